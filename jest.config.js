@@ -1,0 +1,46 @@
+// Two projects: screens run under jest-expo; code that talks to real servers
+// (Auth emulator, local catalogue, embedded store) runs in plain Node, where
+// fetch is the real one.
+const transformPackages = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@unimodules/.*',
+  'unimodules',
+  'sentry-expo',
+  'native-base',
+  'react-native-svg',
+  'react-native-paper',
+  'react-native-reanimated-carousel',
+  'react-native-reanimated',
+  'react-native-worklets',
+  'firebase',
+  '@firebase/.*',
+  '@react-native-google-signin/.*',
+];
+
+const transform = { '^.+\\.(js|jsx|ts|tsx|mjs|cjs)$': 'babel-jest' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      transform,
+      transformIgnorePatterns: [`node_modules/(?!${transformPackages.join('|')})`],
+      setupFiles: ['<rootDir>/test/setup.js'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      transform,
+      transformIgnorePatterns: [`node_modules/(?!${transformPackages.join('|')})`],
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/dev/**/*.node.test.ts'],
+    },
+  ],
+};

@@ -1,0 +1,94 @@
+// The interfaces screens use to reach the outside world. Adapters live in
+// firebase/ and embedded/; only backend/wiring decides which one runs.
+
+/** A document's fields as the backend hands them out. */
+export type DocData = Record<string, unknown>;
+
+/** Path of a document or collection as its segments, e.g. ["app", "api"]. */
+export type Path = readonly string[];
+
+export interface DocSnapshot {
+  readonly id: string;
+  readonly exists: boolean;
+  /** The fields, or undefined when the document does not exist. */
+  data(): DocData | undefined;
+}
+
+/** One document of a query answer, in query order. */
+export interface QueryDoc {
+  readonly id: string;
+  readonly data: DocData;
+}
+
+export interface OrderedQuery {
+  readonly orderBy: string;
+  readonly direction: 'asc' | 'desc';
+  readonly limit: number;
+}
+
+/**
+ * Marks a field whose value the backend sets to its own clock when the write
+ * is applied. Adapters translate it (Firestore: serverTimestamp()).
+ */
+export const SERVER_TIME: unique symbol = Symbol.for('lumora.serverTime');
+export type ServerTime = typeof SERVER_TIME;
+
+/** A stored server time, as read back from either backend. */
+export interface StoredTime {
+  toMillis(): number;
+}
+
+export interface DocumentPort {
+  getDoc(path: Path): Promise<DocSnapshot>;
+  /** Whole-document write (no merge). A field set to SERVER_TIME gets the backend's time. */
+  setDoc(path: Path, data: Record<string, unknown>): Promise<void>;
+  deleteDoc(path: Path): Promise<void>;
+  /**
+   * Live query over one collection ordered by one field with a limit. onNext
+   * gets the whole current answer every time it changes; onError ends it.
+   * Returns the unsubscribe function.
+   */
+  watchQuery(
+    collection: Path,
+    query: OrderedQuery,
+    onNext: (docs: QueryDoc[]) => void,
+    onError: (error: Error) => void,
+  ): () => void;
+}
+
+/** The parts of a signed-in user the app reads. */
+export interface AuthUser {
+  readonly uid: string;
+  readonly displayName: string | null;
+  readonly email: string | null;
+  readonly photoURL: string | null;
+}
+
+export interface AuthPort {
+  /** Auth-state stream: the current state first (once known), then every change. */
+  onAuthStateChanged(
+    next: (user: AuthUser | null) => void,
+    error: (error: Error) => void,
+  ): () => void;
+  currentUser(): AuthUser | null;
+  /** Firebase sign-in with a Google credential built from these tokens. */
+  signInWithGoogleCredential(tokens: GoogleTokens): Promise<AuthUser>;
+  signOut(): Promise<void>;
+}
+
+export interface GoogleTokens {
+  readonly idToken: string | null;
+  readonly accessToken: string | null;
+}
+
+/** An account returned by the interactive Google sign-in. */
+export interface GoogleAccount {
+  authentication(): Promise<GoogleTokens>;
+}
+
+/** The interactive Google sign-in client (native SDK, web popup, or the development chooser). */
+export interface GoogleSignInClient {
+  /** Shows the account picker; null when the user dismissed it. */
+  signIn(): Promise<GoogleAccount | null>;
+  disconnect(): Promise<void>;
+}

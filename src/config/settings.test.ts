@@ -1,0 +1,49 @@
+import { readSettings, SettingsError } from './settings';
+
+const dev = {
+  EXPO_PUBLIC_BACKEND: 'embedded',
+  EXPO_PUBLIC_SIGNIN: 'dev',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-key',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-lumora',
+  EXPO_PUBLIC_AUTH_EMULATOR: 'http://127.0.0.1:9099',
+  EXPO_PUBLIC_CATALOGUE_ORIGIN: 'http://127.0.0.1:8787',
+};
+
+describe('readSettings', () => {
+  it('accepts the development parts named by their settings', () => {
+    const s = readSettings(dev);
+    expect(s).toMatchObject({ backend: 'embedded', signIn: 'dev', catalogueOrigin: 'http://127.0.0.1:8787' });
+  });
+
+  it.each([
+    ['no settings at all', {}, ['EXPO_PUBLIC_BACKEND', 'EXPO_PUBLIC_FIREBASE_API_KEY']],
+    [
+      'a release without its web config',
+      { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIREBASE_API_KEY: 'k' },
+      ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN', 'EXPO_PUBLIC_FIREBASE_APP_ID'],
+    ],
+    ['the development chooser without the emulator', { ...dev, EXPO_PUBLIC_AUTH_EMULATOR: '' }, ['EXPO_PUBLIC_AUTH_EMULATOR']],
+  ])('names every missing setting: %s', (_label, env, names) => {
+    let error: unknown;
+    try {
+      readSettings(env);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(SettingsError);
+    for (const n of names) expect((error as SettingsError).missing).toContain(n);
+  });
+
+  it('never points a release at the local catalogue', () => {
+    const s = readSettings({
+      EXPO_PUBLIC_BACKEND: 'firestore',
+      EXPO_PUBLIC_SIGNIN: 'google',
+      EXPO_PUBLIC_FIREBASE_API_KEY: 'k',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'p',
+      EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'p.example',
+      EXPO_PUBLIC_FIREBASE_APP_ID: '1:2:web:3',
+      EXPO_PUBLIC_CATALOGUE_ORIGIN: 'http://127.0.0.1:8787',
+    });
+    expect(s.catalogueOrigin).toBeUndefined();
+  });
+});

@@ -1,0 +1,121 @@
+// Every project setting comes from the environment (EXPO_PUBLIC_* are inlined
+// into the bundle at build time, so each must be read by its literal name).
+// Nothing here has a built-in project value; see .env.example.
+
+export type DocumentBackend = 'embedded' | 'firestore';
+export type SignInClientKind = 'dev' | 'google';
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  appId: string;
+  storageBucket?: string;
+  messagingSenderId?: string;
+}
+
+export interface Settings {
+  /** Which document store runs behind the document port. */
+  backend: DocumentBackend;
+  /** Which Google sign-in client runs: our development account chooser, or Google's. */
+  signIn: SignInClientKind;
+  firebase: FirebaseWebConfig;
+  /** Auth emulator origin, e.g. http://127.0.0.1:9099; development only. */
+  authEmulator?: string;
+  /** Firestore emulator "host:port"; development only. */
+  firestoreEmulator?: string;
+  /** Local catalogue origin replacing https://<host>; honoured only on development parts. */
+  catalogueOrigin?: string;
+  googleWebClientId?: string;
+  googleIosClientId?: string;
+}
+
+export class SettingsError extends Error {
+  constructor(readonly missing: string[]) {
+    super(`Missing settings: ${missing.join(', ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+export type Env = Record<string, string | undefined>;
+
+/** The environment as the bundler inlines it. */
+export function bundledEnv(): Env {
+  return {
+    EXPO_PUBLIC_BACKEND: process.env.EXPO_PUBLIC_BACKEND,
+    EXPO_PUBLIC_SIGNIN: process.env.EXPO_PUBLIC_SIGNIN,
+    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    EXPO_PUBLIC_AUTH_EMULATOR: process.env.EXPO_PUBLIC_AUTH_EMULATOR,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR,
+    EXPO_PUBLIC_CATALOGUE_ORIGIN: process.env.EXPO_PUBLIC_CATALOGUE_ORIGIN,
+    EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+    EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
+  };
+}
+
+const nonEmpty = (v: string | undefined): string | undefined =>
+  v !== undefined && v.trim() !== '' ? v.trim() : undefined;
+
+/**
+ * Reads and checks the settings. Development parts (emulators, the embedded
+ * store, the local catalogue) are used only when asked for by name; a release
+ * missing any of its settings fails with every missing name listed.
+ */
+export function readSettings(env: Env = bundledEnv()): Settings {
+  const missing: string[] = [];
+  const need = (name: string): string => {
+    const v = nonEmpty(env[name]);
+    if (v === undefined) missing.push(name);
+    return v ?? '';
+  };
+
+  const backendRaw = nonEmpty(env.EXPO_PUBLIC_BACKEND);
+  if (backendRaw !== undefined && backendRaw !== 'embedded' && backendRaw !== 'firestore') {
+    throw new SettingsError(['EXPO_PUBLIC_BACKEND (embedded or firestore)']);
+  }
+  const backend: DocumentBackend = backendRaw === 'embedded' ? 'embedded' : 'firestore';
+  if (backendRaw === undefined) missing.push('EXPO_PUBLIC_BACKEND');
+
+  const signInRaw = nonEmpty(env.EXPO_PUBLIC_SIGNIN);
+  if (signInRaw !== undefined && signInRaw !== 'dev' && signInRaw !== 'google') {
+    throw new SettingsError(['EXPO_PUBLIC_SIGNIN (dev or google)']);
+  }
+  const authEmulator = nonEmpty(env.EXPO_PUBLIC_AUTH_EMULATOR);
+  const signIn: SignInClientKind = signInRaw === 'dev' ? 'dev' : 'google';
+  // The development chooser mints emulator credentials; it is useless (and
+  // unsafe to offer) against a real project.
+  if (signIn === 'dev' && authEmulator === undefined) missing.push('EXPO_PUBLIC_AUTH_EMULATOR');
+
+  const firebase: FirebaseWebConfig = {
+    apiKey: need('EXPO_PUBLIC_FIREBASE_API_KEY'),
+    authDomain: nonEmpty(env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN) ?? '',
+    projectId: need('EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
+    appId: nonEmpty(env.EXPO_PUBLIC_FIREBASE_APP_ID) ?? '',
+    storageBucket: nonEmpty(env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
+    messagingSenderId: nonEmpty(env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
+  };
+  if (authEmulator === undefined) {
+    // A real project needs its full web config.
+    if (firebase.authDomain === '') missing.push('EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN');
+    if (firebase.appId === '') missing.push('EXPO_PUBLIC_FIREBASE_APP_ID');
+  }
+
+  if (missing.length > 0) throw new SettingsError(missing);
+
+  const development = backend === 'embedded';
+  return {
+    backend,
+    signIn,
+    firebase,
+    authEmulator,
+    firestoreEmulator: nonEmpty(env.EXPO_PUBLIC_FIRESTORE_EMULATOR),
+    catalogueOrigin: development ? nonEmpty(env.EXPO_PUBLIC_CATALOGUE_ORIGIN) : undefined,
+    googleWebClientId: nonEmpty(env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
+    googleIosClientId: nonEmpty(env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID),
+  };
+}
