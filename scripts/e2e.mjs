@@ -1,0 +1,14 @@
+// Browser tests: export the web app on the development parts, then drive it
+// in Debian's chromium with Playwright (the config starts the local servers).
+import { developmentEnv } from './env.mjs';
+import { withAuthEmulator } from './emulator.mjs';
+import { runOrExit } from './run.mjs';
+
+const extra = process.argv.slice(2).join(' ');
+if (!process.env.E2E_SKIP_EXPORT) {
+  await runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    env: developmentEnv(),
+  });
+}
+const code = await withAuthEmulator(`npx playwright test -c e2e/playwright.config.ts ${extra}`);
+process.exit(code);

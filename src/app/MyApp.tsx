@@ -1,0 +1,18 @@
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appdata } from '../settings/appdata';
+import { DARK_MODE_KEY } from '../settings/isDarkMode';
+import { ApiChacker } from './ApiChacker';
+
+/** The outer frame: default light look, its only page the configuration gate. */
+export function MyApp() {
+  appdata.writeIfAbsent(DARK_MODE_KEY, false);
+  return (
+    <SafeAreaProvider>
+      <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="frame">
+        <ApiChacker />
+      </View>
+    </SafeAreaProvider>
+  );
+}

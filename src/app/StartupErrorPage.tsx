@@ -1,0 +1,20 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { describeFailure, type StartupFailure } from './main';
+
+/** Plain page naming the part that could not be brought up. */
+export function StartupErrorPage({ failure }: { failure: StartupFailure }) {
+  const { title, detail } = describeFailure(failure);
+  return (
+    <View style={styles.page} testID={`startup.failed.${failure.step}`}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.detail}>{detail}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
+  detail: { textAlign: 'center', color: '#444444' },
+});

@@ -1,0 +1,70 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { appdata } from '../settings/appdata';
+import { useIsDarkMode } from '../settings/isDarkMode';
+import { GoogleSignInLocator } from '../signin/GoogleSignInLocator';
+import { SnackbarHost } from '../ui/SnackbarHost';
+import { RouteClass } from './RouteClass';
+import { shellTheme } from './theme';
+
+export type RootStackParamList = Record<string, object | undefined>;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+let writes = 0;
+const subscribeWrites = (listener: () => void) =>
+  appdata.subscribe(() => {
+    writes += 1;
+    listener();
+  });
+const readWrites = () => writes;
+
+const TITLE = 'lumora';
+const documentTitle = { formatter: () => TITLE };
+
+/**
+ * The app frame: theme from the dark flag, the route table, the sign-in
+ * locator and the one message host. Every store write rebuilds it; the
+ * navigation stack and the sign-in service survive that.
+ */
+export function ThemedShell() {
+  useSyncExternalStore(subscribeWrites, readWrites, readWrites);
+  const dark = useIsDarkMode();
+  const theme = shellTheme(dark);
+  const routes = Object.entries(RouteClass.routes);
+  return (
+    <GoogleSignInLocator>
+      <PaperProvider theme={theme.paper}>
+        <StatusBar style="light" translucent backgroundColor="transparent" />
+        <View
+          style={{ flex: 1, backgroundColor: theme.page }}
+          testID="shell"
+          accessibilityLabel={dark ? 'dark' : 'light'}
+        >
+          <NavigationContainer theme={theme.navigation} documentTitle={documentTitle}>
+            <Stack.Navigator
+              initialRouteName="/"
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: theme.page },
+                headerStyle: { backgroundColor: theme.appBar },
+                headerTintColor: theme.appBarText,
+                headerShadowVisible: false,
+              }}
+            >
+              {routes.map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackbarHost />
+        </View>
+      </PaperProvider>
+    </GoogleSignInLocator>
+  );
+}

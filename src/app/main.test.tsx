@@ -1,0 +1,69 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { SettingsError } from '../config/settings';
+import { AppRoot, main, type StartupStep, type StartupSteps } from './main';
+
+jest.mock('./MyApp', () => ({
+  MyApp: () => {
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <Text>app running</Text>;
+  },
+}));
+
+const ALL: StartupStep[] = ['settings', 'firebase', 'documents', 'store', 'signIn'];
+
+function recordingSteps(failAt?: StartupStep, error: unknown = new Error(`${failAt} broke`)) {
+  const ran: StartupStep[] = [];
+  const step = (name: StartupStep) => async () => {
+    // Each step must see the one before it finished.
+    await new Promise((r) => setTimeout(r, 1));
+    ran.push(name);
+    if (name === failAt) throw error;
+  };
+  const steps = Object.fromEntries(ALL.map((n) => [n, step(n)])) as unknown as StartupSteps;
+  return { steps, ran };
+}
+
+describe('main', () => {
+  it('brings the parts up strictly in order', async () => {
+    const { steps, ran } = recordingSteps();
+    expect(await main(steps)).toBeNull();
+    expect(ran).toEqual(ALL);
+  });
+
+  it.each(ALL)('stops at a failing %s step and names it', async (failAt) => {
+    const { steps, ran } = recordingSteps(failAt);
+    const failure = await main(steps);
+    expect(failure?.step).toBe(failAt);
+    expect(ran).toEqual(ALL.slice(0, ALL.indexOf(failAt) + 1));
+  });
+});
+
+describe('AppRoot', () => {
+  it.each([
+    ['documents', new Error('no storage'), 'The document store could not be started'],
+    ['store', new Error('quota'), 'The settings store on this device could not be opened'],
+    ['firebase', new Error('bad config'), 'Firebase could not be started'],
+  ] as const)('shows a page naming the %s step when it fails', async (failAt, error, title) => {
+    const { steps } = recordingSteps(failAt, error);
+    render(<AppRoot steps={steps} />);
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(error.message)).toBeTruthy();
+  });
+
+  it('lists every missing setting', async () => {
+    const { steps } = recordingSteps('settings', new SettingsError(['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_BACKEND']));
+    render(<AppRoot steps={steps} />);
+    expect(await screen.findByText('The app is not configured')).toBeTruthy();
+    expect(
+      screen.getByText('Missing or invalid settings: EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_BACKEND'),
+    ).toBeTruthy();
+  });
+
+  it('shows nothing of its own until start-up is done, then the app', async () => {
+    const { steps } = recordingSteps();
+    const view = render(<AppRoot steps={steps} />);
+    expect(view.toJSON()).toBeNull();
+    expect(await screen.findByText('app running')).toBeTruthy();
+  });
+});

@@ -1,0 +1,62 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { type FirebaseApp, initializeApp } from 'firebase/app';
+import { Platform } from 'react-native';
+
+import { createEmbeddedStore } from '../backend/embedded/EmbeddedStore';
+import { applyDemoMode, demoModeFromUrl, devSeed } from '../backend/embedded/devSeed';
+import { createFirebaseAuth } from '../backend/firebase/auth';
+import { authPersistence } from '../backend/firebase/authPersistence';
+import { connectFirestore, createFirestoreDocuments } from '../backend/firebase/documents';
+import type { DocumentPort } from '../backend/ports';
+import { setServices } from '../backend/services';
+import { setCatalogueOrigin } from '../catalogue';
+import { readSettings, type Settings } from '../config/settings';
+import { appdata } from '../settings/appdata';
+import { createSignInClient } from '../signin/clients/createSignInClient';
+import { startUserTracking } from '../signin/user';
+import type { StartupSteps } from './main';
+
+/** The real start-up: Firebase, the document backend, the settings store, then sign-in. */
+export function createStartupSteps(): StartupSteps {
+  let settings: Settings | undefined;
+  let app: FirebaseApp | undefined;
+  let documents: DocumentPort | undefined;
+
+  return {
+    settings() {
+      settings = readSettings();
+      setCatalogueOrigin(settings.catalogueOrigin);
+    },
+    async firebase() {
+      app = initializeApp(settings!.firebase);
+    },
+    async documents() {
+      const s = settings!;
+      if (s.backend === 'embedded') {
+        const store = createEmbeddedStore({
+          storage: AsyncStorage,
+          seed: devSeed(s.catalogueOrigin ?? 'http://127.0.0.1:8787'),
+        });
+        await store.ready();
+        // Development demos and browser tests can make the start-up documents misbehave.
+        if (Platform.OS === 'web' && typeof window !== 'undefined') {
+          const mode = demoModeFromUrl(window.location.search);
+          if (mode !== undefined) applyDemoMode(store, mode);
+        }
+        documents = store;
+      } else {
+        documents = createFirestoreDocuments(connectFirestore(app!, s));
+      }
+    },
+    async store() {
+      await appdata.load();
+    },
+    async signIn() {
+      const s = settings!;
+      const { port, auth } = createFirebaseAuth(app!, s, authPersistence());
+      const googleSignIn = createSignInClient(s, auth);
+      setServices({ settings: s, auth: port, documents: documents!, googleSignIn });
+      startUserTracking(port);
+    },
+  };
+}

@@ -1,0 +1,65 @@
+import {
+  DarkTheme as NavigationDark,
+  DefaultTheme as NavigationLight,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const DEEP_PURPLE = '#673AB7';
+export const GREY = '#9E9E9E';
+export const RED = '#F44336';
+
+export interface ShellTheme {
+  readonly dark: boolean;
+  readonly paper: MD3Theme;
+  readonly navigation: NavigationTheme;
+  /** Top bar background. */
+  readonly appBar: string;
+  readonly appBarText: string;
+  readonly page: string;
+}
+
+function make(dark: boolean): ShellTheme {
+  const page = dark ? '#000000' : '#FFFFFF';
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  const paper: MD3Theme = {
+    ...base,
+    dark,
+    colors: {
+      ...base.colors,
+      primary: DEEP_PURPLE,
+      onPrimary: '#FFFFFF',
+      background: page,
+      surface: page,
+      onSurfaceDisabled: GREY,
+    },
+  };
+  const navBase = dark ? NavigationDark : NavigationLight;
+  const navigation: NavigationTheme = {
+    ...navBase,
+    dark,
+    colors: {
+      ...navBase.colors,
+      primary: DEEP_PURPLE,
+      background: page,
+      card: dark ? '#000000' : DEEP_PURPLE,
+      text: dark ? '#FFFFFF' : '#000000',
+    },
+  };
+  return {
+    dark,
+    paper,
+    navigation,
+    appBar: dark ? '#000000' : DEEP_PURPLE,
+    appBarText: '#FFFFFF',
+    page,
+  };
+}
+
+const DARK = make(true);
+const LIGHT = make(false);
+
+/** The one theme for a flag value; the system's own dark setting plays no part. */
+export function shellTheme(isDark: boolean): ShellTheme {
+  return isDark ? DARK : LIGHT;
+}

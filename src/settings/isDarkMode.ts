@@ -1,0 +1,50 @@
+import { useSyncExternalStore } from 'react';
+
+import { appdata } from './appdata';
+import type { SettingsStore } from './SettingsStore';
+
+export const DARK_MODE_KEY = 'darkmode';
+
+type Listener = () => void;
+
+/**
+ * The dark-look flag. It has no value until first read, then takes the
+ * stored "darkmode" and never reads the store again during the run.
+ */
+export class DarkModeFlag {
+  private value: boolean | undefined;
+  private listeners = new Set<Listener>();
+
+  constructor(private readonly store: SettingsStore) {}
+
+  get = (): boolean => {
+    if (this.value === undefined) this.value = this.store.read(DARK_MODE_KEY) === true;
+    return this.value;
+  };
+
+  /**
+   * The switch handler: stores the switch's new position, then sets the flag
+   * to it. The switch always shows the inverse of the flag, so this is the
+   * inversion; taking the position itself keeps flag and store equal even if
+   * two flips race.
+   */
+  setFromSwitch(position: boolean): void {
+    this.store.write(DARK_MODE_KEY, position);
+    this.get();
+    this.value = position;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+}
+
+export const isDarkMode = new DarkModeFlag(appdata);
+
+export function useIsDarkMode(): boolean {
+  return useSyncExternalStore(isDarkMode.subscribe, isDarkMode.get, isDarkMode.get);
+}

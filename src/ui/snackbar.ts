@@ -1,0 +1,56 @@
+// One transient-message queue for the whole app; the themed shell hosts it.
+// Callers anywhere (including code that outlives its screen) just post text.
+
+export const SNACKBAR_DURATION_MS = 4000;
+
+type Listener = () => void;
+
+let queue: readonly string[] = [];
+let nextId = 0;
+const listeners = new Set<Listener>();
+
+export interface SnackbarMessage {
+  readonly id: number;
+  readonly text: string;
+}
+
+let messages: readonly SnackbarMessage[] = [];
+
+function emit(): void {
+  for (const l of [...listeners]) l();
+}
+
+/** Shows `text` at the bottom of the screen for 4 seconds (after any message before it). */
+export function showSnackbar(text: string): void {
+  messages = [...messages, { id: nextId++, text }];
+  queue = messages.map((m) => m.text);
+  emit();
+}
+
+/** Called by the host when the front message has been shown for its time. */
+export function dismissSnackbar(id: number): void {
+  const before = messages.length;
+  messages = messages.filter((m) => m.id !== id);
+  queue = messages.map((m) => m.text);
+  if (messages.length !== before) emit();
+}
+
+export function snackbarMessages(): readonly SnackbarMessage[] {
+  return messages;
+}
+
+export function subscribeSnackbar(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Texts waiting or showing, oldest first (for tests). */
+export function pendingSnackbarTexts(): readonly string[] {
+  return queue;
+}
+
+export function resetSnackbarForTests(): void {
+  messages = [];
+  queue = [];
+  emit();
+}
