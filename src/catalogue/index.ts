@@ -1,0 +1,12 @@
+export { AnimeDetails, EpisodesList, Results, Sources, SourcesBk, StreamLinks } from './records';
+export type {
+  AnimeDetailsFields,
+  AnimeDetailsJson,
+  EpisodesListJson,
+  ResultsJson,
+  SourceJson,
+  StreamLinksJson,
+} from './records';
+export { GogoAnime, getCatalogueOrigin, getHost, setCatalogueOrigin, setHost } from './client';
+export type { FetchLike, GogoAnimeOptions } from './client';
+export { CatalogueAddressError, CatalogueBodyError, CatalogueDecodeError, CatalogueError } from './errors';
