@@ -1,0 +1,480 @@
+// A local document store with the Firestore semantics the app relies on,
+// saved whole into a key-value storage. Plain TypeScript: it also runs in Node.
+import type { DocData, DocSnapshot, OrderedQuery, Path, QueryDoc } from '../ports';
+import type { EmbeddedStore, EmbeddedStoreOptions, FaultOp, FaultRule, KeyValueStorage } from './types';
+import { EmbeddedTime, compareValues, copyIn, copyOut, decode, encode, valuesEqual } from './values';
+
+export type {
+  EmbeddedStore,
+  EmbeddedStoreOptions,
+  FaultKind,
+  FaultOp,
+  FaultRule,
+  KeyValueStorage,
+} from './types';
+export { EmbeddedTime } from './values';
+
+export const DEFAULT_STORAGE_KEY = 'lumora.embeddedStore';
+const FORMAT_VERSION = 1;
+
+export function createMemoryStorage(): KeyValueStorage & {
+  readonly items: Map<string, string>;
+} {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (key) => Promise.resolve(items.get(key) ?? null),
+    setItem: (key, value) => {
+      items.set(key, value);
+      return Promise.resolve();
+    },
+  };
+}
+
+function checkPath(path: Path, kind: 'document' | 'collection'): string {
+  if (!Array.isArray(path) || path.length === 0) {
+    throw new Error(`Invalid ${kind} path: it has no segments`);
+  }
+  for (const segment of path) {
+    if (
+      typeof segment !== 'string' ||
+      segment === '' ||
+      segment === '.' ||
+      segment === '..' ||
+      segment.includes('/')
+    ) {
+      throw new Error(`Invalid ${kind} path ${JSON.stringify(path)}: bad segment ${JSON.stringify(segment)}`);
+    }
+  }
+  const even = path.length % 2 === 0;
+  if (even !== (kind === 'document')) {
+    throw new Error(
+      `Invalid ${kind} path ${JSON.stringify(path)}: a ${kind} path has an ${kind === 'document' ? 'even' : 'odd'} number of segments`,
+    );
+  }
+  return path.join('/');
+}
+
+const parentKey = (docKey: string): string => docKey.slice(0, docKey.lastIndexOf('/'));
+const idOf = (docKey: string): string => docKey.slice(docKey.lastIndexOf('/') + 1);
+
+const normalizePrefix = (p: string | undefined): string | undefined => {
+  if (p === undefined) return undefined;
+  const trimmed = p.replace(/^\/+|\/+$/g, '');
+  return trimmed === '' ? undefined : trimmed;
+};
+
+const RULE_OPS: Record<string, readonly FaultOp[]> = {
+  error: ['get', 'set', 'delete', 'watch'],
+  delay: ['get', 'set', 'delete', 'watch'],
+  missing: ['get'],
+  answer: ['get'],
+  'fail-after': ['watch'],
+};
+
+interface ActiveRule extends FaultRule {
+  readonly prefix: string | undefined;
+}
+
+interface Faults {
+  delayMs: number;
+  error?: string;
+  missing: boolean;
+  answer?: DocData;
+  failAfter?: { after: number; message: string };
+}
+
+interface Listener {
+  readonly collection: string;
+  readonly query: OrderedQuery;
+  readonly onNext: (docs: QueryDoc[]) => void;
+  readonly onError: (error: Error) => void;
+  readonly faults: Faults;
+  active: boolean;
+  /** The last answer computed (undefined until the first one). */
+  last?: { id: string; data: DocData }[];
+  delivered: number;
+}
+
+const sleep = (ms: number): Promise<void> =>
+  ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+
+const injected = (op: FaultOp, message: string | undefined): Error =>
+  new Error(message ?? `Injected ${op} failure`);
+
+class Store implements EmbeddedStore {
+  private readonly storage: KeyValueStorage;
+  private readonly storageKey: string;
+  private readonly now: () => number;
+  private readonly seed: Map<string, DocData>;
+  /** Collection path → document id → fields. */
+  private readonly collections = new Map<string, Map<string, DocData>>();
+  /** Seeded documents never written since: left out of saves so the next start seeds them afresh. */
+  private readonly seedOnly = new Set<string>();
+  private readonly listeners = new Set<Listener>();
+  private rules: ActiveRule[] = [];
+  private lastTime = 0;
+  private loading?: Promise<void>;
+  private saving: Promise<void> = Promise.resolve();
+  private pendingSave?: Promise<void>;
+
+  constructor(options: EmbeddedStoreOptions) {
+    this.storage = options.storage ?? createMemoryStorage();
+    this.storageKey = options.storageKey ?? DEFAULT_STORAGE_KEY;
+    this.now = options.now ?? Date.now;
+    this.seed = new Map();
+    for (const [key, data] of Object.entries(options.seed ?? {})) {
+      const path = checkPath(key.split('/'), 'document');
+      this.seed.set(
+        path,
+        copyIn(data, () => this.nextTime()),
+      );
+    }
+  }
+
+  ready(): Promise<void> {
+    this.loading ??= this.load();
+    return this.loading;
+  }
+
+  async flush(): Promise<void> {
+    await this.ready();
+    await this.saving;
+  }
+
+  async getDoc(path: Path): Promise<DocSnapshot> {
+    const key = checkPath(path, 'document');
+    await this.ready();
+    const faults = this.faultsFor('get', key);
+    await sleep(faults.delayMs);
+    if (faults.error !== undefined) throw new Error(faults.error);
+    const id = idOf(key);
+    let data: DocData | undefined;
+    if (faults.answer !== undefined) data = faults.answer;
+    else if (!faults.missing) data = this.collections.get(parentKey(key))?.get(id);
+    return snapshot(id, data);
+  }
+
+  async setDoc(path: Path, data: Record<string, unknown>): Promise<void> {
+    const key = checkPath(path, 'document');
+    await this.ready();
+    const faults = this.faultsFor('set', key);
+    await sleep(faults.delayMs);
+    if (faults.error !== undefined) throw new Error(faults.error);
+    // The server time is taken when the write is applied, after any delay.
+    let time: EmbeddedTime | undefined;
+    const stored = copyIn(data, () => (time ??= this.nextTime()));
+    const coll = parentKey(key);
+    let docs = this.collections.get(coll);
+    if (docs === undefined) {
+      docs = new Map();
+      this.collections.set(coll, docs);
+    }
+    docs.set(idOf(key), stored);
+    await this.afterWrite(key, coll);
+  }
+
+  async deleteDoc(path: Path): Promise<void> {
+    const key = checkPath(path, 'document');
+    await this.ready();
+    const faults = this.faultsFor('delete', key);
+    await sleep(faults.delayMs);
+    if (faults.error !== undefined) throw new Error(faults.error);
+    const coll = parentKey(key);
+    const docs = this.collections.get(coll);
+    const existed = docs?.delete(idOf(key)) ?? false;
+    if (docs !== undefined && docs.size === 0) this.collections.delete(coll);
+    // Deleting a missing document succeeds and changes nothing.
+    if (existed) await this.afterWrite(key, coll);
+  }
+
+  watchQuery(
+    collection: Path,
+    query: OrderedQuery,
+    onNext: (docs: QueryDoc[]) => void,
+    onError: (error: Error) => void,
+  ): () => void {
+    const coll = checkPath(collection, 'collection');
+    checkQuery(query);
+    const listener: Listener = {
+      collection: coll,
+      query: {
+        orderBy: query.orderBy,
+        direction: query.direction,
+        limit: query.limit,
+      },
+      onNext,
+      onError,
+      faults: this.faultsFor('watch', coll),
+      active: true,
+      delivered: 0,
+    };
+    this.listeners.add(listener);
+    this.ready().then(
+      () => {
+        if (!listener.active) return;
+        if (listener.faults.error !== undefined) {
+          this.fail(listener, new Error(listener.faults.error));
+          return;
+        }
+        listener.last = this.answer(listener);
+        this.deliver(listener, listener.last);
+      },
+      (error: unknown) => {
+        if (listener.active) this.fail(listener, asError(error));
+      },
+    );
+    return () => {
+      listener.active = false;
+      this.listeners.delete(listener);
+    };
+  }
+
+  setFault(rule: FaultRule): () => void {
+    const allowed = RULE_OPS[rule.kind];
+    if (allowed === undefined) throw new Error(`Unknown fault kind ${JSON.stringify(rule.kind)}`);
+    if (!allowed.includes(rule.op)) {
+      throw new Error(`Fault kind '${rule.kind}' does not apply to op '${rule.op}'`);
+    }
+    if (rule.kind === 'delay' && !(typeof rule.ms === 'number' && rule.ms >= 0 && Number.isFinite(rule.ms))) {
+      throw new Error("A 'delay' fault needs ms >= 0");
+    }
+    if (rule.kind === 'fail-after' && !(Number.isInteger(rule.after) && (rule.after ?? -1) >= 0)) {
+      throw new Error("A 'fail-after' fault needs a whole number after >= 0");
+    }
+    const prefix = normalizePrefix(rule.path);
+    let data: DocData | undefined;
+    if (rule.kind === 'answer') {
+      if (prefix === undefined) throw new Error("An 'answer' fault needs the document path");
+      checkPath(prefix.split('/'), 'document');
+      data = copyIn(rule.data, () => new EmbeddedTime(this.now()));
+    }
+    const active: ActiveRule = { ...rule, data, prefix };
+    this.rules = [...this.rules, active];
+    return () => {
+      this.rules = this.rules.filter((r) => r !== active);
+    };
+  }
+
+  clearFaults(): void {
+    this.rules = [];
+  }
+
+  // --- internals ---
+
+  private nextTime(): EmbeddedTime {
+    // Strictly increasing, so "time" order follows write order within one millisecond.
+    this.lastTime = Math.max(Math.floor(this.now()), this.lastTime + 1);
+    return new EmbeddedTime(this.lastTime);
+  }
+
+  private faultsFor(op: FaultOp, key: string): Faults {
+    const faults: Faults = { delayMs: 0, missing: false };
+    for (const rule of this.rules) {
+      if (rule.op !== op) continue;
+      const p = rule.prefix;
+      if (rule.kind === 'answer') {
+        if (p === key) faults.answer = rule.data;
+        continue;
+      }
+      if (p !== undefined && key !== p && !key.startsWith(`${p}/`)) continue;
+      switch (rule.kind) {
+        case 'delay':
+          faults.delayMs += rule.ms ?? 0;
+          break;
+        case 'error':
+          faults.error = injected(op, rule.message).message;
+          break;
+        case 'missing':
+          faults.missing = true;
+          break;
+        case 'fail-after':
+          faults.failAfter = {
+            after: rule.after ?? 0,
+            message: injected(op, rule.message).message,
+          };
+          break;
+      }
+    }
+    return faults;
+  }
+
+  private answer(listener: Listener): { id: string; data: DocData }[] {
+    const { orderBy, direction, limit } = listener.query;
+    const sign = direction === 'desc' ? -1 : 1;
+    const docs = this.collections.get(listener.collection);
+    if (docs === undefined) return [];
+    const rows: { id: string; data: DocData }[] = [];
+    // Documents without the field are not part of the answer, as in Firestore.
+    for (const [id, data] of docs)
+      if (Object.prototype.hasOwnProperty.call(data, orderBy)) rows.push({ id, data });
+    rows.sort(
+      (a, b) =>
+        sign * (compareValues(a.data[orderBy], b.data[orderBy]) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)),
+    );
+    return rows.slice(0, limit);
+  }
+
+  private deliver(listener: Listener, rows: { id: string; data: DocData }[]): void {
+    // Copied now: the answer is the one current at this change, even when delayed.
+    const docs: QueryDoc[] = rows.map(({ id, data }) => ({
+      id,
+      data: copyOut(data),
+    }));
+    const send = (): void => {
+      if (!listener.active) return;
+      listener.delivered += 1;
+      listener.onNext(docs);
+      const failAfter = listener.faults.failAfter;
+      if (failAfter !== undefined && listener.delivered >= failAfter.after && listener.active) {
+        this.fail(listener, new Error(failAfter.message));
+      }
+    };
+    if (listener.faults.failAfter?.after === 0) {
+      this.fail(listener, new Error(listener.faults.failAfter.message));
+      return;
+    }
+    if (listener.faults.delayMs > 0) setTimeout(send, listener.faults.delayMs);
+    else void Promise.resolve().then(send);
+  }
+
+  /** Ends the listener at once; onError comes asynchronously (after any delay). */
+  private fail(listener: Listener, error: Error): void {
+    listener.active = false;
+    this.listeners.delete(listener);
+    const call = (): void => listener.onError(error);
+    if (listener.faults.delayMs > 0) setTimeout(call, listener.faults.delayMs);
+    else void Promise.resolve().then(call);
+  }
+
+  private afterWrite(key: string, coll: string): Promise<void> {
+    this.seedOnly.delete(key);
+    for (const listener of this.listeners) {
+      if (!listener.active || listener.collection !== coll || listener.last === undefined) continue;
+      const next = this.answer(listener);
+      if (sameAnswer(listener.last, next)) continue;
+      listener.last = next;
+      this.deliver(listener, next);
+    }
+    return this.save();
+  }
+
+  /** One save at a time, in write order; writes made while one runs share the next. */
+  private save(): Promise<void> {
+    if (this.pendingSave === undefined) {
+      const run = this.saving.then(async () => {
+        this.pendingSave = undefined;
+        const text = this.serialize();
+        try {
+          await this.storage.setItem(this.storageKey, text);
+        } catch {
+          // A failed save is not reported; memory keeps the writes and the next save retries them.
+        }
+      });
+      this.pendingSave = run;
+      this.saving = run;
+    }
+    return this.pendingSave;
+  }
+
+  private serialize(): string {
+    const docs: Record<string, unknown> = {};
+    for (const [coll, byId] of this.collections) {
+      for (const [id, data] of byId) {
+        const key = `${coll}/${id}`;
+        if (!this.seedOnly.has(key)) docs[key] = encode(data);
+      }
+    }
+    return JSON.stringify({ v: FORMAT_VERSION, lastTime: this.lastTime, docs });
+  }
+
+  private async load(): Promise<void> {
+    const text = await this.storage.getItem(this.storageKey);
+    if (text !== null) {
+      let docs: Record<string, unknown>;
+      try {
+        const parsed = JSON.parse(text) as { v?: unknown; lastTime?: unknown; docs?: unknown };
+        if (parsed.v !== FORMAT_VERSION || typeof parsed.docs !== 'object' || parsed.docs === null) {
+          throw new Error('unknown format');
+        }
+        docs = parsed.docs as Record<string, unknown>;
+        // The clock's high-water mark, so times of deleted documents are not handed out again.
+        if (typeof parsed.lastTime === 'number') this.lastTime = Math.max(this.lastTime, parsed.lastTime);
+        for (const [key, value] of Object.entries(docs)) {
+          checkPath(key.split('/'), 'document');
+          const data = decode(value) as DocData;
+          this.put(key, data);
+          this.noteTimes(data);
+        }
+      } catch (error) {
+        // Refuse to start rather than overwrite content we cannot read.
+        this.collections.clear();
+        throw new Error(
+          `Embedded store: saved content under "${this.storageKey}" is unreadable (${asError(error).message})`,
+        );
+      }
+    }
+    for (const [key, data] of this.seed) {
+      if (this.collections.get(parentKey(key))?.has(idOf(key))) continue;
+      this.put(key, copyOut(data));
+      this.seedOnly.add(key);
+    }
+  }
+
+  private put(key: string, data: DocData): void {
+    const coll = parentKey(key);
+    let docs = this.collections.get(coll);
+    if (docs === undefined) {
+      docs = new Map();
+      this.collections.set(coll, docs);
+    }
+    docs.set(idOf(key), data);
+  }
+
+  /** Keeps server times increasing past those already stored. */
+  private noteTimes(v: unknown): void {
+    if (v instanceof EmbeddedTime) this.lastTime = Math.max(this.lastTime, v.millis);
+    else if (Array.isArray(v)) v.forEach((x) => this.noteTimes(x));
+    else if (typeof v === 'object' && v !== null) Object.values(v).forEach((x) => this.noteTimes(x));
+  }
+}
+
+function checkQuery(query: OrderedQuery): void {
+  if (typeof query.orderBy !== 'string' || query.orderBy === '') {
+    throw new Error('A query needs a field to order by');
+  }
+  if (query.direction !== 'asc' && query.direction !== 'desc') {
+    throw new Error(`Invalid query direction ${JSON.stringify(query.direction)}`);
+  }
+  if (!Number.isInteger(query.limit) || query.limit <= 0) {
+    throw new Error(`A query limit must be a positive whole number, got ${String(query.limit)}`);
+  }
+}
+
+function sameAnswer(a: { id: string; data: DocData }[], b: { id: string; data: DocData }[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((row, i) => {
+      const other = b[i];
+      return (
+        other !== undefined &&
+        row.id === other.id &&
+        (row.data === other.data || valuesEqual(row.data, other.data))
+      );
+    })
+  );
+}
+
+function snapshot(id: string, data: DocData | undefined): DocSnapshot {
+  return {
+    id,
+    exists: data !== undefined,
+    data: () => (data === undefined ? undefined : copyOut(data)),
+  };
+}
+
+const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
+
+export function createEmbeddedStore(options: EmbeddedStoreOptions = {}): EmbeddedStore {
+  return new Store(options);
+}
