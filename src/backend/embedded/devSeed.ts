@@ -18,7 +18,7 @@ export function devSeed(catalogueOrigin: string): Record<string, DocData> {
   };
 }
 
-export const DEMO_MODES = ['fail', 'missing', 'down', 'badapi', 'login-fail', 'login-missing'] as const;
+export const DEMO_MODES = ['fail', 'missing', 'down', 'badapi', 'login-fail', 'login-missing', 'slow'] as const;
 export type DemoMode = (typeof DEMO_MODES)[number];
 
 export const isDemoMode = (v: string): v is DemoMode => (DEMO_MODES as readonly string[]).includes(v);
@@ -58,6 +58,8 @@ export function applyDemoMode(store: EmbeddedStore, mode: DemoMode): () => void 
       });
     case 'login-missing':
       return store.setFault({ op: 'get', path: 'login/log', kind: 'missing' });
+    case 'slow':
+      return store.setFault({ op: 'get', path: 'app/api', kind: 'delay', ms: 1500 });
   }
 }
 
