@@ -1,0 +1,77 @@
+// A network picture loaded through the app's own image cache.
+import { Image } from 'expo-image';
+import { useEffect, useState, type ReactNode } from 'react';
+import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+
+import { CustomCacheManager } from './cache/CustomCacheManager';
+
+export interface CachedImageProps {
+  uri: string;
+  style?: StyleProp<ImageStyle>;
+  contentFit?: 'cover' | 'contain';
+  /** Shown while the picture is fetched. */
+  placeholder: ReactNode;
+  /** Shown when the download or the decoding fails. */
+  errorWidget: ReactNode;
+  testID?: string;
+}
+
+type Outcome = { uri: string } & (
+  { status: 'loading' } | { status: 'ready'; file: string } | { status: 'error' }
+);
+
+export function CachedImage({
+  uri,
+  style,
+  contentFit = 'cover',
+  placeholder,
+  errorWidget,
+  testID,
+}: CachedImageProps) {
+  const [outcome, setOutcome] = useState<Outcome>({ uri, status: 'loading' });
+
+  useEffect(() => {
+    let live = true;
+    CustomCacheManager.instance.getFile(uri).then(
+      (file) => live && setOutcome({ uri, status: 'ready', file }),
+      () => live && setOutcome({ uri, status: 'error' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [uri]);
+
+  // An outcome for an earlier uri counts as loading: the old picture is never shown for a new uri.
+  const current: Outcome = outcome.uri === uri ? outcome : { uri, status: 'loading' };
+  const frameStyle = style as StyleProp<ViewStyle>;
+
+  if (current.status === 'loading') {
+    return (
+      <View style={frameStyle} testID={testID && `${testID}.loading`}>
+        {placeholder}
+      </View>
+    );
+  }
+  if (current.status === 'error') {
+    return (
+      <View style={frameStyle} testID={testID && `${testID}.error`}>
+        {errorWidget}
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: current.file }}
+      style={style}
+      contentFit={contentFit}
+      // The file is already on disk; a second disk copy would be waste.
+      cachePolicy="memory"
+      testID={testID}
+      onError={() => {
+        setOutcome((o) => (o.uri === uri ? { uri, status: 'error' } : o));
+        // A stored file that does not decode must not be served for days.
+        void CustomCacheManager.instance.removeFile(uri).catch(() => undefined);
+      }}
+    />
+  );
+}
