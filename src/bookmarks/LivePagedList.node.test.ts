@@ -1,0 +1,249 @@
+import { createEmbeddedStore, type EmbeddedStore } from '../backend/embedded/EmbeddedStore';
+import { SERVER_TIME, type DocumentPort, type OrderedQuery, type QueryDoc } from '../backend/ports';
+import { BOOKMARK_ORDER, BOOKMARK_PAGE_SIZE, bookmarkPath, bookmarksCollection } from './bookmarkStore';
+import { LivePagedList } from './LivePagedList';
+import { pause, recordingLimits, until } from './testkit';
+
+const UID = 'alice';
+
+async function storeWith(count: number): Promise<EmbeddedStore> {
+  const store = createEmbeddedStore();
+  for (let i = 1; i <= count; i++) {
+    await store.setDoc(bookmarkPath(UID, `title-${i}`), {
+      id: `title-${i}`,
+      ep: i,
+      title: `Title ${i}`,
+      img: `https://img.example/${i}.jpg`,
+      time: SERVER_TIME,
+    });
+  }
+  return store;
+}
+
+const lists: LivePagedList[] = [];
+function open(port: DocumentPort, uid = UID): LivePagedList {
+  const list = new LivePagedList(port, bookmarksCollection(uid), BOOKMARK_ORDER, BOOKMARK_PAGE_SIZE);
+  lists.push(list);
+  list.start();
+  return list;
+}
+afterEach(() => lists.splice(0).forEach((l) => l.dispose()));
+
+const settled = (list: LivePagedList): Promise<void> => until(() => !list.state.loading);
+const shownIds = (list: LivePagedList): string[] => list.state.docs.map((d) => d.id);
+
+describe('LivePagedList paging over the embedded store', () => {
+  // Each step: [documents shown, more exist] after the answer of one page.
+  it.each([
+    [0, [[0, false]], [3]],
+    [2, [[2, false]], [3]],
+    [
+      3,
+      [
+        [2, true],
+        [3, false],
+      ],
+      [3, 5],
+    ],
+    [
+      5,
+      [
+        [2, true],
+        [4, true],
+        [5, false],
+      ],
+      [3, 5, 7],
+    ],
+  ] as const)(
+    'with %i bookmarks pages as %j, listening with limits %j',
+    async (count, steps, expectedLimits) => {
+      const { port, limits } = recordingLimits(await storeWith(count));
+      const list = open(port);
+      for (const [i, [shown, more]] of steps.entries()) {
+        await settled(list);
+        expect(list.state).toMatchObject({ hasMore: more, error: null, loading: false });
+        expect(list.state.docs).toHaveLength(shown);
+        if (i < steps.length - 1) {
+          const before = list.state.docs;
+          expect(list.loadMore()).toBe(true);
+          // Until the new listener answers, the shown documents stay.
+          expect(list.state).toMatchObject({ loading: true, docs: before });
+        }
+      }
+      expect(list.loadMore()).toBe(false);
+      await pause(10);
+      expect(limits).toEqual(expectedLimits);
+    },
+  );
+
+  it('shows newest first', async () => {
+    const list = open(await storeWith(3));
+    await settled(list);
+    expect(shownIds(list)).toEqual(['title-3', 'title-2']);
+    expect(list.state.docs[0]?.data).toMatchObject({ id: 'title-3', ep: 3, title: 'Title 3' });
+  });
+
+  it('ignores loadMore before the first answer and while a page loads', async () => {
+    const { port, limits } = recordingLimits(await storeWith(7));
+    const list = open(port);
+    expect(list.loadMore()).toBe(false);
+    await settled(list);
+    expect(list.loadMore()).toBe(true);
+    expect(list.loadMore()).toBe(false);
+    await settled(list);
+    expect(list.state.docs).toHaveLength(4);
+    expect(limits).toEqual([3, 5]);
+  });
+
+  it('drops a slow old listener: its late answer does not replace the new page', async () => {
+    const store = await storeWith(5);
+    const removeDelay = store.setFault({ op: 'watch', kind: 'delay', ms: 40 });
+    const list = open(store);
+    await settled(list);
+    removeDelay();
+    // The old listener's answer to this write is still 40 ms away when the next page answers.
+    await store.setDoc(bookmarkPath(UID, 'title-new'), {
+      id: 'title-new',
+      ep: 1,
+      title: 'New',
+      img: '',
+      time: SERVER_TIME,
+    });
+    expect(list.loadMore()).toBe(true);
+    await settled(list);
+    await pause(80);
+    expect(shownIds(list)).toEqual(['title-new', 'title-5', 'title-4', 'title-3']);
+    expect(list.state.hasMore).toBe(true);
+  });
+
+  it.each([
+    [
+      'the current listener fails after its answer',
+      { op: 'watch', kind: 'fail-after', after: 1, message: 'boom' },
+      false,
+    ],
+    ["the next page's listener fails", { op: 'watch', kind: 'error', message: 'boom' }, true],
+  ] as const)('when %s, keeps the shown documents and stops paging', async (_name, fault, onNextPage) => {
+    const store = await storeWith(5);
+    if (!onNextPage) store.setFault(fault);
+    const list = open(store);
+    await settled(list);
+    if (onNextPage) {
+      store.setFault(fault);
+      expect(list.loadMore()).toBe(true);
+    }
+    await until(() => list.state.error !== null);
+    expect(list.state).toMatchObject({ hasMore: false, loading: false });
+    expect(list.state.error?.message).toBe('boom');
+    expect(shownIds(list)).toEqual(['title-5', 'title-4']);
+    expect(list.loadMore()).toBe(false);
+    // No answers after the failure.
+    await store.setDoc(bookmarkPath(UID, 'title-6'), {
+      id: 'title-6',
+      ep: 1,
+      title: '',
+      img: '',
+      time: SERVER_TIME,
+    });
+    await pause(10);
+    expect(shownIds(list)).toEqual(['title-5', 'title-4']);
+  });
+
+  it('reports an error that comes before any document instead of looking empty', async () => {
+    const store = await storeWith(3);
+    store.setFault({ op: 'watch', kind: 'error', message: 'permission-denied' });
+    const list = open(store);
+    await settled(list);
+    expect(list.state).toMatchObject({ docs: [], hasMore: false, loading: false });
+    expect(list.state.error?.message).toBe('permission-denied');
+  });
+
+  it('reports a query the port refuses at once as an error', async () => {
+    const list = open(createEmbeddedStore(), '');
+    expect(list.state.loading).toBe(false);
+    expect(list.state.error).toBeInstanceOf(Error);
+  });
+
+  it('notifies subscribers with a new state object per change and stops on dispose', async () => {
+    const store = await storeWith(1);
+    const list = open(store);
+    const seen: unknown[] = [];
+    list.subscribe(() => seen.push(list.state));
+    await settled(list);
+    expect(seen).toHaveLength(1);
+    list.dispose();
+    await store.setDoc(bookmarkPath(UID, 'title-9'), {
+      id: 'title-9',
+      ep: 1,
+      title: '',
+      img: '',
+      time: SERVER_TIME,
+    });
+    await pause(10);
+    expect(seen).toHaveLength(1);
+    expect(shownIds(list)).toEqual(['title-1']);
+  });
+});
+
+/** A port whose listeners answer only when the test says so. */
+function manualPort() {
+  const watches: {
+    limit: number;
+    next: (docs: QueryDoc[]) => void;
+    fail: (e: Error) => void;
+    dropped: boolean;
+  }[] = [];
+  const port: DocumentPort = {
+    getDoc: () => Promise.reject(new Error('unused')),
+    setDoc: () => Promise.reject(new Error('unused')),
+    deleteDoc: () => Promise.reject(new Error('unused')),
+    watchQuery: (_c, q: OrderedQuery, next, fail) => {
+      const w = { limit: q.limit, next, fail, dropped: false };
+      watches.push(w);
+      return () => {
+        w.dropped = true;
+      };
+    },
+  };
+  return { port, watches };
+}
+const docs = (n: number): QueryDoc[] =>
+  Array.from({ length: n }, (_, i) => ({ id: `d${i}`, data: { id: `d${i}` } }));
+
+describe('LivePagedList with listeners answering out of order', () => {
+  it('ignores every callback of a dropped listener', () => {
+    const { port, watches } = manualPort();
+    const list = open(port);
+    watches[0]!.next(docs(3));
+    expect(list.state).toMatchObject({ hasMore: true, loading: false });
+    expect(list.loadMore()).toBe(true);
+    expect(watches.map((w) => [w.limit, w.dropped])).toEqual([
+      [3, true],
+      [5, false],
+    ]);
+
+    watches[0]!.next(docs(1));
+    watches[0]!.fail(new Error('late'));
+    expect(list.state.docs).toHaveLength(2);
+    expect(list.state).toMatchObject({ loading: true, error: null });
+
+    watches[1]!.next(docs(4));
+    expect(list.state).toMatchObject({ hasMore: false, loading: false, error: null });
+    expect(list.state.docs).toHaveLength(4);
+    watches[0]!.next(docs(3));
+    expect(list.state.docs).toHaveLength(4);
+  });
+
+  it('starts again from the first page after dispose', () => {
+    const { port, watches } = manualPort();
+    const list = open(port);
+    watches[0]!.next(docs(3));
+    list.loadMore();
+    watches[1]!.next(docs(5));
+    list.dispose();
+    expect(watches[1]!.dropped).toBe(true);
+    list.start();
+    expect(watches[2]!.limit).toBe(3);
+    expect(list.state).toMatchObject({ docs: [], loading: true });
+  });
+});

@@ -1,0 +1,159 @@
+import { createEmbeddedStore, type EmbeddedStore } from '../backend/embedded/EmbeddedStore';
+import type { StoredTime } from '../backend/ports';
+import { pendingSnackbarTexts, resetSnackbarForTests } from '../ui/snackbar';
+import {
+  BOOKMARK_ORDER,
+  addBookmark,
+  bookmarkPath,
+  bookmarksCollection,
+  removeBookmark,
+  type AddBookmarkInput,
+} from './bookmarkStore';
+import { LivePagedList } from './LivePagedList';
+import { until } from './testkit';
+
+let store: EmbeddedStore;
+const lists: LivePagedList[] = [];
+beforeEach(() => {
+  store = createEmbeddedStore();
+  resetSnackbarForTests();
+});
+afterEach(() => lists.splice(0).forEach((l) => l.dispose()));
+
+const input = (id: string, ep = 1, uid = 'alice'): AddBookmarkInput => ({
+  uid,
+  id,
+  ep,
+  details: { animeTitle: `Title of ${id}`, animeImg: `https://img.example/${id}.jpg` },
+});
+
+async function stored(uid: string, id: string) {
+  return (await store.getDoc(bookmarkPath(uid, id))).data();
+}
+
+async function openList(uid = 'alice'): Promise<LivePagedList> {
+  const list = new LivePagedList(store, bookmarksCollection(uid), BOOKMARK_ORDER);
+  lists.push(list);
+  list.start();
+  await until(() => !list.state.loading);
+  return list;
+}
+const titleIds = (list: LivePagedList): unknown[] => list.state.docs.map((d) => d.data.id);
+
+describe('addBookmark', () => {
+  it('writes the whole document with a server time and reports the episode', async () => {
+    expect(await addBookmark(store, input('one-piece', 3))).toBe(true);
+    const data = await stored('alice', 'one-piece');
+    expect(data).toEqual({
+      id: 'one-piece',
+      ep: 3,
+      title: 'Title of one-piece',
+      img: 'https://img.example/one-piece.jpg',
+      time: expect.anything(),
+    });
+    expect(typeof (data?.time as StoredTime).toMillis()).toBe('number');
+    expect(pendingSnackbarTexts()).toEqual(['Episode: 3 Added to bookmark']);
+  });
+
+  it('names the episode that was written even when the selection changes during the write', async () => {
+    store.setFault({ op: 'set', kind: 'delay', ms: 30 });
+    const selection = { ...input('bleach', 2) };
+    const done = addBookmark(store, selection);
+    selection.ep = 5;
+    await done;
+    expect(pendingSnackbarTexts()).toEqual(['Episode: 2 Added to bookmark']);
+    expect((await stored('alice', 'bleach'))?.ep).toBe(2);
+  });
+
+  it('re-bookmarking keeps one document with the new episode and a newer time', async () => {
+    await addBookmark(store, input('bleach', 1));
+    const first = (await stored('alice', 'bleach'))?.time as StoredTime;
+    await addBookmark(store, input('bleach', 4));
+    const list = await openList();
+    expect(list.state.docs).toHaveLength(1);
+    expect(list.state.docs[0]?.data.ep).toBe(4);
+    expect((list.state.docs[0]?.data.time as StoredTime).toMillis()).toBeGreaterThan(first.toMillis());
+  });
+
+  it.each([
+    [
+      'the store refuses the write',
+      1,
+      () => store.setFault({ op: 'set', kind: 'error', message: 'permission-denied' }),
+    ],
+    ['the episode is not a whole number', 2.5, () => undefined],
+    ['the episode is not finite', Number.NaN, () => undefined],
+  ])('reports "Failed to bookmark" and leaves the previous document when %s', async (_name, ep, fault) => {
+    await addBookmark(store, input('naruto', 7));
+    resetSnackbarForTests();
+    fault();
+    expect(await addBookmark(store, input('naruto', ep))).toBe(false);
+    expect(pendingSnackbarTexts()).toEqual(['Failed to bookmark']);
+    expect((await stored('alice', 'naruto'))?.ep).toBe(7);
+  });
+
+  it('reports "Failed to bookmark" for a title id too long for any document id', async () => {
+    expect(await addBookmark(store, input('x'.repeat(2000)))).toBe(false);
+    expect(pendingSnackbarTexts()).toEqual(['Failed to bookmark']);
+  });
+});
+
+describe('removeBookmark', () => {
+  it('deletes the document and reports "Bookmark remove"', async () => {
+    await addBookmark(store, input('naruto'));
+    resetSnackbarForTests();
+    expect(await removeBookmark(store, 'alice', 'naruto')).toBe(true);
+    expect(await stored('alice', 'naruto')).toBeUndefined();
+    expect(pendingSnackbarTexts()).toEqual(['Bookmark remove']);
+  });
+
+  it('reports "Failed to remove" and keeps the document when the delete fails', async () => {
+    await addBookmark(store, input('naruto'));
+    resetSnackbarForTests();
+    store.setFault({ op: 'delete', kind: 'error' });
+    expect(await removeBookmark(store, 'alice', 'naruto')).toBe(false);
+    expect(await stored('alice', 'naruto')).toBeDefined();
+    expect(pendingSnackbarTexts()).toEqual(['Failed to remove']);
+  });
+});
+
+describe('the live bookmark list', () => {
+  it('moves a re-added title to the top and drops a removed one', async () => {
+    for (const id of ['a', 'b', 'c']) await addBookmark(store, input(id));
+    const list = await openList();
+    expect(titleIds(list)).toEqual(['c', 'b']);
+
+    await addBookmark(store, input('a', 4));
+    await until(() => titleIds(list)[0] === 'a');
+    expect(titleIds(list)).toEqual(['a', 'c']);
+    expect(list.state.docs[0]?.data.ep).toBe(4);
+    expect(list.state.hasMore).toBe(true);
+
+    await removeBookmark(store, 'alice', 'c');
+    await until(() => !titleIds(list).includes('c'));
+    expect(titleIds(list)).toEqual(['a', 'b']);
+    expect(list.state.hasMore).toBe(false);
+  });
+
+  it.each(['a/b', '.', '..', '__x__', '%2F'])(
+    'stores the odd id %j under an escaped document id with "id" holding the real id',
+    async (id) => {
+      expect(await addBookmark(store, input(id, 2))).toBe(true);
+      const list = await openList();
+      expect(list.state.docs).toHaveLength(1);
+      expect(list.state.docs[0]?.id).not.toBe(id);
+      expect(list.state.docs[0]?.data.id).toBe(id);
+      expect(await removeBookmark(store, 'alice', id)).toBe(true);
+      await until(() => list.state.docs.length === 0);
+    },
+  );
+
+  it('keeps each account to its own bookmarks', async () => {
+    await addBookmark(store, input('alice-title', 1, 'alice'));
+    await addBookmark(store, input('bob-title', 1, 'bob'));
+    await removeBookmark(store, 'bob', 'alice-title');
+    const [alice, bob] = [await openList('alice'), await openList('bob')];
+    expect(titleIds(alice)).toEqual(['alice-title']);
+    expect(titleIds(bob)).toEqual(['bob-title']);
+  });
+});

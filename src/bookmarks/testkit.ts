@@ -1,0 +1,30 @@
+// Helpers for the bookmark tests (not shipped code paths).
+import type { DocumentPort, OrderedQuery } from '../backend/ports';
+
+/** Resolves once `check` holds, polling on timers; fails after `ms`. */
+export async function until(check: () => boolean, ms = 2000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not reached in time');
+    await new Promise((r) => setTimeout(r, 2));
+  }
+}
+
+export const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/** The port, with the limit of every query it was asked to watch recorded. */
+export function recordingLimits(port: DocumentPort): { port: DocumentPort; limits: number[] } {
+  const limits: number[] = [];
+  return {
+    limits,
+    port: {
+      getDoc: (p) => port.getDoc(p),
+      setDoc: (p, d) => port.setDoc(p, d),
+      deleteDoc: (p) => port.deleteDoc(p),
+      watchQuery: (c, q: OrderedQuery, next, error) => {
+        limits.push(q.limit);
+        return port.watchQuery(c, q, next, error);
+      },
+    },
+  };
+}
