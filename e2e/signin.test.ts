@@ -1,0 +1,93 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// Sign-in runs on the real Firebase Auth SDK against the Auth emulator,
+// through the development account chooser.
+
+async function chooseAccount(page: Page, account: 'aiko' | 'ben') {
+  await page.getByTestId('login.google').click();
+  await expect(page.getByTestId('signin.chooser')).toBeVisible();
+  await page.getByTestId(`signin.chooser.account.${account}`).click();
+}
+
+const NAMES = { aiko: 'Aiko Tanaka', ben: 'Ben Okafor' } as const;
+
+test('sign in with the chooser, stay signed in across a reload, sign out and in as the other account', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Continue with Google')).toBeVisible();
+
+  await chooseAccount(page, 'aiko');
+  await expect(page.getByTestId('signedin.name')).toHaveText(`Signed in as ${NAMES.aiko}`);
+
+  await page.reload();
+  await expect(page.getByTestId('signedin.name')).toHaveText(`Signed in as ${NAMES.aiko}`);
+  await expect(page.getByText('Continue with Google')).toHaveCount(0);
+
+  await page.getByTestId('signedin.logout').click();
+  await expect(page.getByText('Continue with Google')).toBeVisible();
+
+  await chooseAccount(page, 'ben');
+  await expect(page.getByTestId('signedin.name')).toHaveText(`Signed in as ${NAMES.ben}`);
+});
+
+test('dismissing the chooser leaves the login screen as it was', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await page.getByTestId('login.google').click();
+  await page.getByTestId('signin.chooser.cancel').click();
+  await expect(page.getByTestId('signin.chooser')).toHaveCount(0);
+  await expect(page.getByText('Continue with Google')).toBeVisible();
+  await expect(page.getByTestId('signedin.name')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('the login screen shows its texts and panel', async ({ page }) => {
+  await page.goto('/');
+  for (const text of ['lumora', 'Freee!', 'Unlimited', 'K-drama, Anime & more..', 'Terms of Use', 'Privacy policy']) {
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+  }
+  await page.getByText('Terms of Use', { exact: true }).click();
+  await expect(page.getByText('Continue with Google')).toBeVisible();
+});
+
+test.describe('login document demo modes', () => {
+  for (const [mode, text] of [
+    ['login-fail', 'Something went wrong'],
+    ['login-missing', 'Document does not exist'],
+  ] as const) {
+    test(`${mode} shows "${text}"`, async ({ page }) => {
+      await page.goto(`/?docs=${mode}`);
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+      await expect(page.getByText('Continue with Google')).toHaveCount(0);
+    });
+  }
+});
+
+/** Index (1..4) of the slide that fills the viewport, if any. */
+async function slideInView(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const width = window.innerWidth;
+    for (const el of document.querySelectorAll<HTMLElement>('[data-testid^="login.slide."]')) {
+      const box = el.getBoundingClientRect();
+      if (Math.abs(box.left) < 2 && box.width >= width - 2) {
+        return Number(el.dataset.testid?.split('.').pop());
+      }
+    }
+    return null;
+  });
+}
+
+test('the slideshow advances by itself and wraps around', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Continue with Google')).toBeVisible();
+  const seen: number[] = [];
+  const deadline = Date.now() + 16_000;
+  while (Date.now() < deadline && seen.length < 5) {
+    const i = await slideInView(page);
+    if (i !== null && seen[seen.length - 1] !== i) seen.push(i);
+    await page.waitForTimeout(200);
+  }
+  expect(seen.slice(0, 5)).toEqual([1, 2, 3, 4, 1]);
+});

@@ -1,0 +1,51 @@
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+
+import { getServices } from '../backend/services';
+import { isDevSignInClient } from './clients/devClient';
+import { DevAccountChooserHost } from './DevAccountChooserHost';
+import { GooglesingInProvider } from './GooglesingInProvider';
+
+type Lookup = () => GooglesingInProvider;
+
+const LocatorContext = createContext<Lookup | null>(null);
+
+/**
+ * Holds the one sign-in service for everything below it. The service is
+ * made on its first lookup and kept for the locator's life, whatever
+ * re-renders or re-themes happen above.
+ */
+export function GoogleSignInLocator({
+  children,
+  create = () => new GooglesingInProvider(),
+}: {
+  children: ReactNode;
+  /** Makes the service (tests hand in their own). */
+  create?: () => GooglesingInProvider;
+}) {
+  const instance = useRef<GooglesingInProvider | null>(null);
+  const createRef = useRef(create);
+  const lookup = useCallback<Lookup>(() => {
+    instance.current ??= createRef.current();
+    return instance.current;
+  }, []);
+  // Decided once: the client never changes during a run.
+  const [devChooser] = useState(() => isDevSignInClient(getServices().googleSignIn));
+  return (
+    <LocatorContext.Provider value={lookup}>
+      {children}
+      {devChooser ? <DevAccountChooserHost /> : null}
+    </LocatorContext.Provider>
+  );
+}
+
+/** The lookup itself, for screens that look the service up only when tapped. */
+export function useGooglesingInLookup(): Lookup {
+  const lookup = useContext(LocatorContext);
+  if (lookup === null) throw new Error('useGooglesingInProvider used outside GoogleSignInLocator');
+  return lookup;
+}
+
+/** The sign-in service (made on the first lookup). */
+export function useGooglesingInProvider(): GooglesingInProvider {
+  return useGooglesingInLookup()();
+}

@@ -1,0 +1,58 @@
+// The app's one sign-in service. It signs in and out; the signed-in user
+// itself comes from the auth-state stream, never from here.
+import type { AuthPort, GoogleSignInClient } from '../backend/ports';
+import { getServices } from '../backend/services';
+
+type Listener = () => void;
+
+/** A minimal change notifier. */
+export class ChangeNotifier {
+  private readonly listeners = new Set<Listener>();
+
+  addListener(listener: Listener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export class GooglesingInProvider extends ChangeNotifier {
+  /** Made with the service and never replaced. */
+  readonly googleSignIn: GoogleSignInClient;
+  private readonly auth: AuthPort;
+
+  /** Without arguments it takes the client and the auth port start-up chose. */
+  constructor(
+    googleSignIn: GoogleSignInClient = getServices().googleSignIn,
+    auth: AuthPort = getServices().auth,
+  ) {
+    super();
+    this.googleSignIn = googleSignIn;
+    this.auth = auth;
+  }
+
+  /** Interactive Google sign-in, then Firebase sign-in; a dismissed picker ends quietly. */
+  async googleLogin(): Promise<void> {
+    const account = await this.googleSignIn.signIn();
+    if (account === null) return;
+    const tokens = await account.authentication();
+    await this.auth.signInWithGoogleCredential(tokens);
+    this.notifyListeners();
+  }
+
+  /**
+   * Disconnects from Google, then starts the Firebase sign-out without
+   * waiting; the auth-state stream shows its effect.
+   */
+  async logout(): Promise<void> {
+    await this.googleSignIn.disconnect();
+    // Nobody waits for the sign-out, so its failure must not go unhandled.
+    this.auth.signOut().catch(() => undefined);
+  }
+}

@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setServices } from '../backend/services';
+import { GoogleSignInLocator } from './GoogleSignInLocator';
+import { GooglesingInProvider } from './GooglesingInProvider';
+import { startUserTracking, user } from './user';
+import { UserRote } from './UserRote';
+import { AIKO, fakeAuth, fakeClient, fakeDocuments, installServices, snapshot } from './testing/fakes';
+
+jest.mock('../settings/isDarkMode', () => ({ useIsDarkMode: () => false }));
+jest.mock('../ui/CachedImage', () => ({ CachedImage: () => null }));
+
+function renderGate() {
+  const stream = fakeAuth();
+  const documents = fakeDocuments(async () => snapshot({ '1': 'a', '2': 'b', '3': 'c', '4': 'd' }));
+  const client = fakeClient();
+  installServices({ auth: stream.port, documents, googleSignIn: client });
+  const stopTracking = startUserTracking(stream.port);
+  const service = new GooglesingInProvider(client, stream.port);
+  render(
+    <GoogleSignInLocator create={() => service}>
+      <UserRote />
+    </GoogleSignInLocator>,
+  );
+  return { stream, documents, client, stopTracking };
+}
+
+/** The login screen, once its slideshow has settled its first layout. */
+async function findLogin() {
+  const login = await screen.findByTestId('login');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return login;
+}
+
+let stop: (() => void) | undefined;
+afterEach(() => {
+  stop?.();
+  user.reset();
+  setServices(undefined);
+});
+
+it('shows the indicator until the stream reports, then the login screen for no user', async () => {
+  const { stream, stopTracking } = renderGate();
+  stop = stopTracking;
+  expect(screen.getByTestId('userrote.waiting')).toBeTruthy();
+  expect(screen.getByTestId('spinkit')).toBeTruthy();
+  act(() => stream.emit(null));
+  expect(await findLogin()).toBeTruthy();
+});
+
+it('a persisted user goes straight to the signed-in area without the login screen', () => {
+  const { stream, documents, stopTracking } = renderGate();
+  stop = stopTracking;
+  act(() => stream.emit(AIKO));
+  expect(screen.getByTestId('signedin.name').props.children).toEqual(['Signed in as ', 'Aiko Tanaka']);
+  expect(screen.getByText('aiko@lumora.test')).toBeTruthy();
+  expect(documents.getDoc).not.toHaveBeenCalled();
+});
+
+it('a stream error shows the error text until the stream reports again', async () => {
+  const { stream, stopTracking } = renderGate();
+  stop = stopTracking;
+  act(() => stream.emit(AIKO));
+  act(() => stream.fail());
+  expect(screen.getByText('Somthing went woring!')).toBeTruthy();
+  expect(screen.queryByTestId('signedin')).toBeNull();
+  act(() => stream.emit(null));
+  expect(await findLogin()).toBeTruthy();
+});
+
+it('sign-in and sign-out swap the screens in place; the login screen reads its document again', async () => {
+  const { stream, documents, stopTracking } = renderGate();
+  stop = stopTracking;
+  act(() => stream.emit(null));
+  await findLogin();
+  act(() => stream.emit(AIKO));
+  expect(screen.getByTestId('signedin')).toBeTruthy();
+  act(() => stream.emit(null));
+  await findLogin();
+  expect(documents.getDoc).toHaveBeenCalledTimes(2);
+});
+
+it('Logout disconnects and then signs out of Firebase', async () => {
+  const { stream, client, stopTracking } = renderGate();
+  stop = stopTracking;
+  act(() => stream.emit(AIKO));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('signedin.logout'));
+  });
+  expect(client.disconnect).toHaveBeenCalledTimes(1);
+  expect(stream.port.signOut).toHaveBeenCalledTimes(1);
+});
+
+it('a failed Logout keeps the signed-in area and is not an unhandled rejection', async () => {
+  const { stream, client, stopTracking } = renderGate();
+  stop = stopTracking;
+  jest.mocked(client.disconnect).mockRejectedValueOnce(new Error('revoke failed'));
+  act(() => stream.emit(AIKO));
+  const unhandled = jest.fn();
+  process.on('unhandledRejection', unhandled);
+  try {
+    fireEvent.press(screen.getByTestId('signedin.logout'));
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(stream.port.signOut).not.toHaveBeenCalled();
+    expect(screen.getByTestId('signedin')).toBeTruthy();
+  } finally {
+    process.off('unhandledRejection', unhandled);
+  }
+});
+
+it('unsubscribes from the stream when removed', () => {
+  const { stream, stopTracking } = renderGate();
+  stop = stopTracking;
+  expect(stream.listeners()).toBe(2);
+  screen.unmount();
+  // Only the `user` tracker is left listening.
+  expect(stream.listeners()).toBe(1);
+});

@@ -1,0 +1,84 @@
+// `user`: the account that signed in most recently. It follows the auth-state
+// stream and keeps its value after a sign-out, so screens being dismissed at
+// that moment can still read it.
+import { useSyncExternalStore } from 'react';
+
+import type { AuthPort, AuthUser } from '../backend/ports';
+
+type Listener = () => void;
+
+const sameUser = (a: AuthUser, b: AuthUser): boolean =>
+  a.uid === b.uid && a.displayName === b.displayName && a.email === b.email && a.photoURL === b.photoURL;
+
+export class SignedInUser {
+  private value: AuthUser | null = null;
+  private auth: AuthPort | undefined;
+  private stopStream: (() => void) | undefined;
+  private readonly listeners = new Set<Listener>();
+
+  /** Follows `auth` from now on; returns the function that stops it. */
+  track(auth: AuthPort): () => void {
+    this.stopStream?.();
+    this.auth = auth;
+    const stop = auth.onAuthStateChanged(
+      (next) => {
+        if (next !== null) this.set(next);
+      },
+      () => undefined,
+    );
+    this.stopStream = stop;
+    return () => {
+      stop();
+      if (this.stopStream === stop) this.stopStream = undefined;
+    };
+  }
+
+  /**
+   * The most recent account, or null before anyone has signed in this run.
+   * Until the stream has reported a user it is the auth port's current user.
+   */
+  get = (): AuthUser | null => {
+    if (this.value === null) {
+      const current = this.auth?.currentUser() ?? null;
+      if (current !== null) this.value = current;
+    }
+    return this.value;
+  };
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Forgets everything (tests only). */
+  reset(): void {
+    this.stopStream?.();
+    this.stopStream = undefined;
+    this.auth = undefined;
+    this.value = null;
+    this.emit();
+  }
+
+  private set(next: AuthUser): void {
+    if (this.value !== null && sameUser(this.value, next)) return;
+    this.value = next;
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const user = new SignedInUser();
+
+/** Start-up calls this once the auth port is up. */
+export function startUserTracking(auth: AuthPort): () => void {
+  return user.track(auth);
+}
+
+export function useUser(): AuthUser | null {
+  return useSyncExternalStore(user.subscribe, user.get, user.get);
+}
