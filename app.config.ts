@@ -17,7 +17,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'automatic',
     scheme: 'lumora',
     ios: { bundleIdentifier: process.env.APP_BUNDLE_ID, supportsTablet: false },
-    android: { package: process.env.APP_BUNDLE_ID, edgeToEdgeEnabled: true },
+    android: { package: process.env.APP_BUNDLE_ID },
     web: { bundler: 'metro', output: 'single', name: 'lumora', shortName: 'lumora' },
     plugins,
   };

@@ -31,7 +31,9 @@ test('a slow read shows the loading indicator, then the themed shell', async ({ 
   await expect(page).toHaveTitle('lumora');
 });
 
-test('the themed shell starts light, and dark after the stored flag says so, across reloads', async ({ page }) => {
+test('the themed shell starts light, and dark after the stored flag says so, across reloads', async ({
+  page,
+}) => {
   await page.goto('/');
   const shell = page.getByTestId('shell');
   await expect(shell).toHaveAttribute('aria-label', 'light');
@@ -40,7 +42,9 @@ test('the themed shell starts light, and dark after the stored flag says so, acr
   const stored = await page.evaluate(() => window.localStorage.getItem('lumora.settings'));
   expect(JSON.parse(stored ?? '{}')).toEqual({ darkmode: false });
 
-  await page.evaluate(() => window.localStorage.setItem('lumora.settings', JSON.stringify({ darkmode: true })));
+  await page.evaluate(() =>
+    window.localStorage.setItem('lumora.settings', JSON.stringify({ darkmode: true })),
+  );
   await page.reload();
   await expect(shell).toHaveAttribute('aria-label', 'dark');
   await expect(shell).toHaveCSS('background-color', 'rgb(0, 0, 0)');

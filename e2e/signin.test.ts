@@ -45,7 +45,14 @@ test('dismissing the chooser leaves the login screen as it was', async ({ page }
 
 test('the login screen shows its texts and panel', async ({ page }) => {
   await page.goto('/');
-  for (const text of ['lumora', 'Freee!', 'Unlimited', 'K-drama, Anime & more..', 'Terms of Use', 'Privacy policy']) {
+  for (const text of [
+    'lumora',
+    'Freee!',
+    'Unlimited',
+    'K-drama, Anime & more..',
+    'Terms of Use',
+    'Privacy policy',
+  ]) {
     await expect(page.getByText(text, { exact: true })).toBeVisible();
   }
   await page.getByText('Terms of Use', { exact: true }).click();
@@ -69,7 +76,7 @@ test.describe('login document demo modes', () => {
 async function slideInView(page: Page): Promise<number | null> {
   return page.evaluate(() => {
     const width = window.innerWidth;
-    for (const el of document.querySelectorAll<HTMLElement>('[data-testid^="login.slide."]')) {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="login.slide."]'))) {
       const box = el.getBoundingClientRect();
       if (Math.abs(box.left) < 2 && box.width >= width - 2) {
         return Number(el.dataset.testid?.split('.').pop());

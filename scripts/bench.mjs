@@ -3,7 +3,9 @@ import { readdirSync } from 'node:fs';
 
 import { runOrExit } from './run.mjs';
 
-for (const file of readdirSync('bench').filter((f) => f.endsWith('.bench.ts')).sort()) {
+for (const file of readdirSync('bench')
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort()) {
   console.log(`# ${file}`);
   await runOrExit('npx', ['tsx', `bench/${file}`]);
 }

@@ -61,4 +61,3 @@ describe('ApiChacker', () => {
     expect(getDoc).toHaveBeenCalledTimes(1);
   });
 });
-

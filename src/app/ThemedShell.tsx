@@ -40,7 +40,7 @@ export function ThemedShell() {
   return (
     <GoogleSignInLocator>
       <PaperProvider theme={theme.paper}>
-        <StatusBar style="light" translucent backgroundColor="transparent" />
+        <StatusBar style="light" />
         <View
           style={{ flex: 1, backgroundColor: theme.page }}
           testID="shell"

@@ -52,7 +52,10 @@ describe('AppRoot', () => {
   });
 
   it('lists every missing setting', async () => {
-    const { steps } = recordingSteps('settings', new SettingsError(['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_BACKEND']));
+    const { steps } = recordingSteps(
+      'settings',
+      new SettingsError(['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_BACKEND']),
+    );
     render(<AppRoot steps={steps} />);
     expect(await screen.findByText('The app is not configured')).toBeTruthy();
     expect(

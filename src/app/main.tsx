@@ -39,7 +39,10 @@ export async function main(steps: StartupSteps): Promise<StartupFailure | null> 
   return null;
 }
 
-type Phase = { readonly kind: 'starting' } | { readonly kind: 'running' } | { readonly kind: 'failed'; readonly failure: StartupFailure };
+type Phase =
+  | { readonly kind: 'starting' }
+  | { readonly kind: 'running' }
+  | { readonly kind: 'failed'; readonly failure: StartupFailure };
 
 /** The registered root: nothing of ours until start-up is done, then `MyApp` or the error page. */
 export function AppRoot({ steps }: { steps: StartupSteps }) {
@@ -74,7 +77,10 @@ export function describeFailure(failure: StartupFailure): { title: string; detai
     case 'documents':
       return { title: 'The document store could not be started', detail: errorText(failure.error) };
     case 'store':
-      return { title: 'The settings store on this device could not be opened', detail: errorText(failure.error) };
+      return {
+        title: 'The settings store on this device could not be opened',
+        detail: errorText(failure.error),
+      };
     case 'signIn':
       return { title: 'Sign-in could not be started', detail: errorText(failure.error) };
   }

@@ -66,10 +66,7 @@ export interface AuthUser {
 
 export interface AuthPort {
   /** Auth-state stream: the current state first (once known), then every change. */
-  onAuthStateChanged(
-    next: (user: AuthUser | null) => void,
-    error: (error: Error) => void,
-  ): () => void;
+  onAuthStateChanged(next: (user: AuthUser | null) => void, error: (error: Error) => void): () => void;
   currentUser(): AuthUser | null;
   /** Firebase sign-in with a Google credential built from these tokens. */
   signInWithGoogleCredential(tokens: GoogleTokens): Promise<AuthUser>;

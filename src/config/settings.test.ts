@@ -22,7 +22,11 @@ describe('readSettings', () => {
       { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIREBASE_API_KEY: 'k' },
       ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN', 'EXPO_PUBLIC_FIREBASE_APP_ID'],
     ],
-    ['the development chooser without the emulator', { ...dev, EXPO_PUBLIC_AUTH_EMULATOR: '' }, ['EXPO_PUBLIC_AUTH_EMULATOR']],
+    [
+      'the development chooser without the emulator',
+      { ...dev, EXPO_PUBLIC_AUTH_EMULATOR: '' },
+      ['EXPO_PUBLIC_AUTH_EMULATOR'],
+    ],
   ])('names every missing setting: %s', (_label, env, names) => {
     let error: unknown;
     try {

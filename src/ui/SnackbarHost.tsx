@@ -1,12 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import {
-  dismissSnackbar,
-  SNACKBAR_DURATION_MS,
-  snackbarMessages,
-  subscribeSnackbar,
-} from './snackbar';
+import { dismissSnackbar, SNACKBAR_DURATION_MS, snackbarMessages, subscribeSnackbar } from './snackbar';
 
 /** Shows queued messages one after another, each for its full time. */
 export function SnackbarHost() {

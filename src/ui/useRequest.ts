@@ -7,15 +7,27 @@ export type RequestState<T> =
 
 const LOADING = { status: 'loading' } as const;
 
+interface Answer<T> {
+  readonly request: object;
+  readonly state: RequestState<T>;
+}
+
 /**
  * Starts `run` on mount and again whenever `deps` change. Only the latest
  * request's outcome is shown; late answers of earlier ones are dropped.
  */
 export function useRequest<T>(run: () => Promise<T>, deps: DependencyList): RequestState<T> {
-  const [state, setState] = useState<RequestState<T>>(LOADING);
+  // A fresh token per request: an answer counts only while its token is current.
+  const [token, setToken] = useState(() => ({ deps, request: {} as object }));
+  let request = token.request;
+  if (!sameDeps(token.deps, deps)) {
+    const next = { deps, request: {} };
+    setToken(next);
+    request = next.request;
+  }
+  const [answer, setAnswer] = useState<Answer<T> | null>(null);
   useEffect(() => {
     let current = true;
-    setState(LOADING);
     let promise: Promise<T>;
     try {
       promise = run();
@@ -24,16 +36,20 @@ export function useRequest<T>(run: () => Promise<T>, deps: DependencyList): Requ
     }
     promise.then(
       (value) => {
-        if (current) setState({ status: 'done', value });
+        if (current) setAnswer({ request, state: { status: 'done', value } });
       },
       (error: unknown) => {
-        if (current) setState({ status: 'failed', error });
+        if (current) setAnswer({ request, state: { status: 'failed', error } });
       },
     );
     return () => {
       current = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-  return state;
+  }, [request]);
+  return answer !== null && answer.request === request ? answer.state : LOADING;
+}
+
+function sameDeps(a: DependencyList, b: DependencyList): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }

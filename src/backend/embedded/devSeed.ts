@@ -18,7 +18,15 @@ export function devSeed(catalogueOrigin: string): Record<string, DocData> {
   };
 }
 
-export const DEMO_MODES = ['fail', 'missing', 'down', 'badapi', 'login-fail', 'login-missing', 'slow'] as const;
+export const DEMO_MODES = [
+  'fail',
+  'missing',
+  'down',
+  'badapi',
+  'login-fail',
+  'login-missing',
+  'slow',
+] as const;
 export type DemoMode = (typeof DEMO_MODES)[number];
 
 export const isDemoMode = (v: string): v is DemoMode => (DEMO_MODES as readonly string[]).includes(v);
