@@ -33,3 +33,9 @@ export async function findChromium() {
   }
   throw new Error('No chromium found on PATH; install it or set CHROME_PATH');
 }
+
+/** Smaller web bundles: Metro's graph optimisation and tree shaking for exports. */
+export const exportEnv = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
