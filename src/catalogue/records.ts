@@ -273,8 +273,8 @@ export class AnimeDetails {
   }
 }
 
-/** One stream source of an episode. */
-export class Sources {
+/** Fields shared by the two source records, which stay types of their own. */
+abstract class StreamSource {
   readonly file: string;
   readonly label: string;
   readonly type: string;
@@ -285,12 +285,9 @@ export class Sources {
     this.type = type;
   }
 
-  static fromJson(obj: unknown): Sources {
+  protected static fields(obj: unknown): [file: string, label: string, type: string] {
     const o = asObject(obj);
-    const file = reqText(o, 'file');
-    const label = reqText(o, 'label');
-    const type = reqText(o, 'type');
-    return new Sources(file, label, type);
+    return [reqText(o, 'file'), reqText(o, 'label'), reqText(o, 'type')];
   }
 
   toJson(): SourceJson {
@@ -298,28 +295,23 @@ export class Sources {
   }
 }
 
-/** One backup stream source; a type of its own with the fields of `Sources`. */
-export class SourcesBk {
-  readonly file: string;
-  readonly label: string;
-  readonly type: string;
+/** One stream source of an episode. */
+export class Sources extends StreamSource {
+  // Keeps the two source types apart for the type checker.
+  private readonly kind = 'source';
 
-  constructor(file: string, label: string, type: string) {
-    this.file = file;
-    this.label = label;
-    this.type = type;
+  static fromJson(obj: unknown): Sources {
+    return new Sources(...StreamSource.fields(obj));
   }
+}
+
+/** One backup stream source; a type of its own with the fields of `Sources`. */
+export class SourcesBk extends StreamSource {
+  // Keeps the two source types apart for the type checker.
+  private readonly kind = 'backup';
 
   static fromJson(obj: unknown): SourcesBk {
-    const o = asObject(obj);
-    const file = reqText(o, 'file');
-    const label = reqText(o, 'label');
-    const type = reqText(o, 'type');
-    return new SourcesBk(file, label, type);
-  }
-
-  toJson(): SourceJson {
-    return { file: this.file, label: this.label, type: this.type };
+    return new SourcesBk(...StreamSource.fields(obj));
   }
 }
 
