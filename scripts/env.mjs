@@ -20,20 +20,6 @@ export function developmentEnv(overrides = {}) {
   };
 }
 
-/** Debian's chromium on PATH, or CHROME_PATH. Never downloads a browser. */
-export async function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  const { execFileSync } = await import('node:child_process');
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found on PATH; install it or set CHROME_PATH');
-}
-
 /** Smaller web bundles: Metro's graph optimisation and tree shaking for exports. */
 export const exportEnv = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',

@@ -1,5 +1,3 @@
-import { useRef } from 'react';
-
 import { getServices } from '../backend/services';
 import { setHost } from '../catalogue';
 import { CentredText, Centred } from '../ui/CentredText';
@@ -8,18 +6,17 @@ import { useRequest } from '../ui/useRequest';
 import { ServerDown } from './ServerDown';
 import { ThemedShell } from './ThemedShell';
 
-const APP_COLLECTION = ['app'] as const;
+const API_DOC = ['app', 'api'] as const;
 
 /**
  * Reads the catalogue host from app/api once per build and decides between
  * an error text, the "Server is down" page and the themed shell.
  */
 export function ApiChacker() {
-  const collection = useRef(APP_COLLECTION).current;
   const request = useRequest(
     () =>
       getServices()
-        .documents.getDoc([...collection, 'api'])
+        .documents.getDoc(API_DOC)
         .then((snapshot) => {
           // The host is stored before anything can reach the catalogue, even
           // when it is empty.

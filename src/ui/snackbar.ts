@@ -5,7 +5,6 @@ export const SNACKBAR_DURATION_MS = 4000;
 
 type Listener = () => void;
 
-let queue: readonly string[] = [];
 let nextId = 0;
 const listeners = new Set<Listener>();
 
@@ -23,7 +22,6 @@ function emit(): void {
 /** Shows `text` at the bottom of the screen for 4 seconds (after any message before it). */
 export function showSnackbar(text: string): void {
   messages = [...messages, { id: nextId++, text }];
-  queue = messages.map((m) => m.text);
   emit();
 }
 
@@ -31,7 +29,6 @@ export function showSnackbar(text: string): void {
 export function dismissSnackbar(id: number): void {
   const before = messages.length;
   messages = messages.filter((m) => m.id !== id);
-  queue = messages.map((m) => m.text);
   if (messages.length !== before) emit();
 }
 
@@ -46,11 +43,10 @@ export function subscribeSnackbar(listener: Listener): () => void {
 
 /** Texts waiting or showing, oldest first (for tests). */
 export function pendingSnackbarTexts(): readonly string[] {
-  return queue;
+  return messages.map((m) => m.text);
 }
 
 export function resetSnackbarForTests(): void {
   messages = [];
-  queue = [];
   emit();
 }

@@ -143,11 +143,7 @@ class Store implements EmbeddedStore {
   }
 
   async getDoc(path: Path): Promise<DocSnapshot> {
-    const key = checkPath(path, 'document');
-    await this.ready();
-    const faults = this.faultsFor('get', key);
-    await sleep(faults.delayMs);
-    if (faults.error !== undefined) throw new Error(faults.error);
+    const { key, faults } = await this.enter('get', path);
     const id = idOf(key);
     let data: DocData | undefined;
     if (faults.answer !== undefined) data = faults.answer;
@@ -156,11 +152,7 @@ class Store implements EmbeddedStore {
   }
 
   async setDoc(path: Path, data: Record<string, unknown>): Promise<void> {
-    const key = checkPath(path, 'document');
-    await this.ready();
-    const faults = this.faultsFor('set', key);
-    await sleep(faults.delayMs);
-    if (faults.error !== undefined) throw new Error(faults.error);
+    const { key } = await this.enter('set', path);
     // The server time is taken when the write is applied, after any delay.
     let time: EmbeddedTime | undefined;
     const stored = copyIn(data, () => (time ??= this.nextTime()));
@@ -175,11 +167,7 @@ class Store implements EmbeddedStore {
   }
 
   async deleteDoc(path: Path): Promise<void> {
-    const key = checkPath(path, 'document');
-    await this.ready();
-    const faults = this.faultsFor('delete', key);
-    await sleep(faults.delayMs);
-    if (faults.error !== undefined) throw new Error(faults.error);
+    const { key } = await this.enter('delete', path);
     const coll = parentKey(key);
     const docs = this.collections.get(coll);
     const existed = docs?.delete(idOf(key)) ?? false;
@@ -266,6 +254,16 @@ class Store implements EmbeddedStore {
     // Strictly increasing, so "time" order follows write order within one millisecond.
     this.lastTime = Math.max(Math.floor(this.now()), this.lastTime + 1);
     return new EmbeddedTime(this.lastTime);
+  }
+
+  /** Common start of a document operation: check the path, wait for load, apply delay and error faults. */
+  private async enter(op: FaultOp, path: Path): Promise<{ key: string; faults: Faults }> {
+    const key = checkPath(path, 'document');
+    await this.ready();
+    const faults = this.faultsFor(op, key);
+    await sleep(faults.delayMs);
+    if (faults.error !== undefined) throw new Error(faults.error);
+    return { key, faults };
   }
 
   private faultsFor(op: FaultOp, key: string): Faults {
