@@ -7,11 +7,46 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-*/*',
       'node_modules/*',
       '.expo/*',
       'test-results/*',
       'playwright-report/*',
       'dev/catalogue/media/*',
     ],
+  },
+  {
+    rules: {
+      'import/no-cycle': 'error',
+      // Arrows go one way: only the start-up and shell know every feature.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: [
+                './src/account',
+                './src/backend',
+                './src/bookmarks',
+                './src/catalogue',
+                './src/environment',
+                './src/genres',
+                './src/home',
+                './src/info',
+                './src/navigation',
+                './src/resources',
+                './src/search',
+                './src/settings',
+                './src/signin',
+                './src/streaming',
+                './src/ui',
+                './test',
+              ],
+              from: './src/app',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

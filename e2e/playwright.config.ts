@@ -14,7 +14,8 @@ function chromium(): string {
   throw new Error('No chromium on PATH; install it or set CHROME_PATH');
 }
 
-const WEB_PORT = 8091;
+const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8091);
+const DIST = process.env.E2E_DIST ?? 'dist';
 const CATALOGUE_PORT = Number(process.env.CATALOGUE_PORT ?? 8787);
 
 export default defineConfig({
@@ -50,7 +51,7 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: `node scripts/serve-dist.mjs --port=${WEB_PORT}`,
+      command: `node scripts/serve-dist.mjs --port=${WEB_PORT} --dir=${DIST}`,
       cwd: '..',
       url: `http://127.0.0.1:${WEB_PORT}/`,
       reuseExistingServer: !process.env.CI,

@@ -1,7 +1,7 @@
 import { getServices } from '../backend/services';
 import { setHost } from '../catalogue';
-import { CentredText, Centred } from '../ui/CentredText';
-import { spinkit } from '../ui/spinkit';
+import { CentredText } from '../ui/CentredText';
+import { RequestOutcome } from '../ui/RequestOutcome';
 import { useRequest } from '../ui/useRequest';
 import { ServerDown } from './ServerDown';
 import { ThemedShell } from './ThemedShell';
@@ -27,21 +27,17 @@ export function ApiChacker() {
     [],
   );
 
-  if (request.status === 'failed') {
-    return <CentredText text="Something went wrong" testID="gate.failed" />;
-  }
-  if (request.status === 'done' && !request.value.exists) {
-    return <CentredText text="Document does not exist" testID="gate.missing" />;
-  }
-  if (request.status === 'loading') {
-    return <Centred testID="gate.loading">{spinkit}</Centred>;
-  }
-  const api = request.value.data()?.api;
-  // Without a text host no catalogue address could be built; treat it as a
-  // broken configuration rather than crash later.
-  if (typeof api !== 'string') {
-    return <CentredText text="Something went wrong" testID="gate.failed" />;
-  }
-  if (api === '') return <ServerDown />;
-  return <ThemedShell />;
+  return (
+    <RequestOutcome state={request} errorText="Something went wrong" testID="gate">
+      {(snapshot) => {
+        if (!snapshot.exists) return <CentredText text="Document does not exist" testID="gate.missing" />;
+        const api = snapshot.data()?.api;
+        // Without a text host no catalogue address could be built; treat it as a
+        // broken configuration rather than crash later.
+        if (typeof api !== 'string') return <CentredText text="Something went wrong" testID="gate.failed" />;
+        if (api === '') return <ServerDown />;
+        return <ThemedShell />;
+      }}
+    </RequestOutcome>
+  );
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { RED } from './theme';
+import { RED } from '../ui/theme';
 
 export function ServerDown() {
   return (

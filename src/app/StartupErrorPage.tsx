@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { describeFailure, type StartupFailure } from './main';
+import { describeFailure, type StartupFailure } from './startupSequence';
 
 /** Plain page naming the part that could not be brought up. */
 export function StartupErrorPage({ failure }: { failure: StartupFailure }) {

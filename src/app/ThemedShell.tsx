@@ -2,17 +2,17 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { appdata } from '../settings/appdata';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { GoogleSignInLocator } from '../signin/GoogleSignInLocator';
 import { SnackbarHost } from '../ui/SnackbarHost';
+import { ROUTE_PATHS, type RootStackParamList } from '../ui/routes';
+import { shellTheme } from '../ui/theme';
 import { RouteClass } from './RouteClass';
-import { shellTheme } from './theme';
-
-export type RootStackParamList = Record<string, object | undefined>;
+import { PUSHED_SCREENS } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,6 +26,8 @@ const readWrites = () => writes;
 
 const TITLE = 'lumora';
 const documentTitle = { formatter: () => TITLE };
+// On the web every screen has its own address.
+const linking = Platform.OS === 'web' ? { prefixes: [], config: { screens: ROUTE_PATHS } } : undefined;
 
 /**
  * The app frame: theme from the dark flag, the route table, the sign-in
@@ -36,7 +38,10 @@ export function ThemedShell() {
   useSyncExternalStore(subscribeWrites, readWrites, readWrites);
   const dark = useIsDarkMode();
   const theme = shellTheme(dark);
-  const routes = Object.entries(RouteClass.routes);
+  const routes = [...Object.entries(RouteClass.routes), ...Object.entries(PUSHED_SCREENS)] as [
+    keyof RootStackParamList,
+    React.ComponentType<object>,
+  ][];
   return (
     <GoogleSignInLocator>
       <PaperProvider theme={theme.paper}>
@@ -46,7 +51,7 @@ export function ThemedShell() {
           testID="shell"
           accessibilityLabel={dark ? 'dark' : 'light'}
         >
-          <NavigationContainer theme={theme.navigation} documentTitle={documentTitle}>
+          <NavigationContainer theme={theme.navigation} documentTitle={documentTitle} linking={linking}>
             <Stack.Navigator
               initialRouteName="/"
               screenOptions={{

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { SettingsError } from '../config/settings';
+import { EnvironmentError } from '../environment/environment';
 import { AppRoot, main, type StartupStep, type StartupSteps } from './main';
 
 jest.mock('./MyApp', () => ({
@@ -10,7 +10,7 @@ jest.mock('./MyApp', () => ({
   },
 }));
 
-const ALL: StartupStep[] = ['settings', 'firebase', 'documents', 'store', 'signIn'];
+const ALL: StartupStep[] = ['environment', 'firebase', 'documents', 'store', 'signIn'];
 
 function recordingSteps(failAt?: StartupStep, error: unknown = new Error(`${failAt} broke`)) {
   const ran: StartupStep[] = [];
@@ -53,8 +53,8 @@ describe('AppRoot', () => {
 
   it('lists every missing setting', async () => {
     const { steps } = recordingSteps(
-      'settings',
-      new SettingsError(['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_BACKEND']),
+      'environment',
+      new EnvironmentError(['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_BACKEND']),
     );
     render(<AppRoot steps={steps} />);
     expect(await screen.findByText('The app is not configured')).toBeTruthy();

@@ -10,28 +10,28 @@ import { connectFirestore, createFirestoreDocuments } from '../backend/firebase/
 import type { DocumentPort } from '../backend/ports';
 import { setServices } from '../backend/services';
 import { setCatalogueOrigin } from '../catalogue';
-import { readSettings, type Settings } from '../config/settings';
+import { readEnvironment, type Environment } from '../environment/environment';
 import { appdata } from '../settings/appdata';
 import { createSignInClient } from '../signin/clients/createSignInClient';
 import { startUserTracking } from '../signin/user';
-import type { StartupSteps } from './main';
+import type { StartupSteps } from './startupSequence';
 
 /** The real start-up: Firebase, the document backend, the settings store, then sign-in. */
 export function createStartupSteps(): StartupSteps {
-  let settings: Settings | undefined;
+  let environment: Environment | undefined;
   let app: FirebaseApp | undefined;
   let documents: DocumentPort | undefined;
 
   return {
-    settings() {
-      settings = readSettings();
-      setCatalogueOrigin(settings.catalogueOrigin);
+    environment() {
+      environment = readEnvironment();
+      setCatalogueOrigin(environment.catalogueOrigin);
     },
     async firebase() {
-      app = initializeApp(settings!.firebase);
+      app = initializeApp(environment!.firebase);
     },
     async documents() {
-      const s = settings!;
+      const s = environment!;
       if (s.backend === 'embedded') {
         const store = createEmbeddedStore({
           storage: AsyncStorage,
@@ -52,10 +52,10 @@ export function createStartupSteps(): StartupSteps {
       await appdata.load();
     },
     async signIn() {
-      const s = settings!;
+      const s = environment!;
       const { port, auth } = createFirebaseAuth(app!, s, authPersistence());
       const googleSignIn = createSignInClient(s, auth);
-      setServices({ settings: s, auth: port, documents: documents!, googleSignIn });
+      setServices({ environment: s, auth: port, documents: documents!, googleSignIn });
       startUserTracking(port);
     },
   };

@@ -1,9 +1,9 @@
-import type { Settings } from '../config/settings';
+import type { Environment } from '../environment/environment';
 import type { AuthPort, DocumentPort, GoogleSignInClient } from './ports';
 
 /** The adapters start-up chose. Screens reach the outside only through these. */
 export interface Services {
-  readonly settings: Settings;
+  readonly environment: Environment;
   readonly auth: AuthPort;
   readonly documents: DocumentPort;
   readonly googleSignIn: GoogleSignInClient;

@@ -3,6 +3,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DEV_ACCOUNTS } from './clients/devAccounts';
 import { devChooserStore } from './clients/devChooserStore';
+import { DEEP_PURPLE } from '../ui/theme';
 
 const cancel = () => devChooserStore.answer(null);
 
@@ -66,5 +67,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, color: 'black' },
   email: { fontSize: 13, color: 'rgba(0,0,0,0.6)' },
   cancel: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12, marginTop: 8 },
-  cancelText: { color: '#673AB7', fontWeight: 'bold' },
+  cancelText: { color: DEEP_PURPLE, fontWeight: 'bold' },
 });

@@ -7,7 +7,7 @@ import { devChooserStore } from './clients/devChooserStore';
 import { createDevSignInClient } from './clients/devClient';
 import { GoogleSignInLocator, useGooglesingInLookup, useGooglesingInProvider } from './GoogleSignInLocator';
 import { GooglesingInProvider } from './GooglesingInProvider';
-import { fakeAuth, fakeClient, installServices } from './testing/fakes';
+import { fakeAuth, fakeClient, installServices } from '../../test/fakes';
 
 afterEach(() => {
   act(() => devChooserStore.answer(null));

@@ -1,6 +1,6 @@
 import type { AuthPort, AuthUser, GoogleSignInClient, GoogleTokens } from '../backend/ports';
 import { GooglesingInProvider } from './GooglesingInProvider';
-import { deferred } from './testing/fakes';
+import { deferred } from '../../test/fakes';
 
 const TOKENS: GoogleTokens = { idToken: 'id-token', accessToken: 'access-token' };
 const AIKO: AuthUser = { uid: 'u1', displayName: 'Aiko', email: 'a@x.test', photoURL: null };

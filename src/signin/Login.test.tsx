@@ -7,7 +7,7 @@ import { useIsDarkMode } from '../settings/isDarkMode';
 import { GoogleSignInLocator } from './GoogleSignInLocator';
 import { GooglesingInProvider } from './GooglesingInProvider';
 import { Login } from './Login';
-import { deferred, fakeAuth, fakeClient, fakeDocuments, installServices, snapshot } from './testing/fakes';
+import { deferred, fakeAuth, fakeClient, fakeDocuments, installServices, snapshot } from '../../test/fakes';
 
 jest.mock('../settings/isDarkMode', () => ({ useIsDarkMode: jest.fn(() => false) }));
 // The image cache is someone else's; here a slide only has to show which picture it asked for.

@@ -13,6 +13,7 @@ import { spinkit } from '../ui/spinkit';
 import { useRequest } from '../ui/useRequest';
 import { GoogleLogo } from './GoogleLogo';
 import { useGooglesingInLookup } from './GoogleSignInLocator';
+import { DEEP_PURPLE, inkFor } from '../ui/theme';
 
 export const LOGIN_DOC = ['login', 'log'] as const;
 export const SLIDE_FIELDS = ['1', '2', '3', '4'] as const;
@@ -101,7 +102,7 @@ function SignInPanel() {
       .googleLogin()
       .catch(() => undefined);
   };
-  const ink = { color: dark ? 'white' : 'black' };
+  const ink = { color: inkFor(dark) };
   return (
     <View
       style={[styles.panel, { backgroundColor: dark ? 'rgba(0,0,0,0.9)' : 'rgba(255,255,255,0.9)' }]}
@@ -181,5 +182,5 @@ const styles = StyleSheet.create({
   },
   googleText: { color: 'rgba(0,0,0,0.87)', fontSize: 16, fontWeight: '500' },
   line: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 4 },
-  link: { color: '#673AB7', fontWeight: 'bold' },
+  link: { color: DEEP_PURPLE, fontWeight: 'bold' },
 });

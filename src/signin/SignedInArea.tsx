@@ -3,12 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { useGooglesingInLookup } from './GoogleSignInLocator';
 import { useUser } from './user';
+import { DEEP_PURPLE, inkFor } from '../ui/theme';
 
 /** What a signed-in user sees until the tab shell takes this place. */
 export function SignedInArea() {
   const signedIn = useUser();
   const lookup = useGooglesingInLookup();
-  const colour = { color: useIsDarkMode() ? 'white' : 'black' };
+  const colour = { color: inkFor(useIsDarkMode()) };
   return (
     <View style={styles.root} testID="signedin">
       <Text style={[styles.name, colour]} testID="signedin.name">
@@ -40,7 +41,7 @@ const styles = StyleSheet.create({
   email: { fontSize: 14, opacity: 0.7 },
   button: {
     marginTop: 16,
-    backgroundColor: '#673AB7',
+    backgroundColor: DEEP_PURPLE,
     borderRadius: 4,
     paddingVertical: 10,
     paddingHorizontal: 24,

@@ -5,7 +5,7 @@ import { GoogleSignInLocator } from './GoogleSignInLocator';
 import { GooglesingInProvider } from './GooglesingInProvider';
 import { startUserTracking, user } from './user';
 import { UserRote } from './UserRote';
-import { AIKO, fakeAuth, fakeClient, fakeDocuments, installServices, snapshot } from './testing/fakes';
+import { AIKO, fakeAuth, fakeClient, fakeDocuments, installServices, snapshot } from '../../test/fakes';
 
 jest.mock('../settings/isDarkMode', () => ({ useIsDarkMode: () => false }));
 jest.mock('../ui/CachedImage', () => ({ CachedImage: () => null }));

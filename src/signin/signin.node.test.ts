@@ -4,7 +4,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 
 import { createFirebaseAuth } from '../backend/firebase/auth';
 import type { AuthPort, AuthUser } from '../backend/ports';
-import type { Settings } from '../config/settings';
+import type { Environment } from '../environment/environment';
 import { DEV_ACCOUNTS, type DevAccount } from './clients/devAccounts';
 import { devChooserStore } from './clients/devChooserStore';
 import { createDevSignInClient } from './clients/devClient';
@@ -16,7 +16,7 @@ jest.setTimeout(30_000);
 const PROJECT = 'demo-lumora';
 const EMULATOR = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
 
-const settings: Settings = {
+const environment: Environment = {
   backend: 'embedded',
   signIn: 'dev',
   firebase: { apiKey: 'demo-key', authDomain: '', projectId: PROJECT, appId: '' },
@@ -47,8 +47,8 @@ async function waitFor(check: () => boolean, what: string): Promise<void> {
 const last = () => states[states.length - 1];
 
 beforeAll(() => {
-  app = initializeApp(settings.firebase, 'signin-node-test');
-  port = createFirebaseAuth(app, settings).port;
+  app = initializeApp(environment.firebase, 'signin-node-test');
+  port = createFirebaseAuth(app, environment).port;
 });
 
 afterAll(async () => {

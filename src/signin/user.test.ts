@@ -1,4 +1,4 @@
-import { AIKO, fakeAuth } from './testing/fakes';
+import { AIKO, fakeAuth } from '../../test/fakes';
 import { SignedInUser } from './user';
 
 // Screens read `user` through useSyncExternalStore, which needs a stable snapshot.

@@ -1,6 +1,7 @@
 // The app's loading indicator: three deep-purple dots that grow and shrink in turn.
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { DEEP_PURPLE } from './theme';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -11,7 +12,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-export const SPINKIT_COLOR = '#673AB7';
+export const SPINKIT_COLOR = DEEP_PURPLE;
 export const SPINKIT_CYCLE_MS = 1400;
 const DOT_SIZE = 25;
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { deferred } from './testing/deferred';
+import { deferred } from '../../test/deferred';
 import { useRequest } from './useRequest';
 
 function Probe({ query, run }: { query: string; run: (q: string) => Promise<string> }) {

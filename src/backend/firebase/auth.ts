@@ -15,7 +15,7 @@ import {
   type User,
 } from 'firebase/auth';
 
-import type { Settings } from '../../config/settings';
+import type { Environment } from '../../environment/environment';
 import type { AuthPort, AuthUser, GoogleTokens } from '../ports';
 
 export function toAuthUser(user: User): AuthUser {
@@ -29,12 +29,12 @@ export function toAuthUser(user: User): AuthUser {
 
 export function createFirebaseAuth(
   app: FirebaseApp,
-  settings: Settings,
+  environment: Environment,
   persistence: Persistence | Persistence[] = inMemoryPersistence,
 ): { port: AuthPort; auth: Auth } {
   const auth = initializeAuth(app, { persistence });
-  if (settings.authEmulator !== undefined) {
-    connectAuthEmulator(auth, settings.authEmulator, { disableWarnings: true });
+  if (environment.authEmulator !== undefined) {
+    connectAuthEmulator(auth, environment.authEmulator, { disableWarnings: true });
   }
   return { port: authPort(auth), auth };
 }

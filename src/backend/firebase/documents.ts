@@ -17,7 +17,7 @@ import {
   type SnapshotOptions,
 } from 'firebase/firestore';
 
-import type { Settings } from '../../config/settings';
+import type { Environment } from '../../environment/environment';
 import { SERVER_TIME, type DocumentPort, type Path, type QueryDoc } from '../ports';
 
 // A write's own pending server time reads back as a local estimate rather than
@@ -105,10 +105,13 @@ export function parseEmulatorHost(value: string): {
 }
 
 /** The app's Firestore, pointed at the emulator when one is set. */
-export function connectFirestore(app: FirebaseApp, settings: Pick<Settings, 'firestoreEmulator'>): Firestore {
+export function connectFirestore(
+  app: FirebaseApp,
+  environment: Pick<Environment, 'firestoreEmulator'>,
+): Firestore {
   const db = getFirestore(app);
-  if (settings.firestoreEmulator !== undefined) {
-    const { host, port } = parseEmulatorHost(settings.firestoreEmulator);
+  if (environment.firestoreEmulator !== undefined) {
+    const { host, port } = parseEmulatorHost(environment.firestoreEmulator);
     // Repeating the same call (e.g. on a reload) is a no-op in the SDK.
     connectFirestoreEmulator(db, host, port);
   }

@@ -1,7 +1,7 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import type { Auth } from 'firebase/auth';
 
-import { TEST_SETTINGS } from '../testing/fakes';
+import { TEST_ENVIRONMENT } from '../../../test/fakes';
 import { createGoogleClient } from './googleClient';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({
@@ -17,8 +17,8 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
 }));
 
 const google = jest.mocked(GoogleSignin);
-const settings = { ...TEST_SETTINGS, googleWebClientId: 'web-id', googleIosClientId: 'ios-id' };
-const client = () => createGoogleClient(settings, {} as Auth);
+const environment = { ...TEST_ENVIRONMENT, googleWebClientId: 'web-id', googleIosClientId: 'ios-id' };
+const client = () => createGoogleClient(environment, {} as Auth);
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -3,15 +3,15 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import type { Auth } from 'firebase/auth';
 
-import type { Settings } from '../../config/settings';
+import type { Environment } from '../../environment/environment';
 import type { GoogleSignInClient } from '../../backend/ports';
 
 // `auth` is unused here; the web client needs it and both share one signature.
-export function createGoogleClient(settings: Settings, auth: Auth): GoogleSignInClient {
+export function createGoogleClient(environment: Environment, auth: Auth): GoogleSignInClient {
   void auth;
   GoogleSignin.configure({
-    webClientId: settings.googleWebClientId,
-    iosClientId: settings.googleIosClientId,
+    webClientId: environment.googleWebClientId,
+    iosClientId: environment.googleIosClientId,
     scopes: [],
   });
   return {

@@ -1,6 +1,6 @@
 import { GoogleAuthProvider, initializeAuth, signInWithPopup, signOut, type Auth } from 'firebase/auth';
 
-import { TEST_SETTINGS } from '../testing/fakes';
+import { TEST_ENVIRONMENT } from '../../../test/fakes';
 import { createGoogleClient } from './googleClient.web';
 
 jest.mock('firebase/app', () => ({
@@ -32,7 +32,7 @@ beforeEach(() => jest.clearAllMocks());
 it('runs the popup on its own in-memory instance, not on the app one', async () => {
   popup.mockResolvedValueOnce({} as never);
   fromResult.mockReturnValueOnce({ idToken: 'id', accessToken: 'access' } as never);
-  const account = await createGoogleClient(TEST_SETTINGS, appAuth).signIn();
+  const account = await createGoogleClient(TEST_ENVIRONMENT, appAuth).signIn();
   expect(initializeAuth).toHaveBeenCalledWith(
     { name: 'lumora-google-popup' },
     { persistence: { memory: true }, popupRedirectResolver: { resolver: true } },
@@ -43,16 +43,16 @@ it('runs the popup on its own in-memory instance, not on the app one', async () 
 
 it.each(['auth/popup-closed-by-user', 'auth/cancelled-popup-request'])('%s is no account', async (code) => {
   popup.mockRejectedValueOnce(Object.assign(new Error(code), { code }));
-  await expect(createGoogleClient(TEST_SETTINGS, appAuth).signIn()).resolves.toBeNull();
+  await expect(createGoogleClient(TEST_ENVIRONMENT, appAuth).signIn()).resolves.toBeNull();
 });
 
 it('other popup failures are errors', async () => {
   popup.mockRejectedValueOnce(Object.assign(new Error('blocked'), { code: 'auth/popup-blocked' }));
-  await expect(createGoogleClient(TEST_SETTINGS, appAuth).signIn()).rejects.toThrow('blocked');
+  await expect(createGoogleClient(TEST_ENVIRONMENT, appAuth).signIn()).rejects.toThrow('blocked');
 });
 
 it('disconnect drops the popup session, and does nothing before any sign-in', async () => {
-  const client = createGoogleClient(TEST_SETTINGS, appAuth);
+  const client = createGoogleClient(TEST_ENVIRONMENT, appAuth);
   await client.disconnect();
   expect(signOut).not.toHaveBeenCalled();
   popup.mockResolvedValueOnce({} as never);

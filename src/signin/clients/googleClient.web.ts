@@ -14,13 +14,13 @@ import {
   type Auth,
 } from 'firebase/auth';
 
-import type { Settings } from '../../config/settings';
+import type { Environment } from '../../environment/environment';
 import type { GoogleSignInClient } from '../../backend/ports';
 
 const POPUP_APP = 'lumora-google-popup';
 const DISMISSED = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);
 
-function popupAuth(settings: Settings, auth: Auth): Auth {
+function popupAuth(environment: Environment, auth: Auth): Auth {
   // A reload of the module (fast refresh) finds the instance already made.
   if (getApps().some((a) => a.name === POPUP_APP)) return getAuth(getApp(POPUP_APP));
   const app: FirebaseApp = initializeApp(auth.app.options, POPUP_APP);
@@ -28,8 +28,8 @@ function popupAuth(settings: Settings, auth: Auth): Auth {
     persistence: inMemoryPersistence,
     popupRedirectResolver: browserPopupRedirectResolver,
   });
-  if (settings.authEmulator !== undefined) {
-    connectAuthEmulator(popup, settings.authEmulator, { disableWarnings: true });
+  if (environment.authEmulator !== undefined) {
+    connectAuthEmulator(popup, environment.authEmulator, { disableWarnings: true });
   }
   return popup;
 }
@@ -37,11 +37,11 @@ function popupAuth(settings: Settings, auth: Auth): Auth {
 const codeOf = (e: unknown): unknown =>
   typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
 
-export function createGoogleClient(settings: Settings, auth: Auth): GoogleSignInClient {
+export function createGoogleClient(environment: Environment, auth: Auth): GoogleSignInClient {
   let popup: Auth | undefined;
   return {
     async signIn() {
-      popup ??= popupAuth(settings, auth);
+      popup ??= popupAuth(environment, auth);
       let credential;
       try {
         const result = await signInWithPopup(popup, new GoogleAuthProvider());

@@ -1,9 +1,9 @@
 // Fake ports for screen tests of the sign-in screens.
-import type { AuthPort, AuthUser, DocSnapshot, DocumentPort, GoogleSignInClient } from '../../backend/ports';
-import { setServices } from '../../backend/services';
-import type { Settings } from '../../config/settings';
+import type { AuthPort, AuthUser, DocSnapshot, DocumentPort, GoogleSignInClient } from '../src/backend/ports';
+import { setServices } from '../src/backend/services';
+import type { Environment } from '../src/environment/environment';
 
-export const TEST_SETTINGS: Settings = {
+export const TEST_ENVIRONMENT: Environment = {
   backend: 'embedded',
   signIn: 'dev',
   firebase: { apiKey: 'k', authDomain: '', projectId: 'demo-lumora', appId: '' },
@@ -70,11 +70,11 @@ export function installServices(parts: {
   googleSignIn?: GoogleSignInClient;
 }): void {
   setServices({
-    settings: TEST_SETTINGS,
+    environment: TEST_ENVIRONMENT,
     auth: parts.auth ?? fakeAuth().port,
     documents: parts.documents ?? fakeDocuments(async () => snapshot(undefined)),
     googleSignIn: parts.googleSignIn ?? fakeClient(),
   });
 }
 
-export { deferred } from '../../ui/testing/deferred';
+export { deferred } from './deferred';

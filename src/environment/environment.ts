@@ -14,7 +14,7 @@ export interface FirebaseWebConfig {
   messagingSenderId?: string;
 }
 
-export interface Settings {
+export interface Environment {
   /** Which document store runs behind the document port. */
   backend: DocumentBackend;
   /** Which Google sign-in client runs: our development account chooser, or Google's. */
@@ -30,10 +30,10 @@ export interface Settings {
   googleIosClientId?: string;
 }
 
-export class SettingsError extends Error {
+export class EnvironmentError extends Error {
   constructor(readonly missing: string[]) {
     super(`Missing settings: ${missing.join(', ')}`);
-    this.name = 'SettingsError';
+    this.name = 'EnvironmentError';
   }
 }
 
@@ -66,7 +66,7 @@ const nonEmpty = (v: string | undefined): string | undefined =>
  * store, the local catalogue) are used only when asked for by name; a release
  * missing any of its settings fails with every missing name listed.
  */
-export function readSettings(env: Env = bundledEnv()): Settings {
+export function readEnvironment(env: Env = bundledEnv()): Environment {
   const missing: string[] = [];
   const need = (name: string): string => {
     const v = nonEmpty(env[name]);
@@ -76,14 +76,14 @@ export function readSettings(env: Env = bundledEnv()): Settings {
 
   const backendRaw = nonEmpty(env.EXPO_PUBLIC_BACKEND);
   if (backendRaw !== undefined && backendRaw !== 'embedded' && backendRaw !== 'firestore') {
-    throw new SettingsError(['EXPO_PUBLIC_BACKEND (embedded or firestore)']);
+    throw new EnvironmentError(['EXPO_PUBLIC_BACKEND (embedded or firestore)']);
   }
   const backend: DocumentBackend = backendRaw === 'embedded' ? 'embedded' : 'firestore';
   if (backendRaw === undefined) missing.push('EXPO_PUBLIC_BACKEND');
 
   const signInRaw = nonEmpty(env.EXPO_PUBLIC_SIGNIN);
   if (signInRaw !== undefined && signInRaw !== 'dev' && signInRaw !== 'google') {
-    throw new SettingsError(['EXPO_PUBLIC_SIGNIN (dev or google)']);
+    throw new EnvironmentError(['EXPO_PUBLIC_SIGNIN (dev or google)']);
   }
   const authEmulator = nonEmpty(env.EXPO_PUBLIC_AUTH_EMULATOR);
   const signIn: SignInClientKind = signInRaw === 'dev' ? 'dev' : 'google';
@@ -105,7 +105,7 @@ export function readSettings(env: Env = bundledEnv()): Settings {
     if (firebase.appId === '') missing.push('EXPO_PUBLIC_FIREBASE_APP_ID');
   }
 
-  if (missing.length > 0) throw new SettingsError(missing);
+  if (missing.length > 0) throw new EnvironmentError(missing);
 
   const development = backend === 'embedded';
   return {

@@ -1,4 +1,4 @@
-import { readSettings, SettingsError } from './settings';
+import { readEnvironment, EnvironmentError } from './environment';
 
 const dev = {
   EXPO_PUBLIC_BACKEND: 'embedded',
@@ -9,9 +9,9 @@ const dev = {
   EXPO_PUBLIC_CATALOGUE_ORIGIN: 'http://127.0.0.1:8787',
 };
 
-describe('readSettings', () => {
+describe('readEnvironment', () => {
   it('accepts the development parts named by their settings', () => {
-    const s = readSettings(dev);
+    const s = readEnvironment(dev);
     expect(s).toMatchObject({ backend: 'embedded', signIn: 'dev', catalogueOrigin: 'http://127.0.0.1:8787' });
   });
 
@@ -30,16 +30,16 @@ describe('readSettings', () => {
   ])('names every missing setting: %s', (_label, env, names) => {
     let error: unknown;
     try {
-      readSettings(env);
+      readEnvironment(env);
     } catch (e) {
       error = e;
     }
-    expect(error).toBeInstanceOf(SettingsError);
-    for (const n of names) expect((error as SettingsError).missing).toContain(n);
+    expect(error).toBeInstanceOf(EnvironmentError);
+    for (const n of names) expect((error as EnvironmentError).missing).toContain(n);
   });
 
   it('never points a release at the local catalogue', () => {
-    const s = readSettings({
+    const s = readEnvironment({
       EXPO_PUBLIC_BACKEND: 'firestore',
       EXPO_PUBLIC_SIGNIN: 'google',
       EXPO_PUBLIC_FIREBASE_API_KEY: 'k',

@@ -5,9 +5,24 @@ import {
 } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+// The app's colours; screens take them from here, never as literals.
 export const DEEP_PURPLE = '#673AB7';
+export const DEEP_PURPLE_700 = '#512DA8';
 export const GREY = '#9E9E9E';
 export const RED = '#F44336';
+export const ORANGE = '#FF9800';
+export const WHITE = '#FFFFFF';
+export const BLACK = '#000000';
+
+/** Text on the page: white on the dark look, black on the light one. */
+export function inkFor(dark: boolean): string {
+  return dark ? WHITE : BLACK;
+}
+
+/** The page colour for the look. */
+export function pageFor(dark: boolean): string {
+  return dark ? BLACK : WHITE;
+}
 
 export interface ShellTheme {
   readonly dark: boolean;
@@ -20,7 +35,7 @@ export interface ShellTheme {
 }
 
 function make(dark: boolean): ShellTheme {
-  const page = dark ? '#000000' : '#FFFFFF';
+  const page = pageFor(dark);
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const paper: MD3Theme = {
     ...base,

@@ -1,0 +1,65 @@
+// Every screen of the navigation stack with its parameters. Parameters stay
+// plain JSON values: the web keeps them in the address.
+import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
+
+import type { EpisodesListJson } from '../catalogue';
+
+export interface AnimeInfoParams {
+  /** The title id, as text. */
+  readonly id: string;
+  /** The selected episode number; 1 when absent. */
+  readonly ep?: number;
+}
+
+export interface StreamingParams {
+  readonly episodesList: readonly EpisodesListJson[];
+  readonly animeImg: string;
+  readonly totalEpisodes: string;
+  readonly episodeNum: string;
+  readonly animeTitle: string;
+  readonly episodeId: string;
+}
+
+export type RootStackParamList = {
+  /** The authentication gate: the login screen or the tab shell. */
+  '/': undefined;
+  AnimeInfo: AnimeInfoParams;
+  StreamingScreen: StreamingParams;
+  GenreList: { readonly genre: string };
+  AnimeSearch: undefined;
+  UserProfilePage: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type AppNavigation = NavigationProp<RootStackParamList>;
+
+/** The navigation stack, typed by the route table. */
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
+}
+
+/** Opens the details screen of a title; every title tap in the app goes through here. */
+export function openTitle(navigation: AppNavigation, id: string, ep?: number): void {
+  navigation.dispatch(StackActions.push('AnimeInfo', ep === undefined ? { id } : { id, ep }));
+}
+
+/** Pushes a screen; a new instance every time, also from inside the tab shell. */
+export function pushScreen<R extends RouteName>(
+  navigation: AppNavigation,
+  ...[name, params]: undefined extends RootStackParamList[R]
+    ? [R, RootStackParamList[R]?]
+    : [R, RootStackParamList[R]]
+): void {
+  navigation.dispatch(StackActions.push(name, params));
+}
+
+/** Web addresses of the screens: the browser's back button and a reload follow them. */
+export const ROUTE_PATHS: Readonly<Record<RouteName, string>> = {
+  '/': '',
+  AnimeInfo: 'anime/:id',
+  StreamingScreen: 'watch/:episodeId',
+  GenreList: 'genre/:genre',
+  AnimeSearch: 'search',
+  UserProfilePage: 'account',
+};

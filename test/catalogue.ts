@@ -1,0 +1,92 @@
+// A stand-in catalogue service for screen tests: the global fetch answers by
+// path, and a test may hold an answer back to release it when it likes.
+import { setCatalogueOrigin, setHost } from '../src/catalogue';
+import { deferred } from './deferred';
+
+export const TEST_HOST = 'catalogue.test';
+
+/** What one path answers: a JSON value (status 200), or a status with a body. */
+export type Answer = unknown | { readonly status: number; readonly body?: string };
+
+export type Route = Answer | ((path: string) => Answer | Promise<Answer>);
+
+const isStatus = (a: unknown): a is { status: number; body?: string } =>
+  typeof a === 'object' &&
+  a !== null &&
+  'status' in a &&
+  typeof (a as { status: unknown }).status === 'number';
+
+function respond(answer: Answer): Response {
+  if (isStatus(answer)) {
+    return new Response(answer.body ?? '', {
+      status: answer.status,
+      headers: { 'content-type': 'text/html' },
+    });
+  }
+  return new Response(JSON.stringify(answer), {
+    status: 200,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
+}
+
+export interface FakeCatalogue {
+  /** Paths asked for, in order (e.g. "recent-release", "search?keyw=a"). */
+  readonly requests: string[];
+  /** Replaces what a path (exact, or a prefix ending in "/" or "?") answers. */
+  route(path: string, answer: Route): void;
+  /** Holds the next request for `path` until the test releases it. */
+  hold(path: string): { release(answer: Answer): void; fail(error?: Error): void };
+  restore(): void;
+}
+
+/**
+ * Installs the fake as the global fetch and sets the catalogue host. Paths
+ * without a route answer 404.
+ */
+export function fakeCatalogue(routes: Record<string, Route> = {}): FakeCatalogue {
+  const table = new Map<string, Route>(Object.entries(routes));
+  const holds = new Map<string, ReturnType<typeof deferred<Answer>>[]>();
+  const requests: string[] = [];
+  const previous = global.fetch;
+  setHost(TEST_HOST);
+  setCatalogueOrigin(undefined);
+
+  const lookup = (path: string): Route | undefined => {
+    if (table.has(path)) return table.get(path);
+    let best: string | undefined;
+    for (const key of table.keys()) {
+      if (
+        (key.endsWith('/') || key.endsWith('?')) &&
+        path.startsWith(key) &&
+        key.length > (best?.length ?? 0)
+      ) {
+        best = key;
+      }
+    }
+    return best === undefined ? undefined : table.get(best);
+  };
+
+  global.fetch = jest.fn(async (input: string | URL | Request) => {
+    const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const path = address.replace(/^https?:\/\/[^/]+\//, '');
+    requests.push(path);
+    const waiting = holds.get(path);
+    if (waiting !== undefined && waiting.length > 0) return respond(await waiting.shift()!.promise);
+    const route = lookup(path);
+    if (route === undefined) return respond({ status: 404 });
+    return respond(typeof route === 'function' ? await route(path) : route);
+  }) as typeof fetch;
+
+  return {
+    requests,
+    route: (path, answer) => void table.set(path, answer),
+    hold(path) {
+      const d = deferred<Answer>();
+      holds.set(path, [...(holds.get(path) ?? []), d]);
+      return { release: (a) => d.resolve(a), fail: (e = new Error('network down')) => d.reject(e) };
+    },
+    restore() {
+      global.fetch = previous;
+    },
+  };
+}

@@ -1,0 +1,105 @@
+// One render helper for screen tests: the providers a screen finds in the app
+// (services, theme, sign-in locator, navigation stack), with every other
+// screen of the stack replaced by a stand-in that shows its name and params.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { AuthUser, DocumentPort, GoogleSignInClient } from '../src/backend/ports';
+import { isDarkMode } from '../src/settings/isDarkMode';
+import { GoogleSignInLocator } from '../src/signin/GoogleSignInLocator';
+import { GooglesingInProvider } from '../src/signin/GooglesingInProvider';
+import { user } from '../src/signin/user';
+import type { RootStackParamList, RouteName } from '../src/ui/routes';
+import { shellTheme } from '../src/ui/theme';
+import { fakeAuth, fakeClient, installServices } from './fakes';
+
+const ROUTES: readonly RouteName[] = [
+  '/',
+  'AnimeInfo',
+  'StreamingScreen',
+  'GenreList',
+  'AnimeSearch',
+  'UserProfilePage',
+];
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** What a stand-in screen shows: `pushed.<route>` with its params as JSON. */
+function StandIn({ route }: { route: { name: string; params?: object } }) {
+  return (
+    <View testID={`pushed.${route.name}`}>
+      <Text testID={`pushed.${route.name}.params`}>{JSON.stringify(route.params ?? null)}</Text>
+    </View>
+  );
+}
+
+export interface RenderScreenOptions<R extends RouteName> {
+  /** The route the screen under test stands on ("/" by default). */
+  route?: R;
+  params?: RootStackParamList[R];
+  /** The look; light by default. */
+  dark?: boolean;
+  /** The signed-in account; none by default. */
+  signedIn?: AuthUser | null;
+  documents?: DocumentPort;
+  googleSignIn?: GoogleSignInClient;
+  /** Replaces the stand-in of other routes (to walk from one real screen to another). */
+  screens?: Partial<Record<RouteName, ComponentType<object>>>;
+}
+
+export interface RenderedScreen extends RenderResult {
+  readonly auth: ReturnType<typeof fakeAuth>;
+  readonly signIn: GooglesingInProvider;
+}
+
+/**
+ * Renders `screen` as the route `route` of a stack with the app's providers.
+ * `screen` is an element (props fixed) or a component (gets route and navigation).
+ */
+export function renderScreen<R extends RouteName = '/'>(
+  screen: ReactElement | ComponentType<object>,
+  options: RenderScreenOptions<R> = {},
+): RenderedScreen {
+  const {
+    route = '/' as R,
+    params,
+    dark = false,
+    signedIn = null,
+    documents,
+    googleSignIn,
+    screens = {},
+  } = options;
+  const auth = fakeAuth();
+  const client = googleSignIn ?? fakeClient();
+  installServices({ auth: auth.port, documents, googleSignIn: client });
+  isDarkMode.setFromSwitch(dark);
+  user.reset();
+  user.track(auth.port);
+  if (signedIn !== null) auth.emit(signedIn);
+  const signIn = new GooglesingInProvider(client, auth.port);
+  const theme = shellTheme(dark);
+  const Under: ComponentType<object> = typeof screen === 'function' ? screen : () => screen;
+  const result = render(
+    <GoogleSignInLocator create={() => signIn}>
+      <PaperProvider theme={theme.paper}>
+        <NavigationContainer theme={theme.navigation}>
+          <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
+            {ROUTES.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={name === route ? Under : (screens[name] ?? (StandIn as ComponentType<object>))}
+                initialParams={name === route ? (params as object | undefined) : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </GoogleSignInLocator>,
+  );
+  return Object.assign(result, { auth, signIn });
+}
