@@ -20,6 +20,7 @@ const transformPackages = [
   'firebase',
   '@firebase/.*',
   '@react-native-google-signin/.*',
+  '@shopify/flash-list',
 ];
 
 const transform = { '^.+\\.(js|jsx|ts|tsx|mjs|cjs)$': 'babel-jest' };
