@@ -41,7 +41,11 @@ module.exports = {
       testEnvironment: 'node',
       transform,
       transformIgnorePatterns: [`node_modules/(?!${transformPackages.join('|')})`],
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/dev/**/*.node.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/dev/**/*.node.test.ts',
+        '<rootDir>/scripts/**/*.node.test.ts',
+      ],
     },
   ],
 };

@@ -1,7 +1,7 @@
 // Serves the web export (dist/) as a single-page app on 127.0.0.1.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const args = new Map(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const port = Number(args.get('port') ?? 8091);
@@ -22,7 +22,7 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-createServer((req, res) => {
+const server = createServer((req, res) => {
   let pathname;
   try {
     pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -30,9 +30,9 @@ createServer((req, res) => {
     res.writeHead(400).end();
     return;
   }
-  // Never serve outside the export folder.
+  // Never serve outside the export folder: "dist-old" starts with "dist" too.
   let file = normalize(join(root, pathname));
-  if (!file.startsWith(root)) {
+  if (file !== root && !file.startsWith(root + sep)) {
     res.writeHead(403).end();
     return;
   }
@@ -42,4 +42,6 @@ createServer((req, res) => {
     'Cache-Control': 'no-store',
   });
   createReadStream(file).pipe(res);
-}).listen(port, '127.0.0.1', () => console.log(`web app on http://127.0.0.1:${port}`));
+});
+// Port 0 picks a free port; the line names the one actually taken.
+server.listen(port, '127.0.0.1', () => console.log(`web app on http://127.0.0.1:${server.address().port}`));

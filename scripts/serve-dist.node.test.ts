@@ -1,0 +1,61 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+// The export server, run as it is run for the browser tests.
+const SCRIPT = process.env.SERVE_DIST_SCRIPT ?? join(__dirname, 'serve-dist.mjs');
+
+let parent: string;
+let server: ChildProcess;
+let origin: string;
+
+beforeAll(async () => {
+  parent = mkdtempSync(join(tmpdir(), 'serve-dist-'));
+  mkdirSync(join(parent, 'dist', 'assets'), { recursive: true });
+  writeFileSync(join(parent, 'dist', 'index.html'), '<html>app</html>');
+  writeFileSync(join(parent, 'dist', 'assets', 'logo.png'), 'png');
+  mkdirSync(join(parent, 'dist-old'));
+  writeFileSync(join(parent, 'dist-old', 'secret.txt'), 'secret');
+  writeFileSync(join(parent, 'secret.txt'), 'secret');
+  server = spawn(process.execPath, [SCRIPT, '--port=0', `--dir=${join(parent, 'dist')}`], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  origin = await new Promise<string>((resolve, reject) => {
+    server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    server.stdout!.on('data', (chunk: Buffer) => {
+      const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(chunk.toString());
+      if (m) resolve(m[1]!);
+    });
+  });
+});
+
+afterAll(() => {
+  server?.kill();
+  rmSync(parent, { recursive: true, force: true });
+});
+
+async function get(path: string): Promise<{ status: number; body: string; type: string | null }> {
+  const res = await fetch(origin + path);
+  return { status: res.status, body: await res.text(), type: res.headers.get('content-type') };
+}
+
+describe('serve-dist', () => {
+  it.each([
+    ['a file of the export', '/assets/logo.png', 'png', 'image/png'],
+    ['an app address (the page itself)', '/AnimeInfo/abc', '<html>app</html>', 'text/html; charset=utf-8'],
+    ['the root', '/', '<html>app</html>', 'text/html; charset=utf-8'],
+  ])('serves %s', async (_what, path, body, type) => {
+    expect(await get(path)).toEqual({ status: 200, body, type });
+  });
+
+  it.each([
+    ['a sibling folder whose name starts with the export folder name', '/..%2Fdist-old/secret.txt'],
+    ['the parent folder', '/..%2Fsecret.txt'],
+    ['a sibling reached from a subfolder', '/assets/..%2F..%2Fdist-old%2Fsecret.txt'],
+  ])('refuses %s', async (_what, path) => {
+    const res = await get(path);
+    expect(res.status).toBe(403);
+    expect(res.body).not.toContain('secret');
+  });
+});
