@@ -13,6 +13,8 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'dev/catalogue/media/*',
+      // A copy of the installed hls.js, served as it is.
+      'public/player/hls.light.min.js',
     ],
   },
   {

@@ -280,15 +280,18 @@ export function detailsFor(animeId, origin = 'http://127.0.0.1:8787') {
 }
 
 export function streamLinksFor(episodeId, origin = 'http://127.0.0.1:8787') {
-  if (!findEpisode(episodeId)) return undefined;
+  const episode = findEpisode(episodeId);
+  if (!episode) return undefined;
   const ep = encodeURIComponent(episodeId);
   const clip = `${origin}/media/clip.webm`;
+  // Even episodes end with an HLS playlist, as the outside service's sources do.
+  const last =
+    episode.n % 2 === 0
+      ? { file: `${origin}/media/hls/clip.m3u8?ep=${ep}`, label: 'hls P', type: 'hls' }
+      : { file: `${clip}?ep=${ep}&q=720`, label: '720p', type: 'video/webm' };
   return {
     Referer: `${origin}/`,
-    sources: [
-      { file: `${clip}?ep=${ep}&q=360`, label: '360p', type: 'video/webm' },
-      { file: `${clip}?ep=${ep}&q=720`, label: '720p', type: 'video/webm' },
-    ],
+    sources: [{ file: `${clip}?ep=${ep}&q=360`, label: '360p', type: 'video/webm' }, last],
     sources_bk: [{ file: `${origin}/media/clip.mp4?ep=${ep}`, label: 'backup', type: 'video/mp4' }],
   };
 }

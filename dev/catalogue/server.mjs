@@ -39,6 +39,15 @@ const listPaths = new Set(Object.keys(lists).map((k) => `/${k}`));
 const media = {
   '/media/clip.webm': { file: 'media/clip.webm', type: 'video/webm' },
   '/media/clip.mp4': { file: 'media/clip.mp4', type: 'video/mp4' },
+  // The clip as an HLS playlist over four one-second fMP4 segments.
+  '/media/hls/clip.m3u8': { file: 'media/hls/clip.m3u8', type: 'application/vnd.apple.mpegurl' },
+  '/media/hls/init.mp4': { file: 'media/hls/init.mp4', type: 'video/mp4' },
+  ...Object.fromEntries(
+    [0, 1, 2, 3].map((i) => [
+      `/media/hls/seg${i}.m4s`,
+      { file: `media/hls/seg${i}.m4s`, type: 'video/iso.segment' },
+    ]),
+  ),
 };
 const mediaCache = new Map();
 // Under Jest this file is compiled to CommonJS, where import.meta is not the module's own.

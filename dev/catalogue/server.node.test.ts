@@ -255,6 +255,30 @@ describe('local catalogue server', () => {
       expect(res.headers.get('content-range')).toBe(`bytes */${size}`);
     });
 
+    it('even episodes end with the HLS playlist, whose every segment is served', async () => {
+      const s = (await json(`/vidcdn/watch/${NORMAL}-episode-2`)) as {
+        sources: { file: string; type: string }[];
+      };
+      const last = s.sources.at(-1)!;
+      expect(last.type).toBe('hls');
+      const playlist = await get(new URL(last.file).pathname + new URL(last.file).search);
+      expect(playlist.status).toBe(200);
+      expect(playlist.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+      const text = await playlist.text();
+      expect(text).toMatch(/^#EXTM3U/);
+      expect(text).toContain('#EXT-X-ENDLIST');
+      const parts = [
+        ...[...text.matchAll(/URI="([^"]+)"/g)].map((m) => m[1]),
+        ...text.split('\n').filter((l) => l !== '' && !l.startsWith('#')),
+      ];
+      expect(parts.length).toBeGreaterThanOrEqual(3);
+      for (const part of parts) {
+        const res = await get(new URL(part, last.file).pathname);
+        expect(res.status).toBe(200);
+        expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(0);
+      }
+    });
+
     it('serves the mp4 copy too', async () => {
       const res = await get('/media/clip.mp4', { headers: { Range: 'bytes=0-7' } });
       expect(res.status).toBe(206);
