@@ -1,12 +1,143 @@
-import { Text, View } from 'react-native';
+// The home page: the top bar, the search bar, and the thirteen items of the page.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-/** Placeholder until the screen is built. */
+import { GenreRow } from '../genres';
+import { isDarkMode, useIsDarkMode } from '../settings/isDarkMode';
+import { useUser } from '../signin/user';
+import { pushScreen, useAppNavigation } from '../ui/routes';
+import { DEEP_PURPLE, inkFor, pageFor } from '../ui/theme';
+import { OneRecent } from './OneRecent';
+import { AnimeMovies, AnimeNewEp, PopularAnime, RowAnime, TopAiring } from './rows';
+
+const logo = require('../../assets/images/icon1.png');
+
+const BAR_HEIGHT = 56;
+const AVATAR = 36;
+const TRACK_ON = 'rgba(103,58,183,0.5)';
+
 export function MainScreen() {
+  const dark = useIsDarkMode();
+  const navigation = useAppNavigation();
+  const photoURL = useUser()?.photoURL ?? null;
+  const ink = inkFor(dark);
+  const openSearch = () => pushScreen(navigation, 'AnimeSearch');
   return (
-    <View testID="mainscreen.placeholder">
-      <Text>MainScreen</Text>
+    <View style={[styles.screen, { backgroundColor: pageFor(dark) }]} testID="home">
+      <View style={[styles.bar, { backgroundColor: pageFor(dark) }]} testID="home.bar">
+        <View style={styles.logoSlot}>
+          <Image source={logo} style={styles.fill} contentFit="fill" testID="home.logo" />
+        </View>
+        <Text style={[styles.title, { color: ink }]} testID="home.title">
+          lumora
+        </Text>
+        <Switch
+          value={dark}
+          onValueChange={(position) => isDarkMode.setFromSwitch(position)}
+          thumbColor={dark ? DEEP_PURPLE : undefined}
+          trackColor={{ true: TRACK_ON, false: undefined }}
+          // react-native-web names the thumb's colour when on separately.
+          {...{ activeThumbColor: DEEP_PURPLE }}
+          accessibilityLabel="Dark mode"
+          testID="home.darkswitch"
+        />
+        <Pressable
+          style={styles.action}
+          onPress={openSearch}
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          testID="home.search"
+        >
+          <MaterialIcons name="search" size={26} color={ink} />
+        </Pressable>
+        <Pressable
+          style={styles.action}
+          onPress={() => pushScreen(navigation, 'UserProfilePage')}
+          accessibilityRole="button"
+          accessibilityLabel="Account"
+          testID="home.avatar"
+        >
+          {photoURL !== null && photoURL !== '' ? (
+            <Image source={{ uri: photoURL }} style={styles.avatar} testID="home.avatar.photo" />
+          ) : (
+            // An account without a photo shows a person.
+            <View style={styles.avatar} testID="home.avatar.person">
+              <MaterialIcons name="person" size={28} color={ink} />
+            </View>
+          )}
+        </Pressable>
+      </View>
+      <ScrollView
+        style={styles.fill}
+        // Draggable even when the content is shorter than the screen.
+        alwaysBounceVertical
+        bounces
+        overScrollMode="always"
+        testID="home.page"
+      >
+        <Pressable
+          style={[styles.searchBar, { backgroundColor: dark ? 'rgba(255,255,255,0.2)' : 'rgba(0,0,0,0.2)' }]}
+          onPress={openSearch}
+          accessibilityRole="button"
+          accessibilityLabel="Search anime"
+          testID="home.searchbar"
+        >
+          <Text style={{ color: ink }}>Search anime</Text>
+          <MaterialIcons name="search" size={24} color={ink} />
+        </Pressable>
+        <GenreRow />
+        <OneRecent />
+        <Heading text="Recent Release" first ink={ink} />
+        <AnimeNewEp />
+        <Heading text="New Season" ink={ink} />
+        <RowAnime />
+        <Heading text="Popular" ink={ink} />
+        <PopularAnime />
+        <Heading text="Top Airing" ink={ink} />
+        <TopAiring />
+        <Heading text="Movies" ink={ink} />
+        <AnimeMovies />
+      </ScrollView>
     </View>
   );
 }
 
+function Heading({ text, first = false, ink }: { text: string; first?: boolean; ink: string }) {
+  return (
+    <Text style={[styles.heading, first && styles.firstHeading, { color: ink }]} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
 export default MainScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  fill: { flex: 1 },
+  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  logoSlot: { width: BAR_HEIGHT, height: BAR_HEIGHT, padding: 5 },
+  title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 8 },
+  action: { padding: 6, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  searchBar: {
+    height: 50,
+    borderRadius: 10,
+    marginHorizontal: 5,
+    marginBottom: 10,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  heading: { fontSize: 15, fontWeight: 'bold', marginLeft: 15, marginBottom: 5 },
+  firstHeading: { marginTop: 10 },
+});

@@ -1,0 +1,93 @@
+// The featured recent release: the first record of its own recent-release
+// request as one 400-point card fading into the page.
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Results } from '../catalogue';
+import { useCatalogueList } from '../resources/catalogue';
+import { useIsDarkMode } from '../settings/isDarkMode';
+import { CentredText } from '../ui/CentredText';
+import { RequestOutcome } from '../ui/RequestOutcome';
+import { openTitle, useAppNavigation } from '../ui/routes';
+import { DEEP_PURPLE, inkFor, pageFor, WHITE } from '../ui/theme';
+
+const CARD_HEIGHT = 400;
+// The page colour at no opacity, so the fade has no grey middle.
+const clearFor = (dark: boolean) => (dark ? 'rgba(0,0,0,0)' : 'rgba(255,255,255,0)');
+
+export function OneRecent() {
+  const dark = useIsDarkMode();
+  const state = useCatalogueList('RecentRelease', dark);
+  return (
+    <View style={styles.area} testID="home.featured">
+      <RequestOutcome
+        state={state}
+        // No height while pending: the headings below sit just under the genre strip.
+        loading={null}
+        failed={() => (
+          <View style={styles.failed}>
+            <CentredText text="something wrong " color={inkFor(dark)} testID="home.featured.failed" />
+          </View>
+        )}
+      >
+        {(titles) => (titles.length > 0 ? <Featured title={titles[0]!} dark={dark} /> : null)}
+      </RequestOutcome>
+    </View>
+  );
+}
+
+function Featured({ title, dark }: { title: Results; dark: boolean }) {
+  const navigation = useAppNavigation();
+  const { animeId } = title;
+  const open = animeId === null ? undefined : () => openTitle(navigation, String(animeId));
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={open}
+      disabled={open === undefined}
+      accessibilityRole="button"
+      accessibilityLabel={animeId ?? ''}
+      testID="home.featured.card"
+    >
+      {/* Straight from the network: no disk cache, nothing of its own in its place. */}
+      <Image
+        source={{ uri: title.animeImg }}
+        style={[StyleSheet.absoluteFill, styles.picture]}
+        contentFit="cover"
+        cachePolicy="none"
+        testID="home.featured.picture"
+      />
+      <LinearGradient
+        colors={[clearFor(dark), pageFor(dark)]}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <View style={styles.line}>
+        <Text style={[styles.title, { color: inkFor(dark) }]} numberOfLines={1} testID="home.featured.title">
+          {animeId ?? ''}
+        </Text>
+        <Pressable
+          style={styles.play}
+          onPress={open}
+          disabled={open === undefined}
+          accessibilityRole="button"
+          testID="home.featured.play"
+        >
+          <Text style={styles.playText}>Play Now</Text>
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { marginTop: 8 },
+  failed: { height: 60 },
+  card: { height: CARD_HEIGHT, justifyContent: 'flex-end', borderRadius: 10, overflow: 'hidden' },
+  picture: { borderRadius: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 10, gap: 10 },
+  title: { flexShrink: 1, fontSize: 30, fontWeight: 'bold' },
+  play: { backgroundColor: DEEP_PURPLE, borderRadius: 4, paddingHorizontal: 16, paddingVertical: 10 },
+  playText: { color: WHITE, fontWeight: '500' },
+});

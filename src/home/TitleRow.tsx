@@ -1,0 +1,72 @@
+// The one body of the five home rows: a 300-point box showing one catalogue
+// list as a lazily built horizontal strip of title cards.
+import { memo, useCallback } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+
+import type { Results } from '../catalogue';
+import { type CatalogueList, useCatalogueList } from '../resources/catalogue';
+import { useIsDarkMode } from '../settings/isDarkMode';
+import { RequestOutcome } from '../ui/RequestOutcome';
+import { type AppNavigation, useAppNavigation } from '../ui/routes';
+import { inkFor } from '../ui/theme';
+import { TitleCard, CARD_STEP } from './TitleCard';
+
+export const ROW_HEIGHT = 300;
+
+export interface TitleRowProps {
+  readonly list: CatalogueList;
+  /** Test id of the row: `home.row.<name>`, its cards `home.row.<name>.card.<i>`. */
+  readonly name: string;
+}
+
+const keyOf = (_item: Results, index: number) => String(index);
+// Every card has the same width, so the list never measures to place one.
+const layoutOf = (_data: ArrayLike<Results> | null | undefined, index: number) => ({
+  length: CARD_STEP,
+  offset: CARD_STEP * index,
+  index,
+});
+
+export function TitleRow({ list, name }: TitleRowProps) {
+  // The flag is the rebuild key: flipping the look starts the request again.
+  const dark = useIsDarkMode();
+  const state = useCatalogueList(list, dark);
+  const testID = `home.row.${name}`;
+  return (
+    <View style={styles.box} testID={testID}>
+      <RequestOutcome state={state} testID={testID} errorColor={inkFor(dark)}>
+        {(titles) => <Strip titles={titles} testID={testID} />}
+      </RequestOutcome>
+    </View>
+  );
+}
+
+const Strip = memo(function Strip({ titles, testID }: { titles: Results[]; testID: string }) {
+  const navigation: AppNavigation = useAppNavigation();
+  const renderItem: ListRenderItem<Results> = useCallback(
+    ({ item, index }) => (
+      <TitleCard title={item} navigation={navigation} testID={`${testID}.card.${index}`} />
+    ),
+    [navigation, testID],
+  );
+  return (
+    <FlatList
+      horizontal
+      data={titles}
+      keyExtractor={keyOf}
+      getItemLayout={layoutOf}
+      renderItem={renderItem}
+      showsHorizontalScrollIndicator={false}
+      // What fills the screen plus about one screen either side; the default window is 21 screens.
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={3}
+      testID={`${testID}.strip`}
+      ListEmptyComponent={<View testID={`${testID}.empty`} />}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { height: ROW_HEIGHT },
+});
