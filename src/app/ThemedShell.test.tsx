@@ -1,6 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useTheme as useNavigationTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Button, Text, View } from 'react-native';
+import { Button, Platform, Text, View } from 'react-native';
+import { useTheme as usePaperTheme } from 'react-native-paper';
 
 import type { GoogleSignInClient } from '../backend/ports';
 import { setServices } from '../backend/services';
@@ -8,6 +9,7 @@ import { appdata } from '../settings/appdata';
 import { isDarkMode } from '../settings/isDarkMode';
 import { useGooglesingInLookup } from '../signin/GoogleSignInLocator';
 import type { GooglesingInProvider } from '../signin/GooglesingInProvider';
+import { BLACK, DEEP_PURPLE, GREY, WHITE } from '../ui/theme';
 import { ThemedShell } from './ThemedShell';
 
 const seenServices = new Set<GooglesingInProvider>();
@@ -15,7 +17,23 @@ const seenServices = new Set<GooglesingInProvider>();
 function MockFirst() {
   const navigation = useNavigation<{ navigate: (name: string) => void }>();
   seenServices.add(useGooglesingInLookup()());
-  return <Button title="open second" onPress={() => navigation.navigate('second')} />;
+  const paper = usePaperTheme();
+  const nav = useNavigationTheme();
+  // What the screens below the shell get from it.
+  const looks = {
+    primary: paper.colors.primary,
+    disabled: paper.colors.onSurfaceDisabled,
+    background: paper.colors.background,
+    navPrimary: nav.colors.primary,
+    topBar: nav.colors.card,
+    dark: paper.dark,
+  };
+  return (
+    <View>
+      <Text testID="looks">{JSON.stringify(looks)}</Text>
+      <Button title="open second" onPress={() => navigation.navigate('second')} />
+    </View>
+  );
 }
 
 function MockSecond() {
@@ -31,6 +49,12 @@ jest.mock('./RouteClass', () => ({
   RouteClass: { routes: { '/': MockFirst, second: MockSecond } },
 }));
 
+// Each build of the shell draws these once; their props are what the system bars are told.
+const mockStatusBar = jest.fn((_props: { style?: string }) => null);
+jest.mock('expo-status-bar', () => ({ StatusBar: (p: { style?: string }) => mockStatusBar(p) }));
+const mockNavigationBar = jest.fn((_props: { style?: string }) => null);
+jest.mock('expo-navigation-bar', () => ({ NavigationBar: (p: { style?: string }) => mockNavigationBar(p) }));
+
 beforeAll(async () => {
   const googleSignIn: GoogleSignInClient = { signIn: async () => null, disconnect: async () => {} };
   setServices({ googleSignIn } as never);
@@ -38,25 +62,103 @@ beforeAll(async () => {
   appdata.write('darkmode', false);
 });
 
+beforeEach(() => {
+  mockStatusBar.mockClear();
+  mockNavigationBar.mockClear();
+});
+
+const look = () => screen.getByTestId('shell').props.dataSet?.look;
+const looks = () => JSON.parse(String(screen.getByTestId('looks').props.children));
+
 describe('ThemedShell', () => {
   it('re-themes at once on a flip and keeps the navigation stack and the sign-in service', async () => {
     render(<ThemedShell />);
-    const shell = screen.getByTestId('shell');
-    expect(shell.props.accessibilityLabel).toBe('light');
-    expect(shell).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(look()).toBe('light');
+    expect(screen.getByTestId('shell')).toHaveStyle({ backgroundColor: '#FFFFFF' });
 
     fireEvent.press(await screen.findByText('open second'));
     expect(await screen.findByText('second page')).toBeTruthy();
 
     act(() => isDarkMode.setFromSwitch(true));
-    expect(screen.getByTestId('shell').props.accessibilityLabel).toBe('dark');
+    expect(look()).toBe('dark');
     expect(screen.getByTestId('shell')).toHaveStyle({ backgroundColor: '#000000' });
     expect(screen.getByText('second page')).toBeTruthy();
     expect(appdata.read('darkmode')).toBe(true);
 
     act(() => isDarkMode.setFromSwitch(false));
-    expect(screen.getByTestId('shell').props.accessibilityLabel).toBe('light');
+    expect(look()).toBe('light');
     expect(screen.getByText('second page')).toBeTruthy();
     expect(seenServices.size).toBe(1);
+  });
+
+  it('marks its look as data, not as a label screen readers announce', () => {
+    render(<ThemedShell />);
+    const shell = screen.getByTestId('shell');
+    expect(shell.props.accessibilityLabel).toBeUndefined();
+    expect(shell.props['aria-label']).toBeUndefined();
+    expect(shell.props.dataSet).toEqual({ look: 'light' });
+  });
+
+  it('builds again on a plain write to the store, with the flag it read once', () => {
+    render(<ThemedShell />);
+    const builds = mockStatusBar.mock.calls.length;
+    act(() => appdata.write('darkmode', true));
+    try {
+      expect(mockStatusBar.mock.calls.length).toBe(builds + 1);
+      // The flag took the stored value at its first read and does not read it again.
+      expect(isDarkMode.get()).toBe(false);
+      expect(look()).toBe('light');
+    } finally {
+      act(() => appdata.write('darkmode', false));
+    }
+  });
+
+  it.each([
+    [false, { primary: DEEP_PURPLE, topBar: DEEP_PURPLE, background: WHITE }],
+    [true, { primary: DEEP_PURPLE, topBar: BLACK, background: BLACK }],
+  ])('dark %s: gives the screens the theme colours %o', async (dark, colours) => {
+    act(() => isDarkMode.setFromSwitch(dark));
+    try {
+      render(<ThemedShell />);
+      expect(looks()).toEqual({
+        primary: colours.primary,
+        navPrimary: DEEP_PURPLE,
+        topBar: colours.topBar,
+        background: colours.background,
+        disabled: GREY,
+        dark,
+      });
+      // Light icons on the purple or black top bar in both looks.
+      expect(mockStatusBar).toHaveBeenLastCalledWith({ style: 'light' });
+    } finally {
+      act(() => isDarkMode.setFromSwitch(false));
+    }
+  });
+
+  describe('the system navigation bar', () => {
+    it.each([
+      [false, 'dark'],
+      [true, 'light'],
+    ])('on Android, dark %s: buttons are %s so they show on the page behind them', (dark, buttons) => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      act(() => isDarkMode.setFromSwitch(dark));
+      try {
+        render(<ThemedShell />);
+        expect(mockNavigationBar).toHaveBeenLastCalledWith({ style: buttons });
+      } finally {
+        act(() => isDarkMode.setFromSwitch(false));
+        jest.restoreAllMocks();
+      }
+    });
+
+    it.each(['ios', 'web'] as const)('is left alone on %s', (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      try {
+        render(<ThemedShell />);
+        expect(mockNavigationBar).not.toHaveBeenCalled();
+      } finally {
+        jest.restoreAllMocks();
+      }
+    });
   });
 });

@@ -13,6 +13,14 @@ import { ROUTE_PATHS, type RootStackParamList } from '../ui/routes';
 import { shellTheme } from '../ui/theme';
 import { RouteClass } from './RouteClass';
 import { PUSHED_SCREENS } from './screens';
+import { SystemNavigationBar } from './SystemNavigationBar';
+
+declare module 'react-native' {
+  interface ViewProps {
+    /** react-native-web renders it as data-* attributes; phones ignore it. */
+    dataSet?: Record<string, string>;
+  }
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -46,10 +54,12 @@ export function ThemedShell() {
     <GoogleSignInLocator>
       <PaperProvider theme={theme.paper}>
         <StatusBar style="light" />
+        <SystemNavigationBar dark={dark} />
+        {/* The look is marked for tests as data, not as a label read out to screen-reader users. */}
         <View
           style={{ flex: 1, backgroundColor: theme.page }}
           testID="shell"
-          accessibilityLabel={dark ? 'dark' : 'light'}
+          dataSet={{ look: dark ? 'dark' : 'light' }}
         >
           <NavigationContainer theme={theme.navigation} documentTitle={documentTitle} linking={linking}>
             <Stack.Navigator
