@@ -5,6 +5,7 @@
 //   node dev/catalogue/server.mjs [--port 8787] [--host 127.0.0.1] [--fault=<mode>[:<value>][@<path>]]...
 //   CATALOGUE_FAULT="status:404@/popular,latency:800" node dev/catalogue/server.mjs
 import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -132,9 +133,33 @@ function notFound(what) {
   return { status: 404, json: { error: 'not found', message: what } };
 }
 
+export const MAX_LIST_LENGTH = 10000;
+
+/**
+ * A list answer of a given length (`?length=n` on any list operation): the
+ * list's titles repeated in order until it holds n records, or cut to n. Long
+ * rows and result lists are tested with it.
+ */
+function ofLength(items, searchParams) {
+  if (!searchParams.has('length')) return items;
+  const text = searchParams.get('length') ?? '';
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n > MAX_LIST_LENGTH) return undefined;
+  if (items.length === 0) return items;
+  return Array.from({ length: n }, (_, i) => items[i % items.length]);
+}
+
 /** Answers one catalogue operation: { status, json, kind: 'list' | 'object' }. */
 function operation(pathname, searchParams, origin) {
-  const asList = (items) => ({ status: 200, json: items.map((t) => resultFor(t, origin)), kind: 'list' });
+  const asList = (all) => {
+    const items = ofLength(all, searchParams);
+    if (items === undefined)
+      return {
+        status: 400,
+        json: { error: 'bad request', message: `length must be a whole number up to ${MAX_LIST_LENGTH}` },
+      };
+    return { status: 200, json: items.map((t) => resultFor(t, origin)), kind: 'list' };
+  };
   if (listPaths.has(pathname)) return asList(lists[pathname.slice(1)]);
   if (pathname === '/search') {
     if (!searchParams.has('keyw'))
@@ -236,18 +261,35 @@ function sendMedia(req, res, entry) {
   });
 }
 
-function serveImage(res, pathname) {
+const etags = new WeakMap();
+
+// Pictures never change for a path: the browser keeps them a day, and may ask
+// again with the tag and get a bodiless 304.
+function sendPicture(req, res, buf) {
+  let tag = etags.get(buf);
+  if (!tag) {
+    tag = `"${createHash('sha1').update(buf).digest('base64url')}"`;
+    etags.set(buf, tag);
+  }
+  const headers = { 'Cache-Control': 'public, max-age=86400', ETag: tag };
+  if (req.headers['if-none-match'] === tag) {
+    res.writeHead(304, headers);
+    return res.end();
+  }
+  return send(res, 200, buf, 'image/png', headers);
+}
+
+function serveImage(req, res, pathname) {
   let m = /^\/images\/cover\/(.+)\.png$/.exec(pathname);
-  const png = { 'Cache-Control': 'public, max-age=86400' };
   if (m) {
     const id = decodeRest(m[1]);
     if (!findTitle(id)) return sendJson(res, 404, { error: 'not found', message: `no cover for ${id}` });
-    return send(res, 200, coverPng(id), 'image/png', png);
+    return sendPicture(req, res, coverPng(id));
   }
   m = /^\/images\/login\/([1-4])\.png$/.exec(pathname);
-  if (m) return send(res, 200, loginPng(Number(m[1])), 'image/png', png);
+  if (m) return sendPicture(req, res, loginPng(Number(m[1])));
   m = /^\/images\/avatar\/([^/]+)\.png$/.exec(pathname);
-  if (m) return send(res, 200, avatarPng(decodeURIComponent(m[1])), 'image/png', png);
+  if (m) return sendPicture(req, res, avatarPng(decodeURIComponent(m[1])));
   return sendJson(res, 404, { error: 'not found', message: pathname });
 }
 
@@ -328,7 +370,7 @@ export async function startCatalogueServer({ port = 8787, host = '127.0.0.1', fa
   };
 
   function answer(req, res, url, pathname, kind, rule) {
-    if (kind === 'image') return serveImage(res, pathname);
+    if (kind === 'image') return serveImage(req, res, pathname);
     if (kind === 'media') {
       const entry = media[pathname];
       return entry

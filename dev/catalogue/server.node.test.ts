@@ -226,6 +226,37 @@ describe('local catalogue server', () => {
     expect((await get('/images/cover/no-such-title.png')).status).toBe(404);
   });
 
+  it('keeps pictures cacheable: a day in the browser, then a bodiless 304 for the same tag', async () => {
+    const path = `/images/cover/${NORMAL}.png`;
+    const first = await get(path);
+    expect(first.headers.get('cache-control')).toBe('public, max-age=86400');
+    const tag = first.headers.get('etag') ?? '';
+    expect(tag).toMatch(/^".+"$/);
+    const again = await get(path, { headers: { 'If-None-Match': tag } });
+    expect(again.status).toBe(304);
+    expect((await again.arrayBuffer()).byteLength).toBe(0);
+    expect((await get(`/images/cover/${LONGEST}.png`)).headers.get('etag')).not.toBe(tag);
+    expect((await get('/images/cover/no-such-title.png')).headers.get('cache-control')).toBeNull();
+  });
+
+  it.each([
+    ['a long list repeats the titles in order', '/popular?length=2000', 2000],
+    ['a short one is cut', '/popular?length=3', 3],
+    ['zero is empty', '/top-airing?length=0', 0],
+    ['search takes it too', '/search?keyw=lantern&length=50', 50],
+    ['a genre too', '/genre/action?length=120', 120],
+  ])('list length: %s', async (_name, path, n) => {
+    const [plain] = path.split(/[?&]length=/);
+    const base = expectResultsList(await json(plain ?? ''));
+    const list = expectResultsList(await json(path));
+    expect(list).toHaveLength(n);
+    list.forEach((r, i) => expect(r).toEqual(base[i % base.length]));
+  });
+
+  it.each(['-1', '2.5', 'many', '10001'])('list length %s is a 400', async (length) => {
+    expect((await get(`/popular?length=${length}`)).status).toBe(400);
+  });
+
   describe('the clip', () => {
     const clip = readFileSync(join(__dirname, 'media', 'clip.webm'));
     const size = clip.length;
