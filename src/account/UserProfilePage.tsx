@@ -1,12 +1,183 @@
-import { Text, View } from 'react-native';
+// The account screen: who is signed in, and "Logout". It is the Account tab
+// and also a screen pushed from the home page's avatar.
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ComponentProps, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+  type NativeScrollEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-/** Placeholder until the screen is built. */
-export function UserProfilePage() {
+import { useIsDarkMode } from '../settings/isDarkMode';
+import { useGooglesingInLookup } from '../signin/GoogleSignInLocator';
+import { useUser } from '../signin/user';
+import { DEEP_PURPLE, inkFor, WHITE } from '../ui/theme';
+import { barHeight, COLLAPSE_AT, COLLAPSED_BAR, EXPANDED_BAR, HEADER_HEIGHT, k } from './clippers';
+import { ProfileHeader } from './ProfileHeader';
+import { nativeBounce, usePull } from './usePull';
+
+/** The row labels are translation keys; the app has no translations, so each shows as written. */
+const tr = (key: string): string => key;
+
+const TITLE_SIZE = 20;
+const EXPANDED_TITLE_SCALE = 1.5;
+
+/** The card tint: white at 10 % on the dark look, black at 10 % on the light one. */
+export function cardTint(dark: boolean): string {
+  return dark ? 'rgba(255, 255, 255, 0.1)' : 'rgba(0, 0, 0, 0.1)';
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** One card row: an icon, a label with an optional value beneath, an optional icon at the end. */
+function Row(props: {
+  label: string;
+  ink: string;
+  icon?: IconName;
+  value?: string;
+  trailing?: IconName;
+  testID?: string;
+}) {
+  const { label, ink, icon, value, trailing, testID } = props;
   return (
-    <View testID="userprofilepage.placeholder">
-      <Text>UserProfilePage</Text>
+    <View style={styles.row}>
+      {icon !== undefined ? <MaterialIcons name={icon} size={24} color={ink} style={styles.icon} /> : null}
+      <View style={styles.rowText}>
+        <Text style={[styles.label, { color: ink }]}>{label}</Text>
+        {value !== undefined ? (
+          <Text style={[styles.value, { color: ink }]} testID={testID}>
+            {value}
+          </Text>
+        ) : null}
+      </View>
+      {trailing !== undefined ? <MaterialIcons name={trailing} size={24} color={ink} /> : null}
+    </View>
+  );
+}
+
+export function UserProfilePage() {
+  const signedIn = useUser();
+  const dark = useIsDarkMode();
+  const lookup = useGooglesingInLookup();
+  const [scroll, setScroll] = useState(0);
+  const [width, setWidth] = useState(0);
+  const [viewport, setViewport] = useState(0);
+  const dragPull = usePull(scroll <= 0);
+
+  const displayName = signedIn?.displayName ?? '';
+  const email = signedIn?.email ?? '';
+  const photoURL = signedIn?.photoURL ?? null;
+
+  const p = Math.max(0, scroll);
+  const pull = dragPull.distance + (nativeBounce ? Math.max(0, -scroll) : 0);
+  const bar = barHeight(p);
+  const titleScale =
+    1 + (EXPANDED_TITLE_SCALE - 1) * ((bar - COLLAPSED_BAR) / (EXPANDED_BAR - COLLAPSED_BAR));
+  const ink = inkFor(dark);
+  const card = [styles.card, { backgroundColor: cardTint(dark) }];
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setScroll(e.nativeEvent.contentOffset.y);
+  };
+
+  return (
+    <View style={styles.page} testID="account" {...dragPull.handlers}>
+      <ScrollView
+        testID="account.list"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        onLayout={(e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height)}
+        // Always long enough to scroll the header away, whatever the screen's height.
+        contentContainerStyle={[styles.content, { minHeight: viewport + COLLAPSE_AT + HEADER_HEIGHT }]}
+      >
+        {/* The app bar's place in the list; the bar itself is pinned above. */}
+        <View style={{ height: EXPANDED_BAR }} />
+        <View
+          style={{ height: HEADER_HEIGHT + dragPull.distance }}
+          testID="account.header.slot"
+          onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+        >
+          {/* A native bounce moves the list down; the block reaches up into the gap it opens. */}
+          <View style={[styles.header, { top: dragPull.distance - pull }]}>
+            <ProfileHeader width={width} pull={pull} k={k(p)} photoURL={photoURL} />
+          </View>
+        </View>
+
+        <View style={card} testID="account.card.identity" accessibilityLabel="Your account">
+          <Row icon="person" ink={ink} label={tr('Name')} value={displayName} testID="account.name" />
+          <Row icon="mail" ink={ink} label={tr('Email')} value={email} testID="account.email" />
+        </View>
+
+        <View style={card} testID="account.card.info" accessibilityLabel="Information">
+          {(['Help Center', 'Privacy policy', 'Terms & Conditions'] as const).map((label) => (
+            <Row
+              key={label}
+              ink={ink}
+              label={tr(label)}
+              trailing="chevron-right"
+              testID={`account.info.${label}`}
+            />
+          ))}
+        </View>
+
+        <View style={card} testID="account.card.logout" accessibilityLabel="Sign out">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Logout"
+            testID="account.logout"
+            // Nobody waits for it; a failed sign-out keeps the user on this screen.
+            onPress={() => {
+              lookup()
+                .logout()
+                .catch(() => undefined);
+            }}
+          >
+            <Row icon="logout" ink={ink} label={tr('Logout')} />
+          </Pressable>
+        </View>
+      </ScrollView>
+
+      <View style={[styles.bar, { height: bar }]} testID="account.bar" accessibilityRole="header">
+        <Text
+          style={[styles.title, { fontSize: TITLE_SIZE * titleScale }]}
+          numberOfLines={1}
+          testID="account.title"
+        >
+          {displayName}
+        </Text>
+      </View>
     </View>
   );
 }
 
 export default UserProfilePage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 16 },
+  header: { position: 'absolute', left: 0, right: 0 },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: DEEP_PURPLE,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingBottom: 16,
+    paddingHorizontal: 16,
+  },
+  title: { color: WHITE, fontWeight: '500' },
+  card: { marginHorizontal: 16, marginTop: 16, borderRadius: 12, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, gap: 16 },
+  icon: { width: 24 },
+  rowText: { flex: 1 },
+  label: { fontSize: 16 },
+  value: { fontSize: 14, opacity: 0.7, marginTop: 2 },
+});
