@@ -1,12 +1,108 @@
-import { Text, View } from 'react-native';
+import { type RouteProp, StackActions, useRoute } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until the screen is built. */
+import type { Results } from '../catalogue';
+import { useGenre } from '../resources/catalogue';
+import { useIsDarkMode } from '../settings/isDarkMode';
+import { NetworkImage } from '../ui/NetworkImage';
+import { RequestOutcome } from '../ui/RequestOutcome';
+import { type AppNavigation, openTitle, type RootStackParamList, useAppNavigation } from '../ui/routes';
+import { spinkit } from '../ui/spinkit';
+import { GREY, inkFor, pageFor } from '../ui/theme';
+import { GenreAppBar } from './GenreAppBar';
+
+/** The titles of one genre in a two-column grid. */
 export function GenreList() {
+  const { genre } = useRoute<RouteProp<RootStackParamList, 'GenreList'>>().params;
+  const navigation = useAppNavigation();
+  const state = useGenre(genre);
   return (
-    <View testID="genrelist.placeholder">
-      <Text>GenreList</Text>
+    <View style={styles.page} testID="genrelist">
+      <RequestOutcome state={state} testID="genrelist">
+        {(titles) => (
+          <>
+            <GenreAppBar
+              title={genre.toUpperCase()}
+              onBack={() => back(navigation)}
+              testID="genrelist.appbar"
+            />
+            <FlashList
+              data={titles}
+              numColumns={2}
+              contentContainerStyle={styles.grid}
+              renderItem={({ item, index }) => <GenreCard title={item} index={index} />}
+              testID="genrelist.grid"
+            />
+          </>
+        )}
+      </RequestOutcome>
     </View>
   );
 }
 
 export default GenreList;
+
+// A page opened straight from its web address has nothing under it: back leads home.
+function back(navigation: AppNavigation) {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.dispatch(StackActions.replace('/'));
+}
+
+function GenreCard({ title, index }: { title: Results; index: number }) {
+  const navigation = useAppNavigation();
+  const dark = useIsDarkMode();
+  const { animeId } = title;
+  const caption = title.animeTitle ?? '';
+  const cover = (
+    <NetworkImage
+      uri={title.animeImg}
+      style={styles.cover}
+      placeholder={spinkit}
+      testID={`genrelist.image.${index}`}
+    />
+  );
+  return (
+    <View style={styles.cell}>
+      {animeId === null ? (
+        <View style={styles.coverBox} testID={`genrelist.cover.${index}`}>
+          {cover}
+        </View>
+      ) : (
+        <Pressable
+          style={styles.coverBox}
+          accessibilityRole="button"
+          accessibilityLabel={caption}
+          testID={`genrelist.cover.${index}`}
+          onPress={() => openTitle(navigation, String(animeId))}
+        >
+          {cover}
+        </Pressable>
+      )}
+      <View
+        style={[styles.caption, { backgroundColor: pageFor(dark) }]}
+        testID={`genrelist.caption.${index}`}
+      >
+        <Text style={[styles.captionText, { color: inkFor(dark) }]}>{caption}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grid: { padding: 5 },
+  cell: { aspectRatio: 0.6, margin: 5 },
+  coverBox: { flex: 3 },
+  cover: { flex: 1, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  caption: {
+    flex: 1,
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+    padding: 8,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    boxShadow: `0px 7px 10px ${GREY}80`,
+  },
+  captionText: { textAlign: 'justify' },
+});

@@ -1,10 +1,27 @@
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-/** Placeholder until the row is built. */
-export function GenreRow(_props: { genre?: string }) {
+import { GenreNameList } from './GenreNameList';
+import { GenreTile } from './GenreTile';
+
+/** The home page's strip of every genre tile, scrolling sideways. */
+export function GenreRow() {
   return (
-    <View testID="genrerow.placeholder">
-      <Text>GenreRow</Text>
-    </View>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.content}
+      testID="genrerow"
+    >
+      {GenreNameList.map((slug) => (
+        <GenreTile key={slug} slug={slug} style={styles.tile} testID={`genrerow.tile.${slug}`} />
+      ))}
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  strip: { flexGrow: 0 },
+  content: { alignItems: 'center' },
+  tile: { height: 50, paddingHorizontal: 10, marginHorizontal: 5 },
+});

@@ -1,10 +1,84 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until the row is built. */
-export function RowGenre(_props: { genre?: string }) {
+import type { Results } from '../catalogue';
+import { useGenre } from '../resources/catalogue';
+import { useIsDarkMode } from '../settings/isDarkMode';
+import { NetworkImage } from '../ui/NetworkImage';
+import { RequestOutcome } from '../ui/RequestOutcome';
+import { openTitle, useAppNavigation } from '../ui/routes';
+import { spinkit } from '../ui/spinkit';
+import { inkFor } from '../ui/theme';
+
+/** A row of one genre's titles (the details screen's recommendations). */
+export function RowGenre({ genre }: { genre: string }) {
+  const state = useGenre(genre);
+  const ink = inkFor(useIsDarkMode());
   return (
-    <View testID="rowgenre.placeholder">
-      <Text>RowGenre</Text>
+    <View style={styles.block} testID="rowgenre">
+      <RequestOutcome
+        state={state}
+        testID="rowgenre"
+        failed={() => (
+          <View style={styles.failed} testID="rowgenre.failed">
+            <MaterialIcons name="abc" size={200} color={ink} />
+            <Text style={{ color: ink }}>Nothing to show</Text>
+          </View>
+        )}
+      >
+        {(titles) => (
+          <FlashList
+            horizontal
+            data={titles}
+            showsHorizontalScrollIndicator={false}
+            renderItem={({ item, index }) => <RowItem title={item} index={index} ink={ink} />}
+            testID="rowgenre.list"
+          />
+        )}
+      </RequestOutcome>
     </View>
   );
 }
+
+function RowItem({ title, index, ink }: { title: Results; index: number; ink: string }) {
+  const navigation = useAppNavigation();
+  const { animeId } = title;
+  const caption = title.animeTitle ?? '';
+  const body = (
+    <>
+      <NetworkImage
+        uri={title.animeImg}
+        style={styles.cover}
+        placeholder={spinkit}
+        testID={`rowgenre.image.${index}`}
+      />
+      <Text style={[styles.caption, { color: ink }]} numberOfLines={2} ellipsizeMode="tail">
+        {caption}
+      </Text>
+    </>
+  );
+  return animeId === null ? (
+    <View style={styles.item} testID={`rowgenre.item.${index}`}>
+      {body}
+    </View>
+  ) : (
+    <Pressable
+      style={styles.item}
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+      testID={`rowgenre.item.${index}`}
+      onPress={() => openTitle(navigation, String(animeId))}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { height: 300 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
+  item: { width: 190, paddingLeft: 10 },
+  cover: { width: 180, height: 250, borderRadius: 10 },
+  caption: { width: 180 },
+});

@@ -1,12 +1,121 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-/** Placeholder until the screen is built. */
+import type { Results } from '../catalogue';
+import { useSearch } from '../resources/catalogue';
+import { useIsDarkMode } from '../settings/isDarkMode';
+import { NetworkImage } from '../ui/NetworkImage';
+import { RequestOutcome } from '../ui/RequestOutcome';
+import { openTitle, useAppNavigation } from '../ui/routes';
+import { DEEP_PURPLE, inkFor } from '../ui/theme';
+
+/** Searches the catalogue as the user types; the latest query's answer is shown. */
 export function AnimeSearch() {
+  const [query, setQuery] = useState('');
+  const state = useSearch(query);
+  const dark = useIsDarkMode();
+  const ink = inkFor(dark);
   return (
-    <View testID="animesearch.placeholder">
-      <Text>AnimeSearch</Text>
+    <View style={styles.page} testID="search">
+      <View style={styles.bar} testID="search.bar">
+        <MaterialIcons name="search" size={24} color={ink} style={styles.magnifier} />
+        <TextInput
+          value={query}
+          onChangeText={setQuery}
+          placeholder="Search Shows"
+          placeholderTextColor={`${ink}B3`}
+          cursorColor={ink}
+          selectionColor={ink}
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          keyboardType="default"
+          returnKeyType="search"
+          style={[styles.field, { color: ink }]}
+          accessibilityLabel="Search Shows"
+          testID="search.field"
+        />
+      </View>
+      <View style={styles.body}>
+        <RequestOutcome state={state} errorColor={ink} testID="search">
+          {(titles) => (
+            <FlashList
+              data={titles}
+              keyboardShouldPersistTaps="handled"
+              renderItem={({ item, index }) => <SearchEntry title={item} index={index} ink={ink} />}
+              testID="search.list"
+            />
+          )}
+        </RequestOutcome>
+      </View>
     </View>
   );
 }
 
 export default AnimeSearch;
+
+function SearchEntry({ title, index, ink }: { title: Results; index: number; ink: string }) {
+  const navigation = useAppNavigation();
+  const { animeId } = title;
+  const name = title.animeTitle ?? '';
+  const status = title.status ?? '';
+  const body = (
+    <>
+      <NetworkImage
+        uri={title.animeImg}
+        style={styles.thumb}
+        placeholder={<View style={styles.thumbPlaceholder} />}
+        testID={`search.image.${index}`}
+      />
+      <View style={styles.lines}>
+        <Text style={[styles.title, { color: ink }]}>{name}</Text>
+        <Text style={[styles.status, { color: ink }]}>{status}</Text>
+      </View>
+    </>
+  );
+  const label = status === '' ? name : `${name}, ${status}`;
+  return animeId === null ? (
+    <View style={styles.entry} accessibilityLabel={label} testID={`search.result.${index}`}>
+      {body}
+    </View>
+  ) : (
+    <Pressable
+      style={styles.entry}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`search.result.${index}`}
+      onPress={() => openTitle(navigation, String(animeId))}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: 'transparent',
+  },
+  magnifier: { opacity: 0.7, marginRight: 12 },
+  field: {
+    flex: 1,
+    height: 48,
+    fontSize: 16,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    outlineWidth: 0,
+  },
+  body: { flex: 1 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 16 },
+  thumb: { width: 60, height: 60, borderRadius: 7 },
+  thumbPlaceholder: { width: 60, height: 60, backgroundColor: DEEP_PURPLE },
+  lines: { flex: 1 },
+  title: { fontSize: 16 },
+  status: { fontSize: 14, opacity: 0.7 },
+});

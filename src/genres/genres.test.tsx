@@ -1,0 +1,151 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
+import { resultJson, resultsJson } from '../../test/factories';
+import { renderScreen } from '../../test/render';
+import { BLACK, WHITE } from '../ui/theme';
+import { GenreList, GenreName, GenreRow, RowGenre } from './index';
+import { GenreNameList } from './GenreNameList';
+import { drawTileColour, TILE_COLOURS } from './tileColours';
+
+let catalogue: FakeCatalogue;
+afterEach(() => catalogue?.restore());
+
+const colourOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor as string;
+
+describe('genre slugs and tile colours', () => {
+  it('has the 49 slugs as the catalogue spells them', () => {
+    expect(GenreNameList).toHaveLength(49);
+    expect([GenreNameList[0], GenreNameList[24], GenreNameList[38], GenreNameList[48]]).toEqual([
+      'action',
+      'Mmusic',
+      'slice-of-Life',
+      'isekai',
+    ]);
+    expect(new Set(GenreNameList).size).toBe(49);
+  });
+
+  it.each([
+    [0, TILE_COLOURS[0]],
+    [0.999999, TILE_COLOURS[17]],
+    [0.5, TILE_COLOURS[9]],
+  ])('a draw of %d picks %s of the 18 colours', (r, colour) => {
+    expect(TILE_COLOURS).toHaveLength(18);
+    expect(drawTileColour(() => r)).toBe(colour);
+  });
+});
+
+describe('GenreName and GenreRow', () => {
+  it('the Genre tab shows 49 upper-cased tiles, ACTION first and ISEKAI last, as buttons', () => {
+    catalogue = fakeCatalogue();
+    renderScreen(GenreName);
+    expect(screen.getByText('Genre')).toBeTruthy();
+    const tiles = screen.getAllByRole('button').filter((b) => b.props.testID?.startsWith('genre.tile.'));
+    expect(tiles).toHaveLength(49);
+    expect(tiles[0]).toHaveAccessibleName('ACTION');
+    expect(tiles[48]).toHaveAccessibleName('ISEKAI');
+    expect(within(screen.getByTestId('genre.tile.martial-arts')).getByText('MARTIAL-ARTS')).toBeTruthy();
+  });
+
+  it.each([
+    ['the Genre tab', GenreName, 'genre.tile'],
+    ['the home strip', GenreRow, 'genrerow.tile'],
+  ])('a tile of %s opens the genre screen with the slug as written', (_where, Screen, prefix) => {
+    catalogue = fakeCatalogue();
+    renderScreen(Screen);
+    fireEvent.press(screen.getByTestId(`${prefix}.slice-of-Life`));
+    expect(screen.getByTestId('pushed.GenreList.params')).toHaveTextContent('{"genre":"slice-of-Life"}');
+  });
+
+  it('draws the colours anew each time the tiles are built', () => {
+    catalogue = fakeCatalogue();
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0);
+    const first = renderScreen(GenreRow);
+    expect(colourOf('genrerow.tile.action')).toBe(TILE_COLOURS[0]);
+    first.unmount();
+    random.mockReturnValue(0.2);
+    renderScreen(GenreRow);
+    expect(colourOf('genrerow.tile.action')).toBe(TILE_COLOURS[3]);
+    random.mockRestore();
+  });
+});
+
+describe('GenreList', () => {
+  const open = (genre: string, dark = false) =>
+    renderScreen(GenreList, { route: 'GenreList', params: { genre }, dark });
+
+  it('shows the loading indicator alone, then the upper-cased title over the grid', async () => {
+    catalogue = fakeCatalogue();
+    const held = catalogue.hold('genre/slice-of-Life');
+    open('slice-of-Life');
+    expect(screen.getByTestId('genrelist.loading')).toBeTruthy();
+    expect(screen.queryByTestId('genrelist.appbar')).toBeNull();
+    await act(async () => held.release(resultsJson(3)));
+    expect(screen.getByText('SLICE-OF-LIFE')).toBeTruthy();
+    expect(screen.getByText('Title 3')).toBeTruthy();
+    expect(catalogue.requests).toEqual(['genre/slice-of-Life']);
+  });
+
+  it.each([
+    ['a network failure', () => Promise.reject(new Error('down'))],
+    ['a body of the wrong shape', { results: [] }],
+  ])('shows "something wrong " alone on %s', async (_name, answer) => {
+    catalogue = fakeCatalogue({ 'genre/': answer });
+    open('action');
+    expect(await screen.findByText('something wrong ')).toBeTruthy();
+    expect(screen.queryByTestId('genrelist.appbar')).toBeNull();
+  });
+
+  it('shows the title bar over an empty grid when the service answers another status', async () => {
+    catalogue = fakeCatalogue({ 'genre/': { status: 404 } });
+    open('Mmusic');
+    expect(await screen.findByText('MMUSIC')).toBeTruthy();
+    expect(screen.queryByTestId('genrelist.cover.0')).toBeNull();
+  });
+
+  it('only the cover opens the title; a record without an id opens nothing', async () => {
+    catalogue = fakeCatalogue({ 'genre/': [resultJson(1, { animeId: null }), resultJson(2)] });
+    open('action');
+    await screen.findByText('Title 2');
+    fireEvent.press(screen.getByTestId('genrelist.caption.1'));
+    fireEvent.press(screen.getByTestId('genrelist.cover.0'));
+    expect(screen.queryByTestId('pushed.AnimeInfo')).toBeNull();
+    expect(screen.getByTestId('genrelist.cover.1')).toHaveProp('accessibilityRole', 'button');
+    fireEvent.press(screen.getByTestId('genrelist.cover.1'));
+    expect(screen.getByTestId('pushed.AnimeInfo.params')).toHaveTextContent('{"id":"title-2"}');
+  });
+
+  it.each([
+    [true, BLACK],
+    [false, WHITE],
+  ])('with the dark look %s the title boxes are %s; a missing title is empty', async (dark, colour) => {
+    catalogue = fakeCatalogue({ 'genre/': [resultJson(1, { animeTitle: null })] });
+    open('action', dark);
+    await screen.findByText('ACTION');
+    expect(colourOf('genrelist.caption.0')).toBe(colour);
+    expect(screen.getByTestId('genrelist.caption.0')).toHaveTextContent('');
+  });
+});
+
+describe('RowGenre', () => {
+  it('shows the titles of the genre; a tap on an item opens it', async () => {
+    catalogue = fakeCatalogue({ 'genre/drama': resultsJson(2) });
+    renderScreen(<RowGenre genre="drama" />);
+    expect(screen.getByTestId('rowgenre.loading')).toBeTruthy();
+    fireEvent.press(await screen.findByText('Title 2'));
+    expect(screen.getByTestId('pushed.AnimeInfo.params')).toHaveTextContent('{"id":"title-2"}');
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('down')), true],
+    ['answers another status', { status: 500 }, false],
+  ])('when the request %s, "Nothing to show" is shown only for a failure', async (_n, answer, failed) => {
+    catalogue = fakeCatalogue({ 'genre/': answer });
+    renderScreen(<RowGenre genre="drama" />);
+    await act(async () => undefined);
+    expect(screen.queryByText('Nothing to show') !== null).toBe(failed);
+    expect(screen.queryByTestId('rowgenre.loading')).toBeNull();
+  });
+});

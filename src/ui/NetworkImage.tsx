@@ -1,0 +1,65 @@
+// A network picture through the image view's own disk cache (not the app's
+// cache), with something in its place while it loads and when it fails.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { type ReactNode, useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { RED } from './theme';
+
+export interface NetworkImageProps {
+  readonly uri: string;
+  /** Size, corners and margins of the picture's box. */
+  readonly style?: StyleProp<ViewStyle>;
+  /** Shown over the box until the picture is there. */
+  readonly placeholder: ReactNode;
+  /** Shown in the box when the picture cannot be loaded; an error icon by default. */
+  readonly errorWidget?: ReactNode;
+  readonly testID?: string;
+}
+
+type Outcome = 'loading' | 'ready' | 'error';
+
+export const errorIcon = <MaterialIcons name="error" size={24} color={RED} />;
+
+export function NetworkImage({
+  uri,
+  style,
+  placeholder,
+  errorWidget = errorIcon,
+  testID,
+}: NetworkImageProps) {
+  // Keyed by the address: a recycled list cell never shows the previous picture's outcome.
+  const [outcome, setOutcome] = useState<{ uri: string; state: Outcome }>({ uri, state: 'loading' });
+  const state = outcome.uri === uri ? outcome.state : 'loading';
+  return (
+    <View style={[styles.box, style]} testID={testID && `${testID}.${state}`}>
+      {state !== 'error' && (
+        <Image
+          source={{ uri }}
+          style={styles.fill}
+          contentFit="cover"
+          cachePolicy="disk"
+          onLoad={() => setOutcome({ uri, state: 'ready' })}
+          onError={() => setOutcome({ uri, state: 'error' })}
+        />
+      )}
+      {state === 'loading' && <View style={styles.over}>{placeholder}</View>}
+      {state === 'error' && <View style={styles.over}>{errorWidget}</View>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  over: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
