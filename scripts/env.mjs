@@ -1,7 +1,9 @@
 // Settings for running the app on the development parts: the Auth emulator,
-// the embedded document store and the local catalogue server.
+// the embedded document store (or the Firestore emulator) and the local catalogue server.
 export const CATALOGUE_PORT = Number(process.env.CATALOGUE_PORT ?? 8787);
 export const AUTH_EMULATOR_PORT = 9099;
+/** The Firestore emulator the test command starts (loopback only). */
+export const FIRESTORE_EMULATOR_PORT = Number(process.env.FIRESTORE_EMULATOR_PORT ?? 8180);
 export const PROJECT_ID = 'demo-lumora';
 
 export function developmentEnv(overrides = {}) {
@@ -18,6 +20,11 @@ export function developmentEnv(overrides = {}) {
     EXPO_NO_TELEMETRY: '1',
     ...overrides,
   };
+}
+
+/** The app on the real Firestore SDK against the emulator at "host:port". */
+export function firestoreEmulatorEnv(host) {
+  return { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR: host };
 }
 
 /** Smaller web bundles: Metro's graph optimisation and tree shaking for exports. */

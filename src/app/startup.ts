@@ -3,7 +3,7 @@ import { type FirebaseApp, initializeApp } from 'firebase/app';
 import { Platform } from 'react-native';
 
 import { createEmbeddedStore } from '../backend/embedded/EmbeddedStore';
-import { applyDemoMode, demoModeFromUrl, devSeed } from '../backend/embedded/devSeed';
+import { applyDemoMode, demoModeFromUrl, devSeed, withDemoMode } from '../backend/embedded/devSeed';
 import { createFirebaseAuth } from '../backend/firebase/auth';
 import { authPersistence } from '../backend/firebase/authPersistence';
 import { connectFirestore, createFirestoreDocuments } from '../backend/firebase/documents';
@@ -32,20 +32,24 @@ export function createStartupSteps(): StartupSteps {
     },
     async documents() {
       const s = environment!;
+      // Development demos and browser tests can make the start-up documents misbehave (web only).
+      const mode =
+        Platform.OS === 'web' && typeof window !== 'undefined'
+          ? demoModeFromUrl(window.location.search)
+          : undefined;
       if (s.backend === 'embedded') {
         const store = createEmbeddedStore({
           storage: AsyncStorage,
           seed: devSeed(s.catalogueOrigin ?? 'http://127.0.0.1:8787'),
         });
         await store.ready();
-        // Development demos and browser tests can make the start-up documents misbehave.
-        if (Platform.OS === 'web' && typeof window !== 'undefined') {
-          const mode = demoModeFromUrl(window.location.search);
-          if (mode !== undefined) applyDemoMode(store, mode);
-        }
+        if (mode !== undefined) applyDemoMode(store, mode);
         documents = store;
       } else {
-        documents = createFirestoreDocuments(connectFirestore(app!, s));
+        const firestore = createFirestoreDocuments(connectFirestore(app!, s));
+        // Only on the emulator: a release never takes its documents from the address.
+        documents =
+          mode !== undefined && s.firestoreEmulator !== undefined ? withDemoMode(firestore, mode) : firestore;
       }
     },
     async store() {

@@ -50,4 +50,58 @@ describe('readEnvironment', () => {
     });
     expect(s.catalogueOrigin).toBeUndefined();
   });
+
+  it.each([
+    [
+      'a catalogue origin with a path',
+      { ...dev, EXPO_PUBLIC_CATALOGUE_ORIGIN: 'http://127.0.0.1:8787/api' },
+      'EXPO_PUBLIC_CATALOGUE_ORIGIN',
+    ],
+    [
+      'a catalogue origin without a scheme',
+      { ...dev, EXPO_PUBLIC_CATALOGUE_ORIGIN: '127.0.0.1:8787' },
+      'EXPO_PUBLIC_CATALOGUE_ORIGIN',
+    ],
+    ['an unknown backend', { ...dev, EXPO_PUBLIC_BACKEND: 'sqlite' }, 'EXPO_PUBLIC_BACKEND'],
+    ['an unknown sign-in client', { ...dev, EXPO_PUBLIC_SIGNIN: 'apple' }, 'EXPO_PUBLIC_SIGNIN'],
+    [
+      'a Firestore emulator without a port',
+      { ...dev, EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR: '127.0.0.1' },
+      'EXPO_PUBLIC_FIRESTORE_EMULATOR',
+    ],
+  ])('names an invalid setting: %s', (_label, env, name) => {
+    expect(() => readEnvironment(env)).toThrow(EnvironmentError);
+    try {
+      readEnvironment(env);
+    } catch (e) {
+      expect((e as EnvironmentError).missing.join(' ')).toContain(name);
+    }
+  });
+
+  it('names invalid and missing settings together', () => {
+    const env = { ...dev, EXPO_PUBLIC_FIREBASE_API_KEY: '', EXPO_PUBLIC_CATALOGUE_ORIGIN: 'nope' };
+    expect(() => readEnvironment(env)).toThrow(
+      /EXPO_PUBLIC_FIREBASE_API_KEY.*EXPO_PUBLIC_CATALOGUE_ORIGIN \(an origin like http:\/\/127\.0\.0\.1:8787\)/,
+    );
+  });
+
+  it('runs Firestore on the emulator as a development backend that reaches the local catalogue', () => {
+    const s = readEnvironment({
+      ...dev,
+      EXPO_PUBLIC_BACKEND: 'firestore',
+      EXPO_PUBLIC_FIRESTORE_EMULATOR: '127.0.0.1:8180',
+    });
+    expect(s).toMatchObject({
+      backend: 'firestore',
+      firestoreEmulator: '127.0.0.1:8180',
+      catalogueOrigin: 'http://127.0.0.1:8787',
+    });
+  });
+
+  it('leaves the emulator setting to the firestore backend', () => {
+    expect(readEnvironment({ ...dev, EXPO_PUBLIC_FIRESTORE_EMULATOR: '127.0.0.1:8180' })).toMatchObject({
+      backend: 'embedded',
+      firestoreEmulator: undefined,
+    });
+  });
 });

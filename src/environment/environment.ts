@@ -1,6 +1,7 @@
 // Every project setting comes from the environment (EXPO_PUBLIC_* are inlined
 // into the bundle at build time, so each must be read by its literal name).
 // Nothing here has a built-in project value; see .env.example.
+import { checkOrigin } from '../catalogue/address';
 
 export type DocumentBackend = 'embedded' | 'firestore';
 export type SignInClientKind = 'dev' | 'google';
@@ -22,17 +23,21 @@ export interface Environment {
   firebase: FirebaseWebConfig;
   /** Auth emulator origin, e.g. http://127.0.0.1:9099; development only. */
   authEmulator?: string;
-  /** Firestore emulator "host:port"; development only. */
+  /** Firestore emulator "host:port": the firestore backend then runs against it (development). */
   firestoreEmulator?: string;
-  /** Local catalogue origin replacing https://<host>; honoured only on development parts. */
+  /**
+   * Local catalogue origin replacing https://<host>; honoured only on the
+   * development backends (embedded, or Firestore on the emulator).
+   */
   catalogueOrigin?: string;
   googleWebClientId?: string;
   googleIosClientId?: string;
 }
 
 export class EnvironmentError extends Error {
+  /** Each missing or invalid setting, by name (invalid ones say what they must be). */
   constructor(readonly missing: string[]) {
-    super(`Missing settings: ${missing.join(', ')}`);
+    super(`Missing or invalid settings: ${missing.join(', ')}`);
     this.name = 'EnvironmentError';
   }
 }
@@ -61,10 +66,26 @@ export function bundledEnv(): Env {
 const nonEmpty = (v: string | undefined): string | undefined =>
   v !== undefined && v.trim() !== '' ? v.trim() : undefined;
 
+// host:port with a port in 1..65535; IPv6 hosts in brackets.
+const HOST_PORT = /^(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9._-]+):(\d{1,5})$/;
+const isHostPort = (v: string): boolean => {
+  const port = Number(HOST_PORT.exec(v)?.[1] ?? 0);
+  return port >= 1 && port <= 65535;
+};
+
+const isOrigin = (v: string): boolean => {
+  try {
+    checkOrigin(v);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 /**
  * Reads and checks the settings. Development parts (emulators, the embedded
- * store, the local catalogue) are used only when asked for by name; a release
- * missing any of its settings fails with every missing name listed.
+ * store or the Firestore emulator, the local catalogue) are used only when
+ * asked for by name; every missing or invalid setting is named in one error.
  */
 export function readEnvironment(env: Env = bundledEnv()): Environment {
   const missing: string[] = [];
@@ -76,14 +97,14 @@ export function readEnvironment(env: Env = bundledEnv()): Environment {
 
   const backendRaw = nonEmpty(env.EXPO_PUBLIC_BACKEND);
   if (backendRaw !== undefined && backendRaw !== 'embedded' && backendRaw !== 'firestore') {
-    throw new EnvironmentError(['EXPO_PUBLIC_BACKEND (embedded or firestore)']);
+    missing.push('EXPO_PUBLIC_BACKEND (embedded or firestore)');
   }
   const backend: DocumentBackend = backendRaw === 'embedded' ? 'embedded' : 'firestore';
   if (backendRaw === undefined) missing.push('EXPO_PUBLIC_BACKEND');
 
   const signInRaw = nonEmpty(env.EXPO_PUBLIC_SIGNIN);
   if (signInRaw !== undefined && signInRaw !== 'dev' && signInRaw !== 'google') {
-    throw new EnvironmentError(['EXPO_PUBLIC_SIGNIN (dev or google)']);
+    missing.push('EXPO_PUBLIC_SIGNIN (dev or google)');
   }
   const authEmulator = nonEmpty(env.EXPO_PUBLIC_AUTH_EMULATOR);
   const signIn: SignInClientKind = signInRaw === 'dev' ? 'dev' : 'google';
@@ -105,16 +126,27 @@ export function readEnvironment(env: Env = bundledEnv()): Environment {
     if (firebase.appId === '') missing.push('EXPO_PUBLIC_FIREBASE_APP_ID');
   }
 
+  const firestoreEmulator =
+    backend === 'firestore' ? nonEmpty(env.EXPO_PUBLIC_FIRESTORE_EMULATOR) : undefined;
+  if (firestoreEmulator !== undefined && !isHostPort(firestoreEmulator)) {
+    missing.push('EXPO_PUBLIC_FIRESTORE_EMULATOR (host:port, e.g. 127.0.0.1:8180)');
+  }
+  // Only development parts may send catalogue requests elsewhere; a release never does.
+  const development = backend === 'embedded' || firestoreEmulator !== undefined;
+  const catalogueOrigin = development ? nonEmpty(env.EXPO_PUBLIC_CATALOGUE_ORIGIN) : undefined;
+  if (catalogueOrigin !== undefined && !isOrigin(catalogueOrigin)) {
+    missing.push('EXPO_PUBLIC_CATALOGUE_ORIGIN (an origin like http://127.0.0.1:8787)');
+  }
+
   if (missing.length > 0) throw new EnvironmentError(missing);
 
-  const development = backend === 'embedded';
   return {
     backend,
     signIn,
     firebase,
     authEmulator,
-    firestoreEmulator: nonEmpty(env.EXPO_PUBLIC_FIRESTORE_EMULATOR),
-    catalogueOrigin: development ? nonEmpty(env.EXPO_PUBLIC_CATALOGUE_ORIGIN) : undefined,
+    firestoreEmulator,
+    catalogueOrigin,
     googleWebClientId: nonEmpty(env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
     googleIosClientId: nonEmpty(env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID),
   };

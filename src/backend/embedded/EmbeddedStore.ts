@@ -31,6 +31,8 @@ export function createMemoryStorage(): KeyValueStorage & {
   };
 }
 
+const MAX_SEGMENT_BYTES = 1500;
+
 function checkPath(path: Path, kind: 'document' | 'collection'): string {
   if (!Array.isArray(path) || path.length === 0) {
     throw new Error(`Invalid ${kind} path: it has no segments`);
@@ -41,7 +43,10 @@ function checkPath(path: Path, kind: 'document' | 'collection'): string {
       segment === '' ||
       segment === '.' ||
       segment === '..' ||
-      segment.includes('/')
+      segment.includes('/') ||
+      // Firestore reserves ids of the form __.*__ and refuses ids over 1500 bytes.
+      /^__.*__$/s.test(segment) ||
+      new TextEncoder().encode(segment).length > MAX_SEGMENT_BYTES
     ) {
       throw new Error(`Invalid ${kind} path ${JSON.stringify(path)}: bad segment ${JSON.stringify(segment)}`);
     }

@@ -1,5 +1,12 @@
-import { createEmbeddedStore, createMemoryStorage } from './EmbeddedStore';
-import { DEV_CATALOGUE_HOST, applyDemoMode, demoModeFromUrl, devSeed, type DemoMode } from './devSeed';
+import { createEmbeddedStore, createMemoryStorage, type EmbeddedStore } from './EmbeddedStore';
+import {
+  DEV_CATALOGUE_HOST,
+  applyDemoMode,
+  demoModeFromUrl,
+  devSeed,
+  withDemoMode,
+  type DemoMode,
+} from './devSeed';
 
 const ORIGIN = 'http://127.0.0.1:8787';
 
@@ -50,6 +57,34 @@ describe('applyDemoMode', () => {
     ['down', ['login', 'log'], { exists: true, data: { '1': 'a', '2': 'b', '3': 'c', '4': 'd' } }],
   ])('%s: get of %j gives %j', async (mode, path, expected) => {
     expect(await read(mode, path)).toEqual(expected);
+  });
+});
+
+describe('withDemoMode', () => {
+  // The same modes over another port (Firestore on the emulator) read alike.
+  it.each<[DemoMode, string[]]>([
+    ['fail', ['app', 'api']],
+    ['missing', ['app', 'api']],
+    ['down', ['app', 'api']],
+    ['badapi', ['app', 'api']],
+    ['login-fail', ['login', 'log']],
+    ['login-missing', ['login', 'log']],
+    ['login-fail', ['app', 'api']],
+    ['down', ['login', 'log']],
+    ['slow', ['app', 'api']],
+  ])('%s: get of %j reads as on the embedded store', async (mode, path) => {
+    const read = async (port: Pick<EmbeddedStore, 'getDoc'>) => {
+      try {
+        const snap = await port.getDoc(path);
+        return { id: snap.id, exists: snap.exists, data: snap.data() };
+      } catch (e) {
+        return { error: (e as Error).message };
+      }
+    };
+    const faulty = createEmbeddedStore({ seed: devSeed(ORIGIN) });
+    applyDemoMode(faulty, mode);
+    const plain = createEmbeddedStore({ seed: devSeed(ORIGIN) });
+    expect(await read(withDemoMode(plain, mode))).toEqual(await read(faulty));
   });
 });
 

@@ -1,7 +1,8 @@
-// Documents the app needs to start offline in development, and named demo
-// modes that make the start-up documents misbehave without touching saved data.
-import type { DocData } from '../ports';
-import type { EmbeddedStore } from './types';
+// Documents the app needs to start in development (the embedded store seeds
+// them; the test scripts write them into the Firestore emulator), and named
+// demo modes that make the start-up documents misbehave without touching data.
+import type { DocData, DocumentPort } from '../ports';
+import type { EmbeddedStore, FaultRule } from './types';
 
 /**
  * Placeholder catalogue host: in development the catalogue client replaces
@@ -31,44 +32,55 @@ export type DemoMode = (typeof DEMO_MODES)[number];
 
 export const isDemoMode = (v: string): v is DemoMode => (DEMO_MODES as readonly string[]).includes(v);
 
-/** Applies the mode as faults; returns the function that takes it away again. */
-export function applyDemoMode(store: EmbeddedStore, mode: DemoMode): () => void {
+/** The fault that makes a start-up document misbehave in this mode. */
+export function demoFault(mode: DemoMode): FaultRule {
   switch (mode) {
     case 'fail':
-      return store.setFault({
-        op: 'get',
-        path: 'app/api',
-        kind: 'error',
-        message: 'Demo: configuration read failed',
-      });
+      return { op: 'get', path: 'app/api', kind: 'error', message: 'Demo: configuration read failed' };
     case 'missing':
-      return store.setFault({ op: 'get', path: 'app/api', kind: 'missing' });
+      return { op: 'get', path: 'app/api', kind: 'missing' };
     case 'down':
-      return store.setFault({
-        op: 'get',
-        path: 'app/api',
-        kind: 'answer',
-        data: { api: '' },
-      });
+      return { op: 'get', path: 'app/api', kind: 'answer', data: { api: '' } };
     case 'badapi':
-      return store.setFault({
-        op: 'get',
-        path: 'app/api',
-        kind: 'answer',
-        data: { api: 42 },
-      });
+      return { op: 'get', path: 'app/api', kind: 'answer', data: { api: 42 } };
     case 'login-fail':
-      return store.setFault({
-        op: 'get',
-        path: 'login/log',
-        kind: 'error',
-        message: 'Demo: login read failed',
-      });
+      return { op: 'get', path: 'login/log', kind: 'error', message: 'Demo: login read failed' };
     case 'login-missing':
-      return store.setFault({ op: 'get', path: 'login/log', kind: 'missing' });
+      return { op: 'get', path: 'login/log', kind: 'missing' };
     case 'slow':
-      return store.setFault({ op: 'get', path: 'app/api', kind: 'delay', ms: 1500 });
+      return { op: 'get', path: 'app/api', kind: 'delay', ms: 1500 };
   }
+}
+
+/** Applies the mode as faults; returns the function that takes it away again. */
+export function applyDemoMode(store: EmbeddedStore, mode: DemoMode): () => void {
+  return store.setFault(demoFault(mode));
+}
+
+/**
+ * Any document port (Firestore on the emulator) with the mode's fault on its
+ * reads of exactly that document; everything else passes through unchanged.
+ */
+export function withDemoMode(port: DocumentPort, mode: DemoMode): DocumentPort {
+  const fault = demoFault(mode);
+  return {
+    ...port,
+    async getDoc(path) {
+      if (path.join('/') !== fault.path) return port.getDoc(path);
+      const id = path[path.length - 1] ?? '';
+      switch (fault.kind) {
+        case 'error':
+          throw new Error(fault.message);
+        case 'missing':
+          return { id, exists: false, data: () => undefined };
+        case 'answer':
+          return { id, exists: true, data: () => ({ ...fault.data }) };
+        default:
+          await new Promise((r) => setTimeout(r, fault.ms));
+          return port.getDoc(path);
+      }
+    },
+  };
 }
 
 /** The demo mode named by `?docs=<mode>` in a query string; unknown names are ignored. */

@@ -1,0 +1,248 @@
+// One contract for the document port, run against both adapters: the embedded
+// store and Cloud Firestore on the emulator (the real web SDK, signed in on the
+// Auth emulator, under the project's security rules). Where they differ,
+// Firestore is right. The Firestore half needs FIRESTORE_EMULATOR_HOST, which
+// `npm test` sets; a plain `npx jest` without it announces the skip, and
+// refuses to skip under CI or the test command.
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+
+import { LivePagedList } from '../../bookmarks/LivePagedList';
+import {
+  BOOKMARK_ORDER,
+  BOOKMARK_PAGE_SIZE,
+  bookmarkPath,
+  bookmarksCollection,
+} from '../../bookmarks/bookmarkStore';
+import { titleIdFromDocId } from '../../bookmarks/docId';
+import { until } from '../../bookmarks/testkit';
+import type { Environment } from '../../environment/environment';
+import { createEmbeddedStore } from '../embedded/EmbeddedStore';
+import { createFirebaseAuth } from '../firebase/auth';
+import { connectFirestore, createFirestoreDocuments } from '../firebase/documents';
+import { SERVER_TIME, type DocumentPort, type Path, type QueryDoc, type StoredTime } from '../ports';
+
+jest.setTimeout(30_000);
+
+const FIRESTORE = process.env.FIRESTORE_EMULATOR_HOST;
+const AUTH = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
+const PROJECT = 'demo-lumora';
+
+if (FIRESTORE === undefined) {
+  if (process.env.CI || process.env.LUMORA_REQUIRE_EMULATORS) {
+    throw new Error('The document port contract needs the Firestore emulator: set FIRESTORE_EMULATOR_HOST');
+  }
+  console.warn(
+    'SKIPPED: the Firestore half of the document port contract (no FIRESTORE_EMULATOR_HOST; `npm test` sets it)',
+  );
+}
+
+/** One signed-in user's view of a backend. */
+interface Fixture {
+  readonly port: DocumentPort;
+  readonly uid: string;
+  /** A collection whose live query the backend refuses this user. */
+  readonly refused: Path;
+}
+
+interface Backend {
+  readonly name: string;
+  readonly run: boolean;
+  open(): Promise<Fixture>;
+  close(): Promise<void>;
+}
+
+const embedded: Backend = {
+  name: 'embedded store',
+  run: true,
+  open: () => {
+    const store = createEmbeddedStore();
+    const refused = bookmarksCollection('someone-else');
+    // The store has no rules of its own; its fault rule stands in for them.
+    store.setFault({
+      op: 'watch',
+      path: refused.join('/'),
+      kind: 'error',
+      message: 'Missing or insufficient permissions.',
+    });
+    return Promise.resolve({ port: store, uid: 'aiko', refused });
+  },
+  close: () => Promise.resolve(),
+};
+
+let app: FirebaseApp | undefined;
+let count = 0;
+const firestore: Backend = {
+  name: 'Firestore emulator',
+  run: FIRESTORE !== undefined,
+  async open() {
+    const environment: Environment = {
+      backend: 'firestore',
+      signIn: 'dev',
+      firebase: { apiKey: 'demo-key', authDomain: '', projectId: PROJECT, appId: '' },
+      authEmulator: `http://${AUTH}`,
+      firestoreEmulator: FIRESTORE,
+    };
+    // A fresh app and user per test: nothing carries over between tests.
+    app = initializeApp(environment.firebase, `contract-${++count}`);
+    const auth = createFirebaseAuth(app, environment).port;
+    const sub = `contract-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+    const user = await auth.signInWithGoogleCredential({
+      idToken: JSON.stringify({ sub, email: `${sub}@lumora.test`, email_verified: true }),
+      accessToken: null,
+    });
+    const port = createFirestoreDocuments(connectFirestore(app, environment));
+    return { port, uid: user.uid, refused: bookmarksCollection(`not-${user.uid}`) };
+  },
+  async close() {
+    if (app !== undefined) await deleteApp(app);
+    app = undefined;
+  },
+};
+
+const bookmark = (id: string, ep = 1): Record<string, unknown> => ({
+  id,
+  ep,
+  title: `Title ${id}`,
+  img: `https://img.test/${id}.jpg`,
+  time: SERVER_TIME,
+});
+
+const time = (data: Record<string, unknown> | undefined): number => (data?.time as StoredTime).toMillis();
+
+/** Every answer a live query gives, and its errors. */
+function watch(port: DocumentPort, coll: Path, limit: number) {
+  const answers: QueryDoc[][] = [];
+  const errors: Error[] = [];
+  const stop = port.watchQuery(
+    coll,
+    { ...BOOKMARK_ORDER, limit },
+    (docs) => answers.push(docs),
+    (e) => errors.push(e),
+  );
+  const ids = (): string[] | undefined => answers[answers.length - 1]?.map((d) => d.id);
+  return { answers, errors, stop, ids, last: () => answers[answers.length - 1] ?? [] };
+}
+
+const sameIds = (got: string[] | undefined, want: string[]): boolean =>
+  got !== undefined && got.join(',') === want.join(',');
+
+describe.each([embedded, firestore])('the document port on the $name', (backend) => {
+  const maybe = backend.run ? it : it.skip;
+  let f: Fixture;
+  beforeEach(async () => {
+    if (backend.run) f = await backend.open();
+  });
+  afterEach(() => backend.close());
+
+  maybe('gets a document that is there and one that is not', async () => {
+    await f.port.setDoc(bookmarkPath(f.uid, 'naruto'), bookmark('naruto', 3));
+    const present = await f.port.getDoc(bookmarkPath(f.uid, 'naruto'));
+    expect(present).toMatchObject({ id: 'naruto', exists: true });
+    expect(present.data()).toMatchObject({ id: 'naruto', ep: 3, title: 'Title naruto' });
+
+    const missing = await f.port.getDoc(bookmarkPath(f.uid, 'bleach'));
+    expect(missing).toMatchObject({ id: 'bleach', exists: false });
+    expect(missing.data()).toBeUndefined();
+  });
+
+  maybe(
+    'writes the whole document with the server time, re-stamps it on rewrite, and deletes it',
+    async () => {
+      const path = bookmarkPath(f.uid, 'naruto');
+      const before = Date.now();
+      await f.port.setDoc(path, bookmark('naruto', 3));
+      const first = (await f.port.getDoc(path)).data();
+      // The emulator runs on this machine's clock; a second of slack for rounding.
+      expect(time(first)).toBeGreaterThanOrEqual(before - 1000);
+      expect(time(first)).toBeLessThanOrEqual(Date.now() + 1000);
+
+      await f.port.setDoc(path, bookmark('naruto', 7));
+      const second = (await f.port.getDoc(path)).data();
+      expect(second).toMatchObject({ ep: 7 });
+      expect(time(second)).toBeGreaterThanOrEqual(time(first));
+
+      await f.port.deleteDoc(path);
+      expect((await f.port.getDoc(path)).exists).toBe(false);
+      // Deleting what is not there succeeds.
+      await expect(f.port.deleteDoc(path)).resolves.toBeUndefined();
+    },
+  );
+
+  maybe('follows a query by time, newest first, within its limit, until unsubscribed', async () => {
+    const coll = bookmarksCollection(f.uid);
+    const q = watch(f.port, coll, 3);
+    await until(() => sameIds(q.ids(), []), 10_000);
+
+    for (const id of ['a', 'b', 'c', 'd']) await f.port.setDoc(bookmarkPath(f.uid, id), bookmark(id));
+    await until(() => sameIds(q.ids(), ['d', 'c', 'b']), 10_000);
+
+    // A change: re-adding "b" moves it to the top with its new fields.
+    await f.port.setDoc(bookmarkPath(f.uid, 'b'), bookmark('b', 2));
+    await until(() => sameIds(q.ids(), ['b', 'd', 'c']) && q.last()[0]?.data.ep === 2, 10_000);
+
+    // A removal: the limit fills again from beyond it.
+    await f.port.deleteDoc(bookmarkPath(f.uid, 'd'));
+    await until(() => sameIds(q.ids(), ['b', 'c', 'a']), 10_000);
+    expect(q.errors).toEqual([]);
+
+    q.stop();
+    const seen = q.answers.length;
+    await f.port.setDoc(bookmarkPath(f.uid, 'e'), bookmark('e'));
+    await f.port.getDoc(bookmarkPath(f.uid, 'e'));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(q.answers.length).toBe(seen);
+  });
+
+  maybe('hands a refused query to the listener as an error', async () => {
+    const q = watch(f.port, f.refused, 3);
+    await until(() => q.errors.length > 0, 10_000);
+    expect(q.errors[0]).toBeInstanceOf(Error);
+    expect(q.answers).toEqual([]);
+    q.stop();
+  });
+
+  const awkward = ['a/b', '%', '..', '__x__'];
+
+  maybe('stores awkward title ids under escaped document ids and gives the real ids back', async () => {
+    for (const id of awkward) await f.port.setDoc(bookmarkPath(f.uid, id), bookmark(id));
+    for (const id of awkward) {
+      const snap = await f.port.getDoc(bookmarkPath(f.uid, id));
+      expect([id, snap.exists, snap.data()?.id]).toEqual([id, true, id]);
+    }
+    const q = watch(f.port, bookmarksCollection(f.uid), 10);
+    await until(() => q.last().length === awkward.length, 10_000);
+    expect(q.last().map((d) => titleIdFromDocId(d.id))).toEqual([...awkward].reverse());
+    q.stop();
+  });
+
+  it.each([
+    { what: 'the reserved "__x__"', id: '__x__' },
+    { what: '".."', id: '..' },
+    { what: '"."', id: '.' },
+    { what: '"a/b"', id: 'a/b' },
+    { what: 'a 1501-byte id', id: 'x'.repeat(1501) },
+  ])('refuses $what as a raw document id', async ({ id }) => {
+    if (!backend.run) return;
+    await expect(f.port.setDoc([...bookmarksCollection(f.uid), id], bookmark(id))).rejects.toThrow();
+  });
+
+  maybe('pages five bookmarks in as 2, 4 and 5', async () => {
+    const ids = ['one', 'two', 'three', 'four', 'five'];
+    for (const id of ids) await f.port.setDoc(bookmarkPath(f.uid, id), bookmark(id));
+    const list = new LivePagedList(f.port, bookmarksCollection(f.uid), BOOKMARK_ORDER, BOOKMARK_PAGE_SIZE);
+    const shown = (): string[] => list.state.docs.map((d) => d.id);
+    const settled = (n: number) => () => !list.state.loading && list.state.docs.length === n;
+    list.start();
+
+    await until(settled(2), 10_000);
+    expect([shown(), list.state.hasMore]).toEqual([['five', 'four'], true]);
+    expect(list.loadMore()).toBe(true);
+    await until(settled(4), 10_000);
+    expect([shown(), list.state.hasMore]).toEqual([['five', 'four', 'three', 'two'], true]);
+    expect(list.loadMore()).toBe(true);
+    await until(settled(5), 10_000);
+    expect([shown(), list.state.hasMore]).toEqual([[...ids].reverse(), false]);
+    expect(list.loadMore()).toBe(false);
+    list.dispose();
+  });
+});
