@@ -1,0 +1,235 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { AIKO } from '../../test/fakes';
+import { renderScreen } from '../../test/render';
+import { SERVER_TIME, type DocumentPort, type QueryDoc } from '../backend/ports';
+import { createEmbeddedStore, type EmbeddedStore } from '../backend/embedded/EmbeddedStore';
+import { pendingSnackbarTexts, resetSnackbarForTests } from '../ui/snackbar';
+import { BookmarkPage } from './BookmarkPage';
+import { bookmarkPath } from './bookmarkStore';
+import { recordingLimits } from './testkit';
+
+const UID = AIKO.uid;
+const ALL = { includeHiddenElements: true };
+
+/** A store whose clock moves one second per write, so "time" order is write order. */
+function store(): EmbeddedStore {
+  let t = 1_000_000;
+  return createEmbeddedStore({ now: () => (t += 1000) });
+}
+
+async function bookmark(documents: DocumentPort, id: string, fields: Record<string, unknown> = {}) {
+  await documents.setDoc(bookmarkPath(UID, id), {
+    id,
+    ep: 1,
+    title: `Title ${id}`,
+    img: `https://pictures.test/${id}.png`,
+    time: SERVER_TIME,
+    ...fields,
+  });
+}
+
+function show(documents: DocumentPort) {
+  return renderScreen(BookmarkPage, { signedIn: AIKO, documents });
+}
+
+const rowIds = () =>
+  screen
+    .queryAllByTestId(/^bookmarks\.item\.\d+\.title$/, ALL)
+    .map((el) => String(el.props.children).replace('Title ', ''));
+
+/** A port whose live answers the test hands over one at a time. */
+function manualPort() {
+  const watches: { limit: number; next: (docs: QueryDoc[]) => void }[] = [];
+  const port: DocumentPort = {
+    getDoc: jest.fn(),
+    setDoc: jest.fn(),
+    deleteDoc: jest.fn(),
+    watchQuery: (_c, q, next) => {
+      watches.push({ limit: q.limit, next });
+      return () => undefined;
+    },
+  };
+  const docs = (n: number): QueryDoc[] =>
+    Array.from({ length: n }, (_, i) => ({
+      id: `t${i}`,
+      data: { id: `t${i}`, ep: i + 1, title: `Title t${i}` },
+    }));
+  return { port, watches, answer: (n: number) => act(() => watches.at(-1)!.next(docs(n))) };
+}
+
+beforeEach(() => resetSnackbarForTests());
+
+describe('BookmarkPage', () => {
+  it('without bookmarks shows only the app bar', async () => {
+    show(store());
+    expect(screen.getByTestId('bookmarks.title')).toHaveTextContent('Bookmarks');
+    await act(async () => undefined);
+    expect(screen.queryAllByTestId(/^bookmarks\.item\./)).toHaveLength(0);
+    expect(screen.queryByText(/Something went wrong/)).toBeNull();
+  });
+
+  it('five bookmarks page in as 2, 4, 5: each last entry built asks for the next page', () => {
+    const { port, watches, answer } = manualPort();
+    show(port);
+    expect(watches.map((w) => w.limit)).toEqual([3]);
+    answer(3);
+    expect(rowIds()).toEqual(['t0', 't1']);
+    expect(watches.map((w) => w.limit)).toEqual([3, 5]);
+    answer(5);
+    expect(rowIds()).toEqual(['t0', 't1', 't2', 't3']);
+    expect(watches.map((w) => w.limit)).toEqual([3, 5, 7]);
+    answer(5);
+    expect(rowIds()).toEqual(['t0', 't1', 't2', 't3', 't4']);
+    expect(watches.map((w) => w.limit)).toEqual([3, 5, 7]);
+  });
+
+  it('with exactly two bookmarks never asks for another page', async () => {
+    const documents = store();
+    const { port, limits } = recordingLimits(documents);
+    await bookmark(documents, 'a');
+    await bookmark(documents, 'b');
+    show(port);
+    await waitFor(() => expect(rowIds()).toEqual(['b', 'a']));
+    expect(limits).toEqual([3]);
+  });
+
+  it('shows the newest first with its picture, title and episode, and follows changes live', async () => {
+    const documents = store();
+    for (const id of ['a', 'b', 'c']) await bookmark(documents, id, { ep: id.charCodeAt(0) - 96 });
+    show(documents);
+    await waitFor(() => expect(rowIds()).toEqual(['c', 'b', 'a']));
+    expect(screen.getByTestId('bookmarks.item.0.episode')).toHaveTextContent('Episode: 3');
+    expect(screen.getByTestId('bookmarks.item.0.img').props).toMatchObject({
+      source: [{ uri: 'https://pictures.test/c.png' }],
+    });
+    expect(screen.getByTestId('bookmarks.item.0')).toHaveProp('accessibilityLabel', 'Title c, Episode: 3');
+
+    // Re-bookmarking moves a title to the top; a new one arrives without any action.
+    await act(() => bookmark(documents, 'a', { ep: 4 }));
+    await waitFor(() => expect(rowIds()).toEqual(['a', 'c', 'b']));
+    expect(screen.getByTestId('bookmarks.item.0.episode')).toHaveTextContent('Episode: 4');
+  });
+
+  it('a document without title or picture shows "null" and the error icon', async () => {
+    const documents = store();
+    await documents.setDoc(bookmarkPath(UID, 'bare'), { id: 'bare', ep: 2, time: SERVER_TIME });
+    show(documents);
+    await waitFor(() => expect(screen.getByTestId('bookmarks.item.0.title')).toHaveTextContent('null'));
+    expect(screen.getByTestId('bookmarks.item.0.img.error')).toBeOnTheScreen();
+  });
+
+  it('a picture that fails to load shows the error icon', async () => {
+    const documents = store();
+    await bookmark(documents, 'a');
+    show(documents);
+    const img = await screen.findByTestId('bookmarks.item.0.img');
+    fireEvent(img, 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByTestId('bookmarks.item.0.img.error')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a whole episode', { id: 'naruto', ep: 7 }, { id: 'naruto', ep: 7 }],
+    ['a fraction', { id: 'naruto', ep: 2.5 }, { id: 'naruto' }],
+    ['an episode as text', { id: 'naruto', ep: '3' }, { id: 'naruto' }],
+    ['no episode', { id: 'naruto', ep: null }, { id: 'naruto' }],
+  ])('a tap on a bookmark with %s opens its title: %p', async (_case, fields, params) => {
+    const documents = store();
+    await bookmark(documents, 'naruto', fields);
+    show(documents);
+    fireEvent.press(await screen.findByTestId('bookmarks.item.0.open'));
+    await waitFor(() =>
+      expect(screen.getByTestId('pushed.AnimeInfo.params')).toHaveTextContent(JSON.stringify(params)),
+    );
+  });
+
+  it('a bookmark whose "id" is not text opens nothing, and its delete still removes it', async () => {
+    const documents = store();
+    await documents.setDoc([...bookmarkPath(UID, 'x').slice(0, 3), 'n42'], {
+      id: 42,
+      ep: 1,
+      title: 'Foreign',
+      time: SERVER_TIME,
+    });
+    show(documents);
+    fireEvent.press(await screen.findByTestId('bookmarks.item.0.open'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('pushed.AnimeInfo')).toBeNull();
+    fireEvent.press(screen.getByTestId('bookmarks.item.0.delete'));
+    await waitFor(() => expect(rowIds()).toEqual([]));
+    expect(pendingSnackbarTexts()).toEqual(['Bookmark remove']);
+  });
+
+  it('delete removes the bookmark without asking and says "Bookmark remove"', async () => {
+    const documents = store();
+    for (const id of ['a', 'b']) await bookmark(documents, id);
+    show(documents);
+    const button = await screen.findByTestId('bookmarks.item.0.delete');
+    expect(button).toHaveProp('accessibilityLabel', 'Remove Title b from bookmarks');
+    expect(button).toHaveProp('accessibilityRole', 'button');
+    fireEvent.press(button);
+    await waitFor(() => expect(rowIds()).toEqual(['a']));
+    expect(pendingSnackbarTexts()).toEqual(['Bookmark remove']);
+    expect((await documents.getDoc(bookmarkPath(UID, 'b'))).exists).toBe(false);
+  });
+
+  it('a failed delete says "Failed to remove" and keeps the entry', async () => {
+    const documents = store();
+    await bookmark(documents, 'a');
+    documents.setFault({ op: 'delete', kind: 'error', message: 'denied' });
+    show(documents);
+    fireEvent.press(await screen.findByTestId('bookmarks.item.0.delete'));
+    await waitFor(() => expect(pendingSnackbarTexts()).toEqual(['Failed to remove']));
+    expect(rowIds()).toEqual(['a']);
+  });
+
+  it('the outcome of a delete is still told after the screen has closed', async () => {
+    const documents = store();
+    await bookmark(documents, 'a');
+    documents.setFault({ op: 'delete', kind: 'delay', ms: 20 });
+    const { unmount } = show(documents);
+    fireEvent.press(await screen.findByTestId('bookmarks.item.0.delete'));
+    unmount();
+    await waitFor(() => expect(pendingSnackbarTexts()).toEqual(['Bookmark remove']));
+  });
+
+  it('an error of the live list shows "Something went wrong! " and the error in every entry', async () => {
+    const documents = store();
+    for (const id of ['a', 'b', 'c']) await bookmark(documents, id);
+    const { port, limits } = recordingLimits(documents);
+    documents.setFault({ op: 'watch', kind: 'fail-after', after: 1, message: 'permission denied' });
+    show(port);
+    await waitFor(() =>
+      expect(screen.getAllByText('Something went wrong! permission denied').length).toBeGreaterThan(0),
+    );
+    expect(screen.queryAllByTestId(/^bookmarks\.item\.\d+\.failed$/).length).toBe(
+      screen.getAllByText('Something went wrong! permission denied').length,
+    );
+    const asked = limits.length;
+    await act(async () => undefined);
+    expect(limits).toHaveLength(asked);
+  });
+
+  it('an error before any answer leaves the list empty', async () => {
+    const documents = store();
+    await bookmark(documents, 'a');
+    documents.setFault({ op: 'watch', kind: 'error', message: 'offline' });
+    show(documents);
+    await act(async () => undefined);
+    expect(screen.queryAllByTestId(/^bookmarks\.item\./)).toHaveLength(0);
+    expect(screen.getByTestId('bookmarks.title')).toBeOnTheScreen();
+  });
+
+  it('stays live below a pushed details screen', async () => {
+    const documents = store();
+    for (const id of ['a', 'b']) await bookmark(documents, id, { ep: 2 });
+    show(documents);
+    fireEvent.press(await screen.findByTestId('bookmarks.item.1.open'));
+    await screen.findByTestId('pushed.AnimeInfo');
+    // "Bookmark" on the details screen re-writes the bookmark; the list below follows.
+    await act(() => bookmark(documents, 'a', { ep: 5 }));
+    await waitFor(() => expect(rowIds()).toEqual(['a', 'b']));
+    const list = screen.getByTestId('bookmarks.list', ALL);
+    expect(within(list).getByTestId('bookmarks.item.0.episode', ALL)).toHaveTextContent('Episode: 5');
+  });
+});
