@@ -1,15 +1,36 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { TCarouselProps } from 'react-native-reanimated-carousel';
 
 import type { DocSnapshot } from '../backend/ports';
 import { setServices } from '../backend/services';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { GoogleSignInLocator } from './GoogleSignInLocator';
 import { GooglesingInProvider } from './GooglesingInProvider';
+import { BLACK, DEEP_PURPLE, DEEP_PURPLE_200, WHITE } from '../ui/theme';
 import { Login } from './Login';
 import { deferred, fakeAuth, fakeClient, fakeDocuments, installServices, snapshot } from '../../test/fakes';
 
 jest.mock('../settings/isDarkMode', () => ({ useIsDarkMode: jest.fn(() => false) }));
+// The real carousel, watched: when each slide lands, and the props a drag would call.
+const mockLandings: number[] = [];
+const mockCarousel: { props?: TCarouselProps<unknown> } = {};
+jest.mock('react-native-reanimated-carousel', () => {
+  const actual = jest.requireActual('react-native-reanimated-carousel');
+  const React = jest.requireActual<typeof import('react')>('react');
+  const Watched = React.forwardRef((props: TCarouselProps<unknown>, ref) => {
+    mockCarousel.props = props;
+    return React.createElement(actual.default, {
+      ...props,
+      ref,
+      onSnapToItem: (index: number) => {
+        mockLandings.push(Date.now());
+        props.onSnapToItem?.(index);
+      },
+    });
+  });
+  return { __esModule: true, ...actual, default: Watched };
+});
 // The image cache is someone else's; here a slide only has to show which picture it asked for.
 jest.mock('../ui/CachedImage', () => {
   const { View: V } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -49,7 +70,11 @@ async function renderContent(data: Record<string, unknown> = PICTURES) {
   return r;
 }
 
-afterEach(() => setServices(undefined));
+afterEach(() => {
+  setServices(undefined);
+  jest.useRealTimers();
+  jest.mocked(useIsDarkMode).mockReturnValue(false);
+});
 
 describe('the login document', () => {
   it('reads login/log once and shows the indicator while it loads', async () => {
@@ -64,6 +89,16 @@ describe('the login document', () => {
     expect(documents.getDoc).toHaveBeenCalledWith(['login', 'log']);
   });
 
+  it('going away while the read runs leaves nothing behind', async () => {
+    const read = deferred<DocSnapshot>();
+    const errors = jest.spyOn(console, 'error');
+    renderLogin(() => read.promise);
+    screen.unmount();
+    await act(async () => read.resolve(snapshot(PICTURES)));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   it.each([
     ['a failed read', () => Promise.reject(new Error('offline')), 'Something went wrong'],
     ['a missing document', async () => snapshot(undefined), 'Document does not exist'],
@@ -71,6 +106,64 @@ describe('the login document', () => {
     renderLogin(getDoc);
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('login.google')).toBeNull();
+  });
+});
+
+describe('readable in both looks', () => {
+  it.each([
+    [true, 'a failed read', () => Promise.reject(new Error('offline')), 'Something went wrong', WHITE],
+    [true, 'a missing document', async () => snapshot(undefined), 'Document does not exist', WHITE],
+    [false, 'a failed read', () => Promise.reject(new Error('offline')), 'Something went wrong', BLACK],
+    [false, 'a missing document', async () => snapshot(undefined), 'Document does not exist', BLACK],
+  ])('dark %s: %s shows its text in the ink of the page', async (dark, _what, getDoc, text, ink) => {
+    jest.mocked(useIsDarkMode).mockReturnValue(dark);
+    renderLogin(getDoc);
+    expect(await screen.findByText(text)).toHaveStyle({ color: ink });
+  });
+
+  it.each([
+    [true, WHITE, DEEP_PURPLE_200],
+    [false, BLACK, DEEP_PURPLE],
+  ])('dark %s: the panel texts are %s and its text buttons %s', async (dark, ink, link) => {
+    jest.mocked(useIsDarkMode).mockReturnValue(dark);
+    await renderContent();
+    for (const text of ['By continuing, you agree to Lumora', 'and', 'confirm you read Lumora']) {
+      expect(screen.getByText(text)).toHaveStyle({ color: ink });
+    }
+    for (const text of ['Terms of Use', 'Privacy policy']) {
+      expect(screen.getByText(text)).toHaveStyle({ color: link });
+    }
+  });
+});
+
+describe('the slideshow timer', () => {
+  async function showWithClock() {
+    jest.useFakeTimers({ now: 0 });
+    renderLogin(async () => snapshot(PICTURES));
+    await act(async () => undefined);
+    expect(screen.getByTestId('login')).toBeTruthy();
+    mockLandings.length = 0;
+  }
+
+  async function wait(ms: number) {
+    for (let t = 0; t < ms; t += 100) await act(async () => void jest.advanceTimersByTime(100));
+  }
+
+  it('advances every 3000 ms, each 300 ms slide inside the period', async () => {
+    await showWithClock();
+    await wait(10_000);
+    expect(mockLandings).toEqual([3300, 6300, 9300]);
+  });
+
+  it('stops while the user drags and starts again when the scroll ends', async () => {
+    await showWithClock();
+    await wait(1000);
+    act(() => mockCarousel.props!.onScrollStart!());
+    await wait(7000);
+    expect(mockLandings).toEqual([]);
+    act(() => mockCarousel.props!.onScrollEnd!(1));
+    await wait(6500);
+    expect(mockLandings).toEqual([11_300, 14_300]);
   });
 });
 
@@ -127,7 +220,7 @@ describe('the foreground', () => {
     const panel = StyleSheet.flatten(screen.getByTestId('login.panel').props.style);
     expect(panel).toMatchObject({ backgroundColor: colour, height: 200, borderRadius: 10 });
     const button = StyleSheet.flatten(screen.getByTestId('login.google').props.style);
-    expect(button).toMatchObject({ backgroundColor: 'white', height: 50 });
+    expect(button).toMatchObject({ backgroundColor: WHITE, height: 50 });
   });
 });
 

@@ -1,19 +1,20 @@
-import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
-import Carousel from 'react-native-reanimated-carousel';
+import Carousel, { type ICarouselInstance } from 'react-native-reanimated-carousel';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DocData } from '../backend/ports';
 import { getServices } from '../backend/services';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { CachedImage } from '../ui/CachedImage';
-import { Centred, CentredText } from '../ui/CentredText';
+import { CentredText } from '../ui/CentredText';
+import { RequestOutcome } from '../ui/RequestOutcome';
 import { spinkit } from '../ui/spinkit';
+import { BLACK, DEEP_PURPLE, DEEP_PURPLE_200, GREY, inkFor, pageFor, WHITE, withOpacity } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
 import { GoogleLogo } from './GoogleLogo';
 import { useGooglesingInLookup } from './GoogleSignInLocator';
-import { DEEP_PURPLE, inkFor } from '../ui/theme';
 
 export const LOGIN_DOC = ['login', 'log'] as const;
 export const SLIDE_FIELDS = ['1', '2', '3', '4'] as const;
@@ -57,22 +58,42 @@ function SlideView({ slide, width, height }: { slide: Slide; width: number; heig
 
 function Slideshow({ slides }: { slides: Slide[] }) {
   const { width, height } = useWindowDimensions();
+  const carousel = useRef<ICarouselInstance>(null);
+  // True while a slide started by the timer runs, so its scroll is not taken for a drag.
+  const advancing = useRef(false);
+  const [dragging, setDragging] = useState(false);
   const renderItem = useCallback(
     ({ item }: { item: Slide }) => <SlideView slide={item} width={width} height={height} />,
     [width, height],
   );
-  // The carousel itself pauses the timer when a drag starts and restarts it
-  // when the scroll ends.
+  // A periodic timer with the slide inside its period; the carousel's own
+  // autoplay would wait the whole period again after each slide ends.
+  useEffect(() => {
+    if (dragging) return;
+    const timer = setInterval(() => {
+      advancing.current = true;
+      carousel.current?.next({
+        onFinished: () => {
+          advancing.current = false;
+        },
+      });
+    }, SLIDE_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [dragging]);
   return (
     <Carousel
+      ref={carousel}
       testID="login.slideshow"
       data={slides}
       renderItem={renderItem}
       width={width}
       height={height}
       loop
-      autoPlay
-      autoPlayInterval={SLIDE_INTERVAL_MS}
+      autoPlay={false}
+      onScrollStart={() => {
+        if (!advancing.current) setDragging(true);
+      }}
+      onScrollEnd={() => setDragging(false)}
       scrollAnimationDuration={SLIDE_ANIMATION_MS}
       withAnimation={{
         type: 'timing',
@@ -84,11 +105,11 @@ function Slideshow({ slides }: { slides: Slide[] }) {
   );
 }
 
-function TextButton({ label, testID }: { label: string; testID: string }) {
+function TextButton({ label, style, testID }: { label: string; style: TextStyle; testID: string }) {
   // Informational: enabled, does nothing.
   return (
     <Pressable onPress={() => undefined} accessibilityRole="button" testID={testID} hitSlop={6}>
-      <Text style={styles.link}>{label}</Text>
+      <Text style={[styles.link, style]}>{label}</Text>
     </Pressable>
   );
 }
@@ -103,11 +124,9 @@ function SignInPanel() {
       .catch(() => undefined);
   };
   const ink = { color: inkFor(dark) };
+  const link = { color: dark ? DEEP_PURPLE_200 : DEEP_PURPLE };
   return (
-    <View
-      style={[styles.panel, { backgroundColor: dark ? 'rgba(0,0,0,0.9)' : 'rgba(255,255,255,0.9)' }]}
-      testID="login.panel"
-    >
+    <View style={[styles.panel, { backgroundColor: withOpacity(pageFor(dark), 0.9) }]} testID="login.panel">
       <Pressable style={styles.google} onPress={onPress} accessibilityRole="button" testID="login.google">
         <GoogleLogo size={25} testID="login.google.logo" />
         <Text style={styles.googleText}>Continue with Google</Text>
@@ -115,12 +134,12 @@ function SignInPanel() {
       <View style={styles.gap} />
       <View style={styles.line}>
         <Text style={ink}>By continuing, you agree to Lumora</Text>
-        <TextButton label="Terms of Use" testID="login.terms" />
+        <TextButton label="Terms of Use" style={link} testID="login.terms" />
         <Text style={ink}>and</Text>
       </View>
       <View style={styles.line}>
         <Text style={ink}>confirm you read Lumora</Text>
-        <TextButton label="Privacy policy" testID="login.privacy" />
+        <TextButton label="Privacy policy" style={link} testID="login.privacy" />
       </View>
     </View>
   );
@@ -149,17 +168,24 @@ function LoginContent({ slides }: { slides: Slide[] }) {
 /** The login screen; reads the login document every time it is built. */
 export function Login() {
   const state = useRequest(() => getServices().documents.getDoc(LOGIN_DOC), []);
-  if (state.status === 'failed') return <CentredText text="Something went wrong" testID="login.failed" />;
-  if (state.status === 'done' && !state.value.exists) {
-    return <CentredText text="Document does not exist" testID="login.missing" />;
-  }
-  if (state.status === 'loading') return <Centred testID="login.loading">{spinkit}</Centred>;
-  return <LoginContent slides={slidesOf(state.value.data())} />;
+  // The texts stand on the shell's page, which is black in the dark look.
+  const ink = inkFor(useIsDarkMode());
+  return (
+    <RequestOutcome state={state} errorText="Something went wrong" errorColor={ink} testID="login">
+      {(snapshot) =>
+        snapshot.exists ? (
+          <LoginContent slides={slidesOf(snapshot.data())} />
+        ) : (
+          <CentredText text="Document does not exist" color={ink} testID="login.missing" />
+        )
+      }
+    </RequestOutcome>
+  );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'black' },
-  slide: { backgroundColor: 'grey', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: BLACK },
+  slide: { backgroundColor: GREY, overflow: 'hidden' },
   foreground: {
     ...StyleSheet.absoluteFill,
     alignItems: 'stretch',
@@ -167,20 +193,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 16,
   },
-  title: { color: 'white', fontSize: 30, fontWeight: 'bold', textAlign: 'center' },
+  title: { color: WHITE, fontSize: 30, fontWeight: 'bold', textAlign: 'center' },
   gap: { flex: 1 },
-  slogan: { color: 'white', fontSize: 30, fontWeight: 'bold', textAlign: 'left' },
+  slogan: { color: WHITE, fontSize: 30, fontWeight: 'bold', textAlign: 'left' },
   panel: { height: 200, borderRadius: 10, padding: 16, marginTop: 16 },
   google: {
     height: 50,
     borderRadius: 8,
-    backgroundColor: 'white',
+    backgroundColor: WHITE,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 12,
   },
-  googleText: { color: 'rgba(0,0,0,0.87)', fontSize: 16, fontWeight: '500' },
+  googleText: { color: withOpacity(BLACK, 0.87), fontSize: 16, fontWeight: '500' },
   line: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: 4 },
-  link: { color: DEEP_PURPLE, fontWeight: 'bold' },
+  link: { fontWeight: 'bold' },
 });

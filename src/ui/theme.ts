@@ -24,6 +24,15 @@ export function pageFor(dark: boolean): string {
   return dark ? BLACK : WHITE;
 }
 
+/** Material deep purple 200: the accent where it stands on black and must still be read. */
+export const DEEP_PURPLE_200 = '#B39DDB';
+
+/** A `#RRGGBB` colour at the given opacity (0..1). */
+export function withOpacity(hex: string, opacity: number): string {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${opacity})`;
+}
+
 export interface ShellTheme {
   readonly dark: boolean;
   readonly paper: MD3Theme;
