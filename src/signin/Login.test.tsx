@@ -18,7 +18,7 @@ const mockCarousel: { props?: TCarouselProps<unknown> } = {};
 jest.mock('react-native-reanimated-carousel', () => {
   const actual = jest.requireActual('react-native-reanimated-carousel');
   const React = jest.requireActual<typeof import('react')>('react');
-  const Watched = React.forwardRef((props: TCarouselProps<unknown>, ref) => {
+  const Watched = React.forwardRef(function Watched(props: TCarouselProps<unknown>, ref) {
     mockCarousel.props = props;
     return React.createElement(actual.default, {
       ...props,
