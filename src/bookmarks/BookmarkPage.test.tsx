@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AIKO } from '../../test/fakes';
@@ -100,9 +101,8 @@ describe('BookmarkPage', () => {
     show(documents);
     await waitFor(() => expect(rowIds()).toEqual(['c', 'b', 'a']));
     expect(screen.getByTestId('bookmarks.item.0.episode')).toHaveTextContent('Episode: 3');
-    expect(screen.getByTestId('bookmarks.item.0.img').props).toMatchObject({
-      source: [{ uri: 'https://pictures.test/c.png' }],
-    });
+    const thumb = within(screen.getByTestId('bookmarks.item.0.img.loading')).UNSAFE_getByType(Image);
+    expect(thumb.props.source).toEqual({ uri: 'https://pictures.test/c.png' });
     expect(screen.getByTestId('bookmarks.item.0')).toHaveProp('accessibilityLabel', 'Title c, Episode: 3');
 
     // Re-bookmarking moves a title to the top; a new one arrives without any action.
@@ -123,8 +123,8 @@ describe('BookmarkPage', () => {
     const documents = store();
     await bookmark(documents, 'a');
     show(documents);
-    const img = await screen.findByTestId('bookmarks.item.0.img');
-    fireEvent(img, 'error', { nativeEvent: { error: 'not found' } });
+    const box = await screen.findByTestId('bookmarks.item.0.img.loading');
+    fireEvent(within(box).UNSAFE_getByType(Image), 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.getByTestId('bookmarks.item.0.img.error')).toBeOnTheScreen();
   });
 

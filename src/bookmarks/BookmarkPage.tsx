@@ -1,7 +1,5 @@
 // The bookmarks screen: the signed-in user's bookmarks, live and newest first,
 // paged in two at a time as the list's end is built.
-import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -10,8 +8,9 @@ import type { QueryDoc } from '../backend/ports';
 import { unbookmarkTitle, useBookmarks } from '../resources/bookmarks';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { useUser } from '../signin/user';
+import { errorIcon, NetworkImage } from '../ui/NetworkImage';
 import { openTitle, useAppNavigation } from '../ui/routes';
-import { GREY, inkFor, RED, shellTheme } from '../ui/theme';
+import { inkFor, shellTheme } from '../ui/theme';
 import { titleIdFromDocId } from './docId';
 import type { LivePagedListHandle } from './useLivePagedList';
 
@@ -41,25 +40,14 @@ export function bookmarkTarget(data: Record<string, unknown>): { id: string; ep?
 }
 
 function Thumbnail({ img, testID }: { img: unknown; testID: string }) {
-  const uri = typeof img === 'string' && img !== '' ? img : null;
-  const [failed, setFailed] = useState<string | null>(null);
-  if (uri === null || failed === uri) {
+  if (typeof img !== 'string' || img === '') {
     return (
-      <View style={[styles.thumb, styles.thumbError]} testID={`${testID}.error`}>
-        <MaterialIcons name="error" size={24} color={RED} />
+      <View style={[styles.thumb, styles.centre]} testID={`${testID}.error`}>
+        {errorIcon}
       </View>
     );
   }
-  return (
-    <Image
-      source={{ uri }}
-      cachePolicy="disk"
-      contentFit="cover"
-      style={styles.thumb}
-      onError={() => setFailed(uri)}
-      testID={testID}
-    />
-  );
+  return <NetworkImage uri={img} style={styles.thumb} placeholder={null} testID={testID} />;
 }
 
 interface EntryProps {
@@ -170,8 +158,8 @@ const styles = StyleSheet.create({
   content: { paddingTop: 8, paddingHorizontal: 8 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 72 },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 16 },
-  thumb: { width: 60, height: 60, borderRadius: 7, overflow: 'hidden' },
-  thumbError: { alignItems: 'center', justifyContent: 'center', backgroundColor: GREY },
+  thumb: { width: 60, height: 60, borderRadius: 7 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { fontSize: 16 },
   subtitle: { fontSize: 14, opacity: 0.7, marginTop: 2 },
