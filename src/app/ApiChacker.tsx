@@ -2,11 +2,14 @@ import { getServices } from '../backend/services';
 import { setHost } from '../catalogue';
 import { CentredText } from '../ui/CentredText';
 import { RequestOutcome } from '../ui/RequestOutcome';
+import { inkFor } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
 import { ServerDown } from './ServerDown';
 import { ThemedShell } from './ThemedShell';
 
 const API_DOC = ['app', 'api'] as const;
+// The gate's pages keep the outer frame's light look whatever the dark flag says.
+const INK = inkFor(false);
 
 /**
  * Reads the catalogue host from app/api once per build and decides between
@@ -28,13 +31,15 @@ export function ApiChacker() {
   );
 
   return (
-    <RequestOutcome state={request} errorText="Something went wrong" testID="gate">
+    <RequestOutcome state={request} errorText="Something went wrong" errorColor={INK} testID="gate">
       {(snapshot) => {
-        if (!snapshot.exists) return <CentredText text="Document does not exist" testID="gate.missing" />;
+        if (!snapshot.exists)
+          return <CentredText text="Document does not exist" color={INK} testID="gate.missing" />;
         const api = snapshot.data()?.api;
         // Without a text host no catalogue address could be built; treat it as a
         // broken configuration rather than crash later.
-        if (typeof api !== 'string') return <CentredText text="Something went wrong" testID="gate.failed" />;
+        if (typeof api !== 'string')
+          return <CentredText text="Something went wrong" color={INK} testID="gate.failed" />;
         if (api === '') return <ServerDown />;
         return <ThemedShell />;
       }}

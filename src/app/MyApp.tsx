@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appdata } from '../settings/appdata';
 import { DARK_MODE_KEY } from '../settings/isDarkMode';
+import { WHITE } from '../ui/theme';
 import { ApiChacker } from './ApiChacker';
 
 /** The outer frame: default light look, its only page the configuration gate. */
@@ -10,7 +11,7 @@ export function MyApp() {
   appdata.writeIfAbsent(DARK_MODE_KEY, false);
   return (
     <SafeAreaProvider>
-      <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="frame">
+      <View style={{ flex: 1, backgroundColor: WHITE }} testID="frame">
         <ApiChacker />
       </View>
     </SafeAreaProvider>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { RED } from '../ui/theme';
+import { RED, WHITE } from '../ui/theme';
 
 export function ServerDown() {
   return (
@@ -12,5 +12,5 @@ export function ServerDown() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF' },
+  text: { color: WHITE },
 });

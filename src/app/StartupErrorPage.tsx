@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { BLACK, WHITE, withOpacity } from '../ui/theme';
 import { describeFailure, type StartupFailure } from './startupSequence';
 
 /** Plain page naming the part that could not be brought up. */
@@ -14,7 +15,7 @@ export function StartupErrorPage({ failure }: { failure: StartupFailure }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
-  detail: { textAlign: 'center', color: '#444444' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: WHITE },
+  title: { color: BLACK, fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
+  detail: { textAlign: 'center', color: withOpacity(BLACK, 0.75) },
 });

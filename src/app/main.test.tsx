@@ -44,6 +44,7 @@ describe('AppRoot', () => {
     ['documents', new Error('no storage'), 'The document store could not be started'],
     ['store', new Error('quota'), 'The settings store on this device could not be opened'],
     ['firebase', new Error('bad config'), 'Firebase could not be started'],
+    ['signIn', new Error('auth/invalid-api-key'), 'Sign-in could not be started'],
   ] as const)('shows a page naming the %s step when it fails', async (failAt, error, title) => {
     const { steps } = recordingSteps(failAt, error);
     render(<AppRoot steps={steps} />);
