@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 
 import type { Results } from '../catalogue';
 import { useSearch } from '../resources/catalogue';
@@ -33,7 +33,7 @@ export function AnimeSearch() {
           autoCapitalize="none"
           keyboardType="default"
           returnKeyType="search"
-          style={[styles.field, { color: ink }]}
+          style={[styles.field, styles.noFocusRing, { color: ink }]}
           accessibilityLabel="Search Shows"
           testID="search.field"
         />
@@ -109,8 +109,9 @@ const styles = StyleSheet.create({
     fontSize: 16,
     borderWidth: 0,
     backgroundColor: 'transparent',
-    outlineWidth: 0,
   },
+  // The browser's focus ring would draw a border round the field.
+  noFocusRing: (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle,
   body: { flex: 1 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 16 },
   thumb: { width: 60, height: 60, borderRadius: 7 },

@@ -54,11 +54,39 @@ export function pushScreen<R extends RouteName>(
   navigation.dispatch(StackActions.push(name, params));
 }
 
+/** How one screen's parameters travel in its web address. */
+export interface ScreenPath {
+  readonly path: string;
+  /** Text in the address back to the parameter's value. */
+  readonly parse?: Readonly<Record<string, (text: string) => unknown>>;
+  /** The parameter's value to text in the address. */
+  readonly stringify?: Readonly<Record<string, (value: unknown) => string>>;
+}
+
+// A reload reads the parameters back from the address, where everything is text.
+function episodeNumber(text: string): number | undefined {
+  const n = Number(text);
+  return Number.isInteger(n) && n > 0 ? n : undefined;
+}
+
+function jsonList(text: string): unknown[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
 /** Web addresses of the screens: the browser's back button and a reload follow them. */
-export const ROUTE_PATHS: Readonly<Record<RouteName, string>> = {
+export const ROUTE_PATHS: Readonly<Record<RouteName, string | ScreenPath>> = {
   '/': '',
-  AnimeInfo: 'anime/:id',
-  StreamingScreen: 'watch/:episodeId',
+  AnimeInfo: { path: 'anime/:id', parse: { ep: episodeNumber } },
+  StreamingScreen: {
+    path: 'watch/:episodeId',
+    parse: { episodesList: jsonList },
+    stringify: { episodesList: (value) => JSON.stringify(value) },
+  },
   GenreList: 'genre/:genre',
   AnimeSearch: 'search',
   UserProfilePage: 'account',

@@ -1,0 +1,151 @@
+import { expect, type Page, type Route, test } from '@playwright/test';
+
+// Browsing on the web export: the genre screen and the search screen, their
+// web addresses, the browser's back button and reloads.
+
+const CATALOGUE = `http://127.0.0.1:${process.env.CATALOGUE_PORT ?? 8787}`;
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('login.google').click();
+  await page.getByTestId('signin.chooser.account.aiko').click();
+  await expect(page.getByTestId('login.google')).toHaveCount(0);
+}
+
+const path = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
+
+function record(id: string, title: string) {
+  return {
+    animeId: id,
+    animeTitle: title,
+    animeImg: `${CATALOGUE}/images/cover/${id}.png`,
+    status: 'Completed',
+  };
+}
+
+test('a genre screen has its own address: a cover opens the title, back returns, a reload stays', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/genre/slice-of-Life');
+  await expect(page.getByTestId('genrelist.appbar.title')).toHaveText('SLICE-OF-LIFE');
+  const cover = page.getByTestId('genrelist.cover.0');
+  await expect(cover).toBeVisible();
+  await expect(cover).toHaveAttribute('role', 'button');
+
+  // The title box below the cover opens nothing.
+  await page.getByTestId('genrelist.caption.0').click();
+  await expect(page).toHaveURL(/\/genre\/slice-of-Life$/);
+
+  await cover.click();
+  await expect(page).toHaveURL(/\/anime\/[^/]+$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/genre\/slice-of-Life$/);
+  await expect(page.getByTestId('genrelist.appbar.title')).toHaveText('SLICE-OF-LIFE');
+
+  await page.reload();
+  await expect(page.getByTestId('genrelist.appbar.title')).toHaveText('SLICE-OF-LIFE');
+  await expect(page.getByTestId('genrelist.cover.0')).toBeVisible();
+  expect(path(page)).toBe('/genre/slice-of-Life');
+
+  // Opened straight from its address, the back arrow leads home.
+  await page.getByTestId('genrelist.appbar.back').click();
+  await expect(page.getByTestId('genrelist')).toHaveCount(0);
+  expect(path(page)).toBe('/');
+});
+
+test('a failing genre shows "something wrong " alone; the page keeps working', async ({ page }) => {
+  await signIn(page);
+  await page.route(
+    (url) => url.href.startsWith(`${CATALOGUE}/genre/`),
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }),
+  );
+  await page.goto('/genre/action');
+  await expect(page.getByText('something wrong ', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('genrelist.appbar')).toHaveCount(0);
+});
+
+test('search: "a", "ab", "abc" with the answers released out of order show only the answer for "abc"', async ({
+  page,
+}) => {
+  await signIn(page);
+  const held = new Map<string, Route>();
+  const asked: string[] = [];
+  await page.route(
+    (url) => url.href.startsWith(`${CATALOGUE}/search`),
+    (route) => {
+      const keyw = new URL(route.request().url()).searchParams.get('keyw') ?? '';
+      asked.push(keyw);
+      if (keyw === '') return route.continue();
+      held.set(keyw, route);
+    },
+  );
+  await page.goto('/search');
+  const field = page.getByTestId('search.field');
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('placeholder', 'Search Shows');
+  await expect(page.getByTestId('search.result.0')).toBeVisible();
+
+  await field.pressSequentially('abc');
+  await expect.poll(() => held.size).toBe(3);
+  const answer = (q: string) => held.get(q)!.fulfill({ json: [record('cafe-lumiere', `answer for ${q}`)] });
+  await answer('abc');
+  await expect(page.getByText('answer for abc')).toBeVisible();
+  await answer('a');
+  await answer('ab');
+  // Give the late answers time to land; they must not replace the list.
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('search.result.0')).toContainText('answer for abc');
+  for (const late of ['answer for a', 'answer for ab']) {
+    await expect(page.getByText(late, { exact: true })).toHaveCount(0);
+  }
+  await expect(page.getByTestId('search.result.1')).toHaveCount(0);
+  expect(asked).toEqual(['', 'a', 'ab', 'abc']);
+
+  // A title opens on its own address; back returns to the list as it was.
+  await page.getByTestId('search.result.0').click();
+  await expect(page).toHaveURL(/\/anime\/cafe-lumiere$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/search$/);
+  await expect(page.getByText('answer for abc')).toBeVisible();
+
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.reload();
+  await expect(page.getByTestId('search.field')).toBeVisible();
+  await expect(page.getByTestId('search.result.0')).toBeVisible();
+  expect(path(page)).toBe('/search');
+});
+
+test('search keeps loading while the latest query is pending, and a failure shows in place', async ({
+  page,
+}) => {
+  await signIn(page);
+  const held: Route[] = [];
+  await page.route(
+    (url) => url.href.startsWith(`${CATALOGUE}/search?keyw=x`),
+    (route) => void held.push(route),
+  );
+  await page.goto('/search');
+  await expect(page.getByTestId('search.result.0')).toBeVisible();
+  await page.getByTestId('search.field').fill('x');
+  await expect(page.getByTestId('search.loading')).toBeVisible();
+  await expect(page.getByTestId('search.result.0')).toHaveCount(0);
+  await expect.poll(() => held.length).toBe(1);
+  await held[0]!.abort('connectionreset');
+  await expect(page.getByText('something wrong ', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('search.field')).toHaveValue('x');
+});
+
+test('a search answer of 2,000 titles makes entries only for what is in view', async ({ page }) => {
+  await signIn(page);
+  const many = Array.from({ length: 2000 }, (_, i) => record('cafe-lumiere', `Title ${i}`));
+  await page.route(
+    (url) => url.href.startsWith(`${CATALOGUE}/search`),
+    (route) => route.fulfill({ json: many }),
+  );
+  await page.goto('/search');
+  await expect(page.getByTestId('search.result.0')).toBeVisible();
+  const count = await page.locator('[data-testid^="search.result."]').count();
+  expect(count).toBeGreaterThan(5);
+  expect(count).toBeLessThan(40);
+});

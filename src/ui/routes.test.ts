@@ -1,0 +1,57 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+
+import { ROUTE_PATHS, type RootStackParamList } from './routes';
+
+const config = { screens: ROUTE_PATHS } as Parameters<typeof getPathFromState>[1];
+
+function stateOf(name: keyof RootStackParamList, params?: object) {
+  return { routes: [{ name: '/' }, { name, params }], index: 1 };
+}
+
+function focused(path: string) {
+  const state = getStateFromPath(path, config)!;
+  const route = state.routes[state.routes.length - 1]!;
+  return { name: route.name, params: route.params };
+}
+
+const episodesList = [
+  { episodeId: 'cafe-lumiere-episode-2', episodeNum: '2', episodeUrl: 'https://x.test/2' },
+];
+
+describe('web addresses', () => {
+  it.each([
+    ['GenreList', { genre: 'slice-of-Life' }, '/genre/slice-of-Life'],
+    ['GenreList', { genre: 'Mmusic' }, '/genre/Mmusic'],
+    ['AnimeSearch', undefined, '/search'],
+    ['UserProfilePage', undefined, '/account'],
+    ['AnimeInfo', { id: 'cafe-lumiere' }, '/anime/cafe-lumiere'],
+    ['AnimeInfo', { id: 'mirror-garden/season-2', ep: 3 }, '/anime/mirror-garden%2Fseason-2?ep=3'],
+    [
+      'StreamingScreen',
+      {
+        episodesList,
+        animeImg: 'https://x.test/c.png',
+        totalEpisodes: '18',
+        episodeNum: '2',
+        animeTitle: 'Café Lumière',
+        episodeId: 'cafe-lumiere-episode-2',
+      },
+      undefined,
+    ],
+  ] as const)('%s (case %#) survives a reload of its address', (name, params, address) => {
+    const path = getPathFromState(stateOf(name, params), config);
+    if (address !== undefined) expect(path).toBe(address);
+    expect(focused(path)).toEqual({ name, params });
+  });
+
+  it.each([
+    ['/anime/cafe-lumiere?ep=abc', { id: 'cafe-lumiere', ep: undefined }],
+    ['/anime/cafe-lumiere?ep=0', { id: 'cafe-lumiere', ep: undefined }],
+  ])('a hand-edited %s gives no episode rather than a wrong one', (path, params) => {
+    expect(focused(path)).toEqual({ name: 'AnimeInfo', params });
+  });
+
+  it('a hand-edited episode list in a streaming address reads as empty', () => {
+    expect(focused('/watch/e-1?episodesList=%5Bbroken').params).toMatchObject({ episodesList: [] });
+  });
+});
