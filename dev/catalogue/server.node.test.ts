@@ -299,7 +299,7 @@ describe('local catalogue server', () => {
       expect(text).toMatch(/^#EXTM3U/);
       expect(text).toContain('#EXT-X-ENDLIST');
       const parts = [
-        ...[...text.matchAll(/URI="([^"]+)"/g)].map((m) => m[1]),
+        ...[...text.matchAll(/URI="([^"]+)"/g)].map((m) => m[1] ?? ''),
         ...text.split('\n').filter((l) => l !== '' && !l.startsWith('#')),
       ];
       expect(parts.length).toBeGreaterThanOrEqual(3);

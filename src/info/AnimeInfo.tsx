@@ -1,12 +1,273 @@
-import { Text, View } from 'react-native';
+// One title's details: cover, "Play Now", genres, plot, the episode picker,
+// more information and recommendations of its first genre.
+import { type RouteProp, StackActions, useRoute } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
 
-/** Placeholder until the screen is built. */
+import type { AnimeDetails } from '../catalogue';
+import { RowGenre } from '../genres';
+import { bookmarkTitle } from '../resources/bookmarks';
+import { useDetails } from '../resources/catalogue';
+import { useIsDarkMode } from '../settings/isDarkMode';
+import { useUser } from '../signin/user';
+import { CentredText } from '../ui/CentredText';
+import { NetworkImage } from '../ui/NetworkImage';
+import { RequestOutcome } from '../ui/RequestOutcome';
+import { pushScreen, type RootStackParamList, useAppNavigation } from '../ui/routes';
+import { showSnackbar } from '../ui/snackbar';
+import { spinkit } from '../ui/spinkit';
+import { inkFor, ORANGE, pageFor } from '../ui/theme';
+import { parseEp, selectedEpisode, streamingParams } from './episodes';
+
+const ERROR_TEXT = 'something wrong ';
+const FAILED_TO_BOOKMARK = 'Failed to bookmark';
+
+interface DetailsView {
+  readonly details: AnimeDetails;
+  readonly genres: readonly string[];
+}
+
+/** Reads what the content shows; a genre that is not text fails the answer like any bad field. */
+function readDetails(details: AnimeDetails | null): DetailsView | null {
+  if (details === null) return null;
+  try {
+    return { details, genres: details.genres };
+  } catch {
+    return null;
+  }
+}
+
 export function AnimeInfo() {
+  const route = useRoute<RouteProp<RootStackParamList, 'AnimeInfo'>>();
+  const navigation = useAppNavigation();
+  const id = String(route.params?.id ?? '');
+  const dark = useIsDarkMode();
+  const signedIn = useUser();
+  const [ep, setEp] = useState(() => parseEp(route.params?.ep) ?? 1);
+  // Every cell tap is a rebuild with a new request, also for the same cell.
+  const [rebuild, setRebuild] = useState(0);
+  const state = useDetails(id, rebuild);
+
+  const select = (k: number) => {
+    setEp(k);
+    setRebuild((n) => n + 1);
+    // The web address follows the selection, so a reload opens on it.
+    navigation.setParams({ ep: k });
+  };
+
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.dispatch(StackActions.replace('/'));
+  };
+
   return (
-    <View testID="animeinfo.placeholder">
-      <Text>AnimeInfo</Text>
-    </View>
+    <RequestOutcome state={state} testID="info" errorColor={inkFor(dark)}>
+      {(answer) => {
+        const view = readDetails(answer);
+        if (view === null) return <CentredText text={ERROR_TEXT} color={inkFor(dark)} testID="info.failed" />;
+        return (
+          <Content
+            view={view}
+            id={id}
+            ep={ep}
+            dark={dark}
+            uid={signedIn?.uid}
+            onSelect={select}
+            onBack={back}
+          />
+        );
+      }}
+    </RequestOutcome>
   );
 }
 
 export default AnimeInfo;
+
+interface ContentProps {
+  readonly view: DetailsView;
+  readonly id: string;
+  readonly ep: number;
+  readonly dark: boolean;
+  readonly uid: string | undefined;
+  readonly onSelect: (k: number) => void;
+  readonly onBack: () => void;
+}
+
+function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentProps) {
+  const navigation = useAppNavigation();
+  const { details, genres } = view;
+  const count = details.episodesList.length;
+  const ep = selectedEpisode(chosen, count);
+  const comingSoon = details.totalEpisodes === '0';
+  const play = streamingParams(details, ep);
+  const page = pageFor(dark);
+  const soft = { color: dark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.7)' };
+  const ink = { color: inkFor(dark) };
+  const faint = dark ? 'rgba(255,255,255,0.24)' : 'rgba(0,0,0,0.12)';
+
+  const addBookmark = () => {
+    if (uid === undefined) {
+      showSnackbar(FAILED_TO_BOOKMARK);
+      return;
+    }
+    void bookmarkTitle(uid, id, ep, { animeTitle: details.animeTitle, animeImg: details.animeImg });
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: page }]} testID="info">
+      <ScrollView bounces alwaysBounceVertical testID="info.scroll">
+        <View style={styles.header}>
+          <NetworkImage
+            uri={details.animeImg}
+            style={styles.cover}
+            placeholder={spinkit}
+            testID="info.cover"
+          />
+          <LinearGradient colors={['transparent', page]} style={styles.gradient} pointerEvents="none" />
+          <Text style={[styles.title, ink]} testID="info.title">
+            {details.animeTitle}
+          </Text>
+        </View>
+
+        <Button
+          mode="contained"
+          style={styles.play}
+          disabled={comingSoon || play === null}
+          onPress={() => play !== null && pushScreen(navigation, 'StreamingScreen', play)}
+          accessibilityLabel={comingSoon ? 'Coming Soon' : 'Play Now'}
+          testID="info.play"
+        >
+          {comingSoon ? 'Coming Soon' : 'Play Now'}
+        </Button>
+
+        <Text style={[styles.genres, soft]} testID="info.genres">
+          {genres.join(', ')}
+        </Text>
+
+        <View style={styles.actions}>
+          <Button
+            icon="download"
+            textColor={soft.color}
+            onPress={() => undefined}
+            accessibilityLabel="Download"
+            testID="info.download"
+          >
+            Download
+          </Button>
+          <Button
+            icon="bookmark-plus"
+            textColor={soft.color}
+            onPress={addBookmark}
+            accessibilityLabel="Bookmark"
+            testID="info.bookmark"
+          >
+            Bookmark
+          </Button>
+        </View>
+
+        <Text style={[styles.heading, styles.centred, ink]}>Plot</Text>
+        <Text style={[styles.synopsis, soft]} testID="info.synopsis">
+          {details.synopsis}
+        </Text>
+
+        {!comingSoon && <Text style={[styles.heading, styles.centred, ink]}>Episode</Text>}
+        <View style={styles.cells} testID="info.episodes">
+          {details.episodesList.map((_, i) => {
+            const k = i + 1;
+            const selected = k === ep;
+            return (
+              <Pressable
+                key={k}
+                onPress={() => onSelect(k)}
+                style={[styles.cell, { backgroundColor: selected ? ORANGE : faint }]}
+                accessibilityRole="button"
+                accessibilityLabel={`Episode ${k}`}
+                accessibilityState={{ selected }}
+                testID={`info.episode.${k}`}
+              >
+                <Text style={ink}>{k}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <Text style={[styles.heading, styles.side, ink]}>More Information</Text>
+        <View style={styles.side}>
+          {(
+            [
+              ['Release Date: ', details.releasedDate],
+              ['Type: ', details.type],
+              ['Status: ', details.status],
+              ['Other Name: ', details.otherNames],
+              ['Total Episodes: ', details.totalEpisodes],
+            ] as const
+          ).map(([label, value]) => (
+            <View key={label} style={styles.infoRow}>
+              <Text style={ink}>{label}</Text>
+              <Text style={[styles.infoValue, soft]}>{value}</Text>
+            </View>
+          ))}
+        </View>
+
+        {genres[0] !== undefined && (
+          <>
+            <Text style={[styles.heading, styles.side, ink]}>Recommendations</Text>
+            <RowGenre genre={genres[0]} />
+          </>
+        )}
+      </ScrollView>
+
+      <Appbar.Header style={styles.appBar} statusBarHeight={0} elevated={false}>
+        <Appbar.BackAction
+          onPress={onBack}
+          color={inkFor(dark)}
+          accessibilityLabel="Back"
+          testID="info.back"
+        />
+        <Appbar.Content title="" />
+        <Appbar.Action
+          icon="bookmark"
+          color={inkFor(dark)}
+          onPress={addBookmark}
+          accessibilityLabel="Bookmark"
+          testID="info.appbar.bookmark"
+        />
+      </Appbar.Header>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: 'transparent',
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  header: { height: 500, justifyContent: 'flex-end' },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, height: 500 },
+  gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 502 },
+  title: { fontSize: 30, fontWeight: '700', textAlign: 'center', paddingHorizontal: 16, paddingBottom: 8 },
+  play: { marginHorizontal: 16, marginVertical: 10 },
+  genres: { textAlign: 'center', paddingHorizontal: 16 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  heading: { fontSize: 15, fontWeight: 'bold', marginTop: 12, marginBottom: 6 },
+  centred: { textAlign: 'center' },
+  side: { paddingHorizontal: 16 },
+  synopsis: { textAlign: 'justify', paddingHorizontal: 16 },
+  cells: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 6 },
+  cell: { width: 30, height: 30, margin: 10, alignItems: 'center', justifyContent: 'center' },
+  infoRow: { flexDirection: 'row', paddingVertical: 2 },
+  infoValue: { flex: 1 },
+});

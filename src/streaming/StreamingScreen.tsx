@@ -1,12 +1,164 @@
-import { Text, View } from 'react-native';
+// One episode playing in a 16:9 web view over the title's episode list.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Placeholder until the screen is built. */
+import type { EpisodesListJson } from '../catalogue';
+import { useStreamLinks } from '../resources/catalogue';
+import { useIsDarkMode } from '../settings/isDarkMode';
+import { Centred, CentredText } from '../ui/CentredText';
+import { RequestOutcome } from '../ui/RequestOutcome';
+import { type RootStackParamList, useAppNavigation } from '../ui/routes';
+import { spinkit } from '../ui/spinkit';
+import { BLACK, DEEP_PURPLE, inkFor, pageFor, WHITE } from '../ui/theme';
+import { Player } from './Player';
+import { playableSource, streamingInputs } from './source';
+
+/** Deep purple at alpha 128 of 255. */
+const CURRENT_ROW = `${DEEP_PURPLE}80`;
+const ERROR_TEXT = 'something wrong ';
+
+type NavigationAction = Parameters<ReturnType<typeof useAppNavigation>['dispatch']>[0];
+
 export function StreamingScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'StreamingScreen'>>();
+  const navigation = useAppNavigation();
+  const dark = useIsDarkMode();
+  const [inputs] = useState(() => streamingInputs(route.params));
+  const [current, setCurrent] = useState({ episodeId: inputs.episodeId, episodeNum: inputs.episodeNum });
+  // Bumped by every row tap and by a dead web view, so the same episode loads anew.
+  const [rebuild, setRebuild] = useState(0);
+  const links = useStreamLinks(current.episodeId, rebuild);
+
+  // Back: the player goes first (playback stops at once), then the screen closes.
+  const [closing, setClosing] = useState<NavigationAction | null>(null);
+  const leaving = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (leaving.current) return;
+        e.preventDefault();
+        leaving.current = true;
+        setClosing(e.data.action);
+      }),
+    [navigation],
+  );
+  useEffect(() => {
+    if (closing !== null) navigation.dispatch(closing);
+  }, [closing, navigation]);
+
+  const play = (entry: EpisodesListJson) => {
+    setCurrent({ episodeId: entry.episodeId, episodeNum: entry.episodeNum });
+    setRebuild((n) => n + 1);
+  };
+  const reload = () => setRebuild((n) => n + 1);
+
+  const page = pageFor(dark);
+  const ink = inkFor(dark);
+  const rows = [...inputs.episodesList].reverse();
+
   return (
-    <View testID="streamingscreen.placeholder">
-      <Text>StreamingScreen</Text>
-    </View>
+    <SafeAreaView style={styles.screen} testID="streaming">
+      {closing !== null ? (
+        <Centred testID="streaming.loading">{spinkit}</Centred>
+      ) : (
+        <RequestOutcome state={links} testID="streaming" errorColor={WHITE}>
+          {(answer) => {
+            const source = playableSource(answer);
+            if (source === null) {
+              return <CentredText text={ERROR_TEXT} color={WHITE} testID="streaming.failed" />;
+            }
+            return (
+              <View style={styles.column}>
+                <View style={styles.player}>
+                  <Player source={source} onProcessGone={reload} testID="streaming.player" />
+                </View>
+                <View style={styles.lower}>
+                  <Image
+                    source={{ uri: inputs.animeImg }}
+                    style={StyleSheet.absoluteFill}
+                    contentFit="cover"
+                    cachePolicy="none"
+                  />
+                  <View
+                    style={[
+                      StyleSheet.absoluteFill,
+                      { backgroundColor: dark ? 'rgba(0,0,0,0.4)' : 'rgba(255,255,255,0.2)' },
+                    ]}
+                  />
+                  <FlatList
+                    data={rows}
+                    keyExtractor={(e, i) => `${i}:${e.episodeId}`}
+                    contentContainerStyle={styles.list}
+                    testID="streaming.episodes"
+                    renderItem={({ item }) => {
+                      const isCurrent = item.episodeNum === current.episodeNum;
+                      return (
+                        <Pressable
+                          onPress={() => play(item)}
+                          style={[styles.row, isCurrent && { backgroundColor: CURRENT_ROW }]}
+                          accessibilityRole="button"
+                          accessibilityLabel={`Episode ${item.episodeNum}`}
+                          accessibilityState={{ selected: isCurrent }}
+                          testID={`streaming.episode.${item.episodeNum}`}
+                        >
+                          <MaterialCommunityIcons name="movie" size={24} color={ink} />
+                          <View style={styles.rowText}>
+                            <Text style={[styles.rowTitle, { color: ink }]}>Episode {item.episodeNum}</Text>
+                            <Text style={{ color: ink }}>Tap to Watch</Text>
+                          </View>
+                        </Pressable>
+                      );
+                    }}
+                  />
+                  <View style={[styles.header, { backgroundColor: page }]} testID="streaming.header">
+                    <MaterialCommunityIcons name="eye" size={24} color={ink} />
+                    <View style={styles.headerText}>
+                      <Text style={[styles.title, { color: ink }]} numberOfLines={1}>
+                        {inputs.animeTitle}
+                      </Text>
+                      <Text style={{ color: ink }} testID="streaming.header.episode">
+                        {`Episode: ${current.episodeNum === '' ? inputs.totalEpisodes : current.episodeNum}`}
+                      </Text>
+                    </View>
+                  </View>
+                </View>
+              </View>
+            );
+          }}
+        </RequestOutcome>
+      )}
+    </SafeAreaView>
   );
 }
 
 export default StreamingScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BLACK },
+  column: { flex: 1 },
+  player: { width: '100%', aspectRatio: 16 / 9, backgroundColor: BLACK },
+  lower: { flex: 1, overflow: 'hidden' },
+  list: { paddingTop: 72, paddingBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 16 },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: 16, fontWeight: '600' },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomLeftRadius: 15,
+    borderBottomRightRadius: 15,
+  },
+  headerText: { flex: 1 },
+  title: { fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,186 @@
+import type { NavigationProp } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
+import { detailsJson, episodesJson, sourceJson, streamLinksJson } from '../../test/factories';
+import { renderScreen } from '../../test/render';
+import { AnimeInfo } from '../info/AnimeInfo';
+import type { RootStackParamList, StreamingParams } from '../ui/routes';
+import { StreamingScreen } from './StreamingScreen';
+
+// The web view is the platform's; here it records what it was asked to load.
+const mockLog: string[] = [];
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  const { useEffect: mockUseEffect } = jest.requireActual('react');
+  return {
+    WebView: (props: { source: { uri: string }; testID?: string }) => {
+      mockUseEffect(() => () => void mockLog.push('player gone'), []);
+      return <View {...props} accessibilityLabel={props.source.uri} />;
+    },
+  };
+});
+jest.mock('../genres', () => ({ RowGenre: () => null }));
+
+let catalogue: FakeCatalogue;
+afterEach(() => {
+  catalogue.restore();
+  mockLog.length = 0;
+});
+
+const watch = (id: string) => `vidcdn/watch/${id}`;
+const LIST = episodesJson('title-1', 5);
+const inputs = (over: Partial<StreamingParams> = {}): StreamingParams => ({
+  episodesList: LIST,
+  animeImg: 'https://pictures.test/title-1.png',
+  totalEpisodes: '5',
+  episodeNum: '3',
+  animeTitle: 'Title of title-1',
+  episodeId: 'title-1-episode-3',
+  ...over,
+});
+
+const linksFor = (path: string) => streamLinksJson(path.replace('vidcdn/watch/', ''));
+const playing = () => screen.getByTestId('streaming.player').props.accessibilityLabel as string;
+const currentRows = () =>
+  screen
+    .getAllByRole('button')
+    .filter((b) => b.props.accessibilityState?.selected === true)
+    .map((b) => b.props.accessibilityLabel);
+
+function open(params: StreamingParams | Record<string, unknown> = inputs()) {
+  renderScreen(StreamingScreen, { route: 'StreamingScreen', params: params as StreamingParams });
+}
+
+describe('StreamingScreen', () => {
+  it('plays the last source of the episode it was given, with its row current and the header on it', async () => {
+    catalogue = fakeCatalogue({ 'vidcdn/watch/': linksFor });
+    open();
+    expect(screen.getByTestId('streaming.loading')).toBeTruthy();
+    await screen.findByTestId('streaming.player');
+    expect(playing()).toBe('https://stream.test/title-1-episode-3/last.m3u8');
+    expect(screen.getByTestId('streaming.header.episode')).toHaveTextContent('Episode: 3');
+    expect(screen.getByText('Title of title-1')).toBeTruthy();
+    expect(currentRows()).toEqual(['Episode 3']);
+    // Oldest first: the list comes newest first.
+    expect(screen.getAllByText(/^Episode \d$/).map((t) => t.props.children.join(''))).toEqual([
+      'Episode 1',
+      'Episode 2',
+      'Episode 3',
+      'Episode 4',
+      'Episode 5',
+    ]);
+    expect(screen.getAllByText('Tap to Watch')).toHaveLength(5);
+  });
+
+  it.each([
+    ['the service answers with another status', { status: 404 }],
+    ['the answer cannot be read', { status: 200, body: 'not json' }],
+    ['there are no sources', streamLinksJson('e', { sources: [] })],
+    ['the last file is not an address', streamLinksJson('e', { sources: [sourceJson('no address')] })],
+    ['the last file is script', streamLinksJson('e', { sources: [sourceJson('javascript:alert(1)')] })],
+    ['the last file is a local file', streamLinksJson('e', { sources: [sourceJson('file:///etc/passwd')] })],
+  ])('shows "something wrong " and no player when %s', async (_name, answer) => {
+    catalogue = fakeCatalogue({ 'vidcdn/watch/': answer });
+    open();
+    expect(await screen.findByText('something wrong ')).toBeTruthy();
+    expect(screen.queryByTestId('streaming.player')).toBeNull();
+  });
+
+  it('a row tap plays that episode, also the one already playing; taps in one frame end with the last', async () => {
+    catalogue = fakeCatalogue({ 'vidcdn/watch/': linksFor });
+    open();
+    await screen.findByTestId('streaming.player');
+    fireEvent.press(screen.getByTestId('streaming.episode.5'));
+    expect(screen.queryByTestId('streaming.player')).toBeNull();
+    await screen.findByTestId('streaming.player');
+    expect(playing()).toBe('https://stream.test/title-1-episode-5/last.m3u8');
+    expect(screen.getByTestId('streaming.header.episode')).toHaveTextContent('Episode: 5');
+    expect(currentRows()).toEqual(['Episode 5']);
+
+    fireEvent.press(screen.getByTestId('streaming.episode.5'));
+    await screen.findByTestId('streaming.player');
+    expect(catalogue.requests.filter((r) => r === watch('title-1-episode-5'))).toHaveLength(2);
+
+    const held = catalogue.hold(watch('title-1-episode-2'));
+    const [row1, row2] = [
+      screen.getByTestId('streaming.episode.1'),
+      screen.getByTestId('streaming.episode.2'),
+    ];
+    act(() => {
+      fireEvent.press(row1);
+      fireEvent.press(row2);
+    });
+    await act(async () => held.release(linksFor(watch('title-1-episode-2'))));
+    expect(playing()).toBe('https://stream.test/title-1-episode-2/last.m3u8');
+    expect(currentRows()).toEqual(['Episode 2']);
+    expect(catalogue.requests).not.toContain(watch('title-1-episode-1'));
+  });
+
+  it('a row with an empty number shows the total in the header', async () => {
+    catalogue = fakeCatalogue({ 'vidcdn/watch/': linksFor });
+    const list = [
+      { episodeId: 'title-1-special', episodeNum: '', episodeUrl: 'https://catalogue.test/s' },
+      ...LIST,
+    ];
+    open(inputs({ episodesList: list }));
+    await screen.findByTestId('streaming.player');
+    fireEvent.press(screen.getByTestId('streaming.episode.'));
+    await screen.findByTestId('streaming.player');
+    expect(screen.getByTestId('streaming.header.episode')).toHaveTextContent('Episode: 5');
+    expect(playing()).toBe('https://stream.test/title-1-special/last.m3u8');
+  });
+
+  it.each(['onContentProcessDidTerminate', 'onRenderProcessGone'])(
+    'when the web view reports %s, the episode loads again',
+    async (event) => {
+      catalogue = fakeCatalogue({ 'vidcdn/watch/': linksFor });
+      open();
+      await screen.findByTestId('streaming.player');
+      act(() => screen.getByTestId('streaming.player').props[event]({ nativeEvent: {} }));
+      await screen.findByTestId('streaming.player');
+      expect(catalogue.requests).toEqual([watch('title-1-episode-3'), watch('title-1-episode-3')]);
+      expect(playing()).toBe('https://stream.test/title-1-episode-3/last.m3u8');
+    },
+  );
+
+  it('after a reload on the web, with only the texts of the address, the episode still plays', async () => {
+    catalogue = fakeCatalogue({ 'vidcdn/watch/': linksFor });
+    open({ ...inputs(), episodesList: '[object Object]' });
+    await screen.findByTestId('streaming.player');
+    expect(playing()).toBe('https://stream.test/title-1-episode-3/last.m3u8');
+    expect(screen.getByTestId('streaming.header.episode')).toHaveTextContent('Episode: 3');
+    expect(screen.queryByText('Tap to Watch')).toBeNull();
+  });
+
+  it('back removes the player before the screen closes and returns to the details with their selection', async () => {
+    catalogue = fakeCatalogue({
+      'anime-details/title-1': detailsJson('title-1', { episodes: 5 }),
+      'vidcdn/watch/': linksFor,
+    });
+    let navigation: NavigationProp<RootStackParamList> | undefined;
+    function Watched(props: { navigation: NavigationProp<RootStackParamList> }) {
+      navigation = props.navigation;
+      useEffect(() => () => void mockLog.push('screen closed'), []);
+      return <StreamingScreen />;
+    }
+    renderScreen(AnimeInfo, {
+      route: 'AnimeInfo',
+      params: { id: 'title-1' },
+      screens: { StreamingScreen: Watched as React.ComponentType<object> },
+    });
+    fireEvent.press(await screen.findByTestId('info.episode.4'));
+    fireEvent.press(await screen.findByText('Play Now'));
+    await screen.findByTestId('streaming.player');
+    expect(playing()).toBe('https://stream.test/title-1-episode-4/last.m3u8');
+    fireEvent.press(screen.getByTestId('streaming.episode.2'));
+    await screen.findByTestId('streaming.player');
+
+    await act(async () => navigation!.goBack());
+    expect(mockLog).toEqual(['player gone', 'player gone', 'screen closed']);
+    expect(screen.queryByTestId('streaming')).toBeNull();
+    expect(await screen.findByTestId('info.title')).toBeTruthy();
+    expect(screen.getByTestId('info.episode.4').props.accessibilityState).toMatchObject({ selected: true });
+  });
+});

@@ -1,0 +1,65 @@
+// Which address the player loads for a stream answer.
+import type { EpisodesListJson, StreamLinks } from '../catalogue';
+import type { StreamingParams } from '../ui/routes';
+
+export interface PlayableSource {
+  readonly file: string;
+  readonly type: string;
+}
+
+function isHttpUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The last source of the answer, when it can be loaded: no answer, no
+ * sources, or a file that is not an http(s) address give null.
+ */
+export function playableSource(links: StreamLinks | null): PlayableSource | null {
+  const last = links?.sources[links.sources.length - 1];
+  if (last === undefined || !isHttpUrl(last.file)) return null;
+  return { file: last.file, type: last.type };
+}
+
+/** An HLS playlist: the service says so, or the address names a .m3u8 file. */
+export function isHls({ file, type }: PlayableSource): boolean {
+  return type.trim().toLowerCase() === 'hls' || /\.m3u8$/i.test(new URL(file).pathname);
+}
+
+/** Our player page, which plays a playlist through hls.js where the platform cannot by itself. */
+export const HLS_PAGE_PATH = 'player/hls.html';
+
+/** The page's fragment: the address as URI-encoded JSON data, never as markup. */
+export function hlsPageFragment(file: string): string {
+  return `#${encodeURIComponent(JSON.stringify({ file }))}`;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+const isEntry = (e: unknown): e is EpisodesListJson =>
+  typeof e === 'object' &&
+  e !== null &&
+  typeof (e as EpisodesListJson).episodeId === 'string' &&
+  typeof (e as EpisodesListJson).episodeNum === 'string';
+
+/**
+ * The screen's inputs as they arrive. After a reload on the web only the
+ * texts come back from the address, and the episode list does not: the
+ * episode still plays, with an empty list.
+ */
+export function streamingInputs(params: Partial<Record<keyof StreamingParams, unknown>> | undefined) {
+  const list = params?.episodesList;
+  return {
+    episodesList: Array.isArray(list) && list.every(isEntry) ? (list as readonly EpisodesListJson[]) : [],
+    animeImg: text(params?.animeImg),
+    totalEpisodes: text(params?.totalEpisodes),
+    episodeNum: text(params?.episodeNum),
+    animeTitle: text(params?.animeTitle),
+    episodeId: text(params?.episodeId),
+  } satisfies StreamingParams;
+}
