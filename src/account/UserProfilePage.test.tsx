@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Polygon } from 'react-native-svg';
 
 import { AIKO, deferred } from '../../test/fakes';
 import { renderScreen } from '../../test/render';
+import { pushScreen, useAppNavigation } from '../ui/routes';
 import { UserProfilePage } from './UserProfilePage';
 
 const PHOTO = 'https://pictures.test/aiko.png';
@@ -131,5 +132,21 @@ describe('UserProfilePage', () => {
     fireEvent.press(screen.getByTestId('account.logout'));
     await act(async () => undefined);
     expect(screen.getByTestId('account.name')).toHaveTextContent(AIKO.displayName!);
+  });
+
+  it('pushed above another screen it has a back arrow; as a tab page it has none', async () => {
+    const Start = () => {
+      const navigation = useAppNavigation();
+      return <Pressable testID="start.push" onPress={() => pushScreen(navigation, 'UserProfilePage')} />;
+    };
+    show();
+    expect(screen.queryByTestId('account.back')).toBeNull();
+    screen.unmount();
+
+    renderScreen(Start, { signedIn: AIKO, screens: { UserProfilePage } });
+    fireEvent.press(screen.getByTestId('start.push'));
+    fireEvent.press(await screen.findByTestId('account.back'));
+    await waitFor(() => expect(screen.queryByTestId('account')).toBeNull());
+    expect(screen.getByTestId('start.push')).toBeOnTheScreen();
   });
 });

@@ -12,10 +12,12 @@ import {
   Text,
   View,
 } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { useGooglesingInLookup } from '../signin/GoogleSignInLocator';
 import { useUser } from '../signin/user';
+import { useAppNavigation } from '../ui/routes';
 import { DEEP_PURPLE, inkFor, WHITE } from '../ui/theme';
 import { barHeight, COLLAPSE_AT, COLLAPSED_BAR, EXPANDED_BAR, HEADER_HEIGHT, k } from './clippers';
 import { ProfileHeader } from './ProfileHeader';
@@ -64,6 +66,9 @@ export function UserProfilePage() {
   const signedIn = useUser();
   const dark = useIsDarkMode();
   const lookup = useGooglesingInLookup();
+  const navigation = useAppNavigation();
+  // Pushed from the home page (not the Account tab): a way back.
+  const canGoBack = navigation.canGoBack();
   const [scroll, setScroll] = useState(0);
   const [width, setWidth] = useState(0);
   const [viewport, setViewport] = useState(0);
@@ -151,6 +156,17 @@ export function UserProfilePage() {
         >
           {displayName}
         </Text>
+        {canGoBack ? (
+          // White, not the bar's own colour: a back arrow must be seen to be used.
+          <IconButton
+            icon="arrow-left"
+            iconColor={WHITE}
+            style={styles.back}
+            accessibilityLabel="Back"
+            testID="account.back"
+            onPress={() => navigation.goBack()}
+          />
+        ) : null}
       </View>
     </View>
   );
@@ -174,6 +190,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   title: { color: WHITE, fontWeight: '500' },
+  back: { position: 'absolute', left: 4, top: 4, margin: 0 },
   card: { marginHorizontal: 16, marginTop: 16, borderRadius: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, gap: 16 },
   icon: { width: 24 },
