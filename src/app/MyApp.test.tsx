@@ -8,7 +8,7 @@ import { deferred, fakeDocuments, installServices, snapshot } from '../../test/f
 
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('./ThemedShell', () => ({
   ThemedShell: () => {
