@@ -1,0 +1,132 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// The home page on the web export with the local catalogue, signed in through
+// the development account chooser on the Auth emulator.
+
+const CATALOGUE = `http://127.0.0.1:${Number(process.env.CATALOGUE_PORT ?? 8787)}`;
+const ROWS = ['recent-release', 'new-season', 'popular', 'top-airing', 'anime-movies'] as const;
+const CARD = /^home\.row\.([a-z-]+)\.card\.(\d+)$/;
+
+/** Catalogue list requests the page makes, by path. */
+function listRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.origin === CATALOGUE && ROWS.includes(url.pathname.slice(1) as (typeof ROWS)[number])) {
+      seen.push(url.pathname.slice(1));
+    }
+  });
+  return seen;
+}
+
+async function signInToHome(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('login.google').click();
+  await page.getByTestId('signin.chooser.account.aiko').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+/** Card elements in the page for a row. */
+async function cardsOf(page: Page, row: string): Promise<number[]> {
+  const ids = await page
+    .locator(`[data-testid^="home.row.${row}.card."]`)
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+  return ids.flatMap((id) => {
+    const m = CARD.exec(id);
+    return m ? [Number(m[2])] : [];
+  });
+}
+
+async function expectEveryRowFilled(page: Page) {
+  for (const row of ROWS) {
+    await expect(page.getByTestId(`home.row.${row}.card.0`)).toBeVisible();
+  }
+  await expect(page.getByTestId('home.featured.title')).toBeVisible();
+}
+
+test('signed in, every row fills; dark and back re-themes the app and restarts the six requests', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const requests = listRequests(page);
+  await signInToHome(page);
+  await expectEveryRowFilled(page);
+  await expect(page.getByTestId('home.row.popular.card.0.cover.ready')).toBeVisible();
+  await expect(page.getByTestId('home.title')).toHaveText('lumora');
+  expect(requests.filter((p) => p === 'recent-release')).toHaveLength(2);
+  await expect.poll(() => requests.length).toBe(6);
+
+  const shell = page.getByTestId('shell');
+  const bar = page.getByTestId('home.bar');
+  await expect(shell).toHaveAttribute('data-look', 'light');
+  await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+
+  await page.getByTestId('home.darkswitch').click();
+  await expect(shell).toHaveAttribute('data-look', 'dark');
+  await expect(bar).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(page.getByTestId('home.title')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expectEveryRowFilled(page);
+  await expect.poll(() => requests.length).toBe(12);
+
+  await page.getByTestId('home.darkswitch').click();
+  await expect(shell).toHaveAttribute('data-look', 'light');
+  await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expectEveryRowFilled(page);
+  await expect.poll(() => requests.length).toBe(18);
+  expect(requests.filter((p) => p === 'recent-release')).toHaveLength(6);
+
+  // Still on Home and signed in.
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByText('Continue with Google')).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(errors).toEqual([]);
+});
+
+test('a failing row fails in place and a hanging one keeps loading; the rest of the page works', async ({
+  page,
+}) => {
+  await page.route(`${CATALOGUE}/popular`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<html>down</html>' }),
+  );
+  // Never answered.
+  await page.route(`${CATALOGUE}/top-airing`, () => undefined);
+  await signInToHome(page);
+  await expect(page.getByTestId('home.row.popular').getByText('something wrong ')).toBeVisible();
+  await expect(page.getByTestId('home.row.top-airing.loading')).toBeAttached();
+  for (const row of ['recent-release', 'new-season', 'anime-movies']) {
+    await expect(page.getByTestId(`home.row.${row}.card.0`)).toBeAttached();
+  }
+  // The page still scrolls to its end, and a card there opens its title.
+  const movie = page.getByTestId('home.row.anime-movies.card.0');
+  await movie.scrollIntoViewIfNeeded();
+  await expect(movie).toBeInViewport();
+  await expect(page.getByTestId('home.row.top-airing.loading')).toBeAttached();
+  await expect(movie).toHaveAttribute('role', 'button');
+  const label = await movie.getAttribute('aria-label');
+  expect(label).toBeTruthy();
+  await movie.click();
+  await expect(page).toHaveURL(/\/anime\/[^/]+$/);
+});
+
+test('cards are made as they scroll into view: a 2,000-record row renders a screenful', async ({ page }) => {
+  await page.route(`${CATALOGUE}/popular`, (route) =>
+    route.continue({ url: `${CATALOGUE}/popular?length=2000` }),
+  );
+  await signInToHome(page);
+  await expect(page.getByTestId('home.row.popular.card.0')).toBeAttached();
+  const first = await cardsOf(page, 'popular');
+  expect(first.length).toBeGreaterThan(0);
+  expect(first.length).toBeLessThan(40);
+
+  // Far along the strip: later cards are made, and the count stays small.
+  const strip = page.getByTestId('home.row.popular.strip');
+  await strip.evaluate((el) => {
+    el.scrollLeft = 190 * 1500;
+  });
+  await expect(page.getByTestId('home.row.popular.card.1500')).toBeAttached();
+  const later = await cardsOf(page, 'popular');
+  expect(later.length).toBeLessThan(40);
+  // Only cards about the place in view (and the first few, kept for a jump back) exist.
+  expect(later.filter((i) => i > 20 && i < 1400)).toEqual([]);
+});
