@@ -87,6 +87,40 @@ describe('CachedImage', () => {
     expect(shownUri()).toBe('file:///x/b.jpg');
   });
 
+  it.each(['javascript:alert(1)', 'file:///data/app/secret.db', 'data:image/png;base64,AAAA', ''])(
+    'shows the error widget for %j without asking the cache',
+    (uri) => {
+      render(show(uri));
+      expect(screen.getByText('grey box')).toBeTruthy();
+      expect(requests).toEqual([]);
+    },
+  );
+
+  it('leaves a picture the cache hands back as its network address to the platform image cache', async () => {
+    render(show(A));
+    await act(async () => requests[0]!.resolve(A));
+    expect(shownUri()).toBe(A);
+    expect(screen.getByTestId('slide').props.cachePolicy).toBe('disk');
+  });
+
+  it('keeps a stored file out of a second disk cache', async () => {
+    render(show(A));
+    await act(async () => requests[0]!.resolve('file:///x/a.jpg'));
+    expect(screen.getByTestId('slide').props.cachePolicy).toBe('memory');
+  });
+
+  it.each([
+    ['arrives', (r: Request) => r.resolve('file:///x/a.jpg')],
+    ['fails', (r: Request) => r.reject(new Error('HTTP 500'))],
+  ])('going away while the download runs, then the file %s, leaves nothing behind', async (_what, finish) => {
+    const errors = jest.spyOn(console, 'error');
+    render(show(A));
+    screen.unmount();
+    await act(async () => finish(requests[0]!));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   it('shows the placeholder again when the uri changes after a picture was shown', async () => {
     const { rerender } = render(show(A));
     await act(async () => requests[0]!.resolve('file:///x/a.jpg'));

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
 import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
+import { isHttpAddress } from './cache/CacheCore';
 import { CustomCacheManager } from './cache/CustomCacheManager';
 
 export interface CachedImageProps {
@@ -28,9 +29,12 @@ export function CachedImage({
   errorWidget,
   testID,
 }: CachedImageProps) {
+  // Only web addresses are fetched; anything else a document names is the error widget at once.
+  const fetchable = isHttpAddress(uri);
   const [outcome, setOutcome] = useState<Outcome>({ uri, status: 'loading' });
 
   useEffect(() => {
+    if (!fetchable) return;
     let live = true;
     CustomCacheManager.instance.getFile(uri).then(
       (file) => live && setOutcome({ uri, status: 'ready', file }),
@@ -39,10 +43,14 @@ export function CachedImage({
     return () => {
       live = false;
     };
-  }, [uri]);
+  }, [uri, fetchable]);
 
   // An outcome for an earlier uri counts as loading: the old picture is never shown for a new uri.
-  const current: Outcome = outcome.uri === uri ? outcome : { uri, status: 'loading' };
+  const current: Outcome = !fetchable
+    ? { uri, status: 'error' }
+    : outcome.uri === uri
+      ? outcome
+      : { uri, status: 'loading' };
   const frameStyle = style as StyleProp<ViewStyle>;
 
   if (current.status === 'loading') {
@@ -64,8 +72,9 @@ export function CachedImage({
       source={{ uri: current.file }}
       style={style}
       contentFit={contentFit}
-      // The file is already on disk; a second disk copy would be waste.
-      cachePolicy="memory"
+      // A stored file needs no second disk copy; the network address itself (a web
+      // picture host without CORS) is left to the platform's own image cache.
+      cachePolicy={current.file === uri ? 'disk' : 'memory'}
       testID={testID}
       onError={() => {
         setOutcome((o) => (o.uri === uri ? { uri, status: 'error' } : o));

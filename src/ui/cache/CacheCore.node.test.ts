@@ -293,6 +293,21 @@ describe('CacheCore', () => {
     expect(store.files.size).toBe(1);
   });
 
+  it.each([
+    'file:///data/user/0/app/files/secret.db',
+    'javascript:alert(1)',
+    'data:image/png;base64,iVBORw0KGgo=',
+    'ftp://img.example/p.jpg',
+    '/images/login/1.png',
+    'not a url',
+  ])('refuses to fetch %s and stores nothing', async (url) => {
+    const { core, store } = setup();
+    await expect(core.getFile(url)).rejects.toThrow('Not an http(s) address');
+    await settle();
+    expect(store.downloads).toEqual([]);
+    expect(await core.urls()).toEqual([]);
+  });
+
   it('forgets a picture on request', async () => {
     const { core, store } = setup();
     await core.getFile(pic(1));

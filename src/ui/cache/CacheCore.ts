@@ -85,6 +85,23 @@ function parseIndex(text: string | null): Entry[] {
   return entries.sort((a, b) => a.touched - b.touched);
 }
 
+/** Only pictures on the web are fetched; any other address a document names is refused. */
+export function isHttpAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export class NotHttpError extends Error {
+  constructor(url: string) {
+    super(`Not an http(s) address: ${url.slice(0, 80)}`);
+    this.name = 'NotHttpError';
+  }
+}
+
 function extensionOf(url: string): string {
   const path = url.split(/[?#]/, 1)[0] ?? '';
   const m = /\.([A-Za-z0-9]{1,5})$/.exec(path);
@@ -148,6 +165,7 @@ export class CacheCore implements ImageFileCache {
   }
 
   async getFile(url: string): Promise<string> {
+    if (!isHttpAddress(url)) throw new NotHttpError(url);
     await this.load();
     const entry = this.entries.get(url);
     if (entry && !this.isStale(entry)) {

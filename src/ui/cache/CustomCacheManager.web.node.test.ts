@@ -29,13 +29,20 @@ function setup(opts: { caches?: 'none' | 'refused'; shared?: FakeCache } = {}) {
   } as unknown as CacheStorage;
   const fetched: string[] = [];
   const answers = new Map<string, () => Response>();
+  /** Hosts that answer, but without CORS headers: only a no-cors request gets through. */
+  const withoutCors = new Set<string>();
   const created: string[] = [];
   const revoked: string[] = [];
   const deps: WebCacheDeps = {
     caches: opts.caches === 'none' ? undefined : storage,
-    fetch: async (input) => {
+    fetch: async (input, init) => {
       const url = String(input);
-      fetched.push(url);
+      const mode = init?.mode ?? 'cors';
+      fetched.push(mode === 'cors' ? url : `${mode} ${url}`);
+      if (withoutCors.has(url)) {
+        if (mode === 'no-cors') return new Response(null, { status: 200 });
+        throw new TypeError('Failed to fetch');
+      }
       const answer = answers.get(url);
       if (!answer) throw new TypeError('Failed to fetch');
       return answer();
@@ -52,7 +59,7 @@ function setup(opts: { caches?: 'none' | 'refused'; shared?: FakeCache } = {}) {
     now: () => 1_900_000_000_000,
     schedule: () => undefined,
   };
-  return { web: new WebImageCache(deps), cache, opened, fetched, answers, created, revoked };
+  return { web: new WebImageCache(deps), cache, opened, fetched, answers, withoutCors, created, revoked };
 }
 
 const PIC = 'https://img.example/a.png';
@@ -96,6 +103,33 @@ describe('WebImageCache', () => {
     expect(await web.getFile(PIC)).toBe(PIC);
     expect([...cache.entries.keys()].filter((k) => k.includes('/files/'))).toEqual([]);
   });
+
+  it('for a host without CORS, fetches once and then hands out the network URL for the rest of the run', async () => {
+    const { web, fetched, withoutCors, cache } = setup();
+    withoutCors.add(PIC);
+    expect(await web.getFile(PIC)).toBe(PIC);
+    expect(await web.getFile(PIC)).toBe(PIC);
+    expect(await web.getFile(PIC)).toBe(PIC);
+    expect(fetched).toEqual([PIC, `no-cors ${PIC}`]);
+    expect([...cache.entries.keys()].filter((k) => k.includes('/files/'))).toEqual([]);
+  });
+
+  it('offline, tries the cache again at the next view', async () => {
+    const { web, fetched, answers } = setup();
+    expect(await web.getFile(PIC)).toBe(PIC);
+    answers.set(PIC, png);
+    expect(await web.getFile(PIC)).toMatch(/^blob:/);
+    expect(fetched).toEqual([PIC, `no-cors ${PIC}`, PIC]);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:image/png;base64,iVBORw0KGgo='])(
+    'refuses %s without any request',
+    async (url) => {
+      const { web, fetched } = setup();
+      await expect(web.getFile(url)).rejects.toThrow('Not an http(s) address');
+      expect(fetched).toEqual([]);
+    },
+  );
 
   it.each(['none', 'refused'] as const)(
     'hands out the network URL when Cache Storage is %s',

@@ -1,6 +1,13 @@
 // Web: pictures and the JSON index live in the browser's Cache Storage under
 // "customCacheKey"; views get object URLs of the stored blobs.
-import { CACHE_KEY, CacheCore, type CacheStore, type ImageFileCache } from './CacheCore';
+import {
+  CACHE_KEY,
+  CacheCore,
+  type CacheStore,
+  type ImageFileCache,
+  isHttpAddress,
+  NotHttpError,
+} from './CacheCore';
 
 /** The request never got an answer: offline, or a cross-origin picture without CORS headers. */
 export class NoAnswerError extends Error {
@@ -105,6 +112,12 @@ export interface WebCacheDeps {
 /** The cache in front of Cache Storage; hands out the network URL where no cache can be had. */
 export class WebImageCache implements ImageFileCache {
   private core: Promise<CacheCore | null> | null = null;
+  /**
+   * By URL, whether its host answered a plain request after the cache's own
+   * request got none: then it sends no CORS headers, and for the rest of the
+   * run the view loads the picture itself, through the browser's cache.
+   */
+  private readonly withoutCors = new Map<string, Promise<boolean>>();
 
   constructor(private readonly deps: WebCacheDeps) {}
 
@@ -120,15 +133,31 @@ export class WebImageCache implements ImageFileCache {
   }
 
   async getFile(url: string): Promise<string> {
+    if (!isHttpAddress(url)) throw new NotHttpError(url);
+    if (await this.withoutCors.get(url)) return url;
     const core = await this.open();
     if (!core) return url;
     try {
       return await core.getFile(url);
     } catch (error) {
+      if (!(error instanceof NoAnswerError)) throw error;
       // Without an answer the image view may still load it itself (it needs no CORS).
-      if (error instanceof NoAnswerError) return url;
-      throw error;
+      await this.noteWhetherCorsIsMissing(url);
+      return url;
     }
+  }
+
+  private async noteWhetherCorsIsMissing(url: string): Promise<void> {
+    let probe = this.withoutCors.get(url);
+    if (!probe) {
+      // An opaque answer proves the host is there; a failure means offline, worth trying again later.
+      probe = this.deps.fetch(url, { mode: 'no-cors' }).then(
+        () => true,
+        () => false,
+      );
+      this.withoutCors.set(url, probe);
+    }
+    if (!(await probe)) this.withoutCors.delete(url);
   }
 
   async removeFile(url: string): Promise<void> {
