@@ -1,22 +1,22 @@
-import { execFileSync } from 'node:child_process';
-
+// Two builds of the web app: every *.test.ts runs on the Firestore emulator
+// build (E2E_DIST), *.embedded.test.ts on the embedded store build that
+// `npm start` serves (E2E_DIST-embedded). scripts/e2e.mjs exports both and
+// finds the browser (CHROME_PATH); without it, Playwright's own browser runs.
 import { defineConfig } from '@playwright/test';
-
-function chromium(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('No chromium on PATH; install it or set CHROME_PATH');
-}
 
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8091);
 const DIST = process.env.E2E_DIST ?? 'dist';
 const CATALOGUE_PORT = Number(process.env.CATALOGUE_PORT ?? 8787);
+const EMBEDDED_WEB_PORT = Number(process.env.E2E_EMBEDDED_WEB_PORT ?? WEB_PORT + 50);
+const EMBEDDED = process.env.E2E_EMBEDDED !== '0';
+const EMBEDDED_TESTS = '**/*.embedded.test.ts';
+
+const serve = (port: number, dir: string) => ({
+  command: `node scripts/serve-dist.mjs --port=${port} --dir=${dir}`,
+  cwd: '..',
+  url: `http://127.0.0.1:${port}/`,
+  reuseExistingServer: !process.env.CI,
+});
 
 export default defineConfig({
   testDir: '.',
@@ -31,7 +31,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${WEB_PORT}`,
     viewport: { width: 412, height: 860 },
     launchOptions: {
-      executablePath: chromium(),
+      executablePath: process.env.CHROME_PATH || undefined,
       args: [
         '--disable-background-networking',
         '--disable-component-update',
@@ -43,6 +43,18 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'firestore', testIgnore: EMBEDDED_TESTS },
+    ...(EMBEDDED
+      ? [
+          {
+            name: 'embedded',
+            testMatch: EMBEDDED_TESTS,
+            use: { baseURL: `http://127.0.0.1:${EMBEDDED_WEB_PORT}` },
+          },
+        ]
+      : []),
+  ],
   webServer: [
     {
       command: `node dev/catalogue/server.mjs --port=${CATALOGUE_PORT}`,
@@ -50,11 +62,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${CATALOGUE_PORT}/recent-release`,
       reuseExistingServer: !process.env.CI,
     },
-    {
-      command: `node scripts/serve-dist.mjs --port=${WEB_PORT} --dir=${DIST}`,
-      cwd: '..',
-      url: `http://127.0.0.1:${WEB_PORT}/`,
-      reuseExistingServer: !process.env.CI,
-    },
+    serve(WEB_PORT, DIST),
+    ...(EMBEDDED ? [serve(EMBEDDED_WEB_PORT, `${DIST}-embedded`)] : []),
   ],
 });
