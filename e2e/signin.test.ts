@@ -11,6 +11,12 @@ async function chooseAccount(page: Page, account: 'aiko' | 'ben') {
 
 const NAMES = { aiko: 'Aiko Tanaka', ben: 'Ben Okafor' } as const;
 
+/** The tab shell stands on Home with the Home item selected. */
+async function expectHome(page: Page) {
+  await expect(page.getByTestId('page.home')).toBeVisible();
+  await expect(page.getByTestId('tabs.bar.home')).toHaveAttribute('aria-selected', 'true');
+}
+
 test('sign in with the chooser, stay signed in across a reload, sign out and in as the other account', async ({
   page,
 }) => {
@@ -18,17 +24,23 @@ test('sign in with the chooser, stay signed in across a reload, sign out and in 
   await expect(page.getByText('Continue with Google')).toBeVisible();
 
   await chooseAccount(page, 'aiko');
-  await expect(page.getByTestId('signedin.name')).toHaveText(`Signed in as ${NAMES.aiko}`);
+  await expectHome(page);
 
   await page.reload();
-  await expect(page.getByTestId('signedin.name')).toHaveText(`Signed in as ${NAMES.aiko}`);
+  await expectHome(page);
   await expect(page.getByText('Continue with Google')).toHaveCount(0);
 
-  await page.getByTestId('signedin.logout').click();
+  await page.getByTestId('tabs.bar.account').click();
+  await expect(page.getByTestId('account.name')).toHaveText(NAMES.aiko);
+  await page.getByTestId('account.logout').click();
   await expect(page.getByText('Continue with Google')).toBeVisible();
+  await expect(page.getByTestId('tabs')).toHaveCount(0);
 
+  // The shell left on the Account tab is gone: the next sign-in starts on Home.
   await chooseAccount(page, 'ben');
-  await expect(page.getByTestId('signedin.name')).toHaveText(`Signed in as ${NAMES.ben}`);
+  await expectHome(page);
+  await page.getByTestId('tabs.bar.account').click();
+  await expect(page.getByTestId('account.name')).toHaveText(NAMES.ben);
 });
 
 test('dismissing the chooser leaves the login screen as it was', async ({ page }) => {
@@ -39,7 +51,7 @@ test('dismissing the chooser leaves the login screen as it was', async ({ page }
   await page.getByTestId('signin.chooser.cancel').click();
   await expect(page.getByTestId('signin.chooser')).toHaveCount(0);
   await expect(page.getByText('Continue with Google')).toBeVisible();
-  await expect(page.getByTestId('signedin.name')).toHaveCount(0);
+  await expect(page.getByTestId('tabs')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

@@ -1,14 +1,40 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
 import { setServices } from '../backend/services';
-import { GoogleSignInLocator } from './GoogleSignInLocator';
+import { GoogleSignInLocator, useGooglesingInLookup } from './GoogleSignInLocator';
 import { GooglesingInProvider } from './GooglesingInProvider';
-import { startUserTracking, user } from './user';
+import { startUserTracking, user, useUser } from './user';
 import { UserRote } from './UserRote';
 import { AIKO, fakeAuth, fakeClient, fakeDocuments, installServices, snapshot } from '../../test/fakes';
 
 jest.mock('../settings/isDarkMode', () => ({ useIsDarkMode: () => false }));
 jest.mock('../ui/CachedImage', () => ({ CachedImage: () => null }));
+
+/** Stands in for the tab shell: the account, a Logout like the account page's, and some state of its own. */
+function SignedIn() {
+  const signedIn = useUser();
+  const lookup = useGooglesingInLookup();
+  const [taps, setTaps] = useState(0);
+  return (
+    <View testID="signedin">
+      <Text testID="signedin.name">{signedIn?.displayName}</Text>
+      <Text>{signedIn?.email}</Text>
+      <Pressable testID="signedin.tap" onPress={() => setTaps(taps + 1)}>
+        <Text testID="signedin.taps">{taps}</Text>
+      </Pressable>
+      <Pressable
+        testID="signedin.logout"
+        onPress={() => {
+          lookup()
+            .logout()
+            .catch(() => undefined);
+        }}
+      />
+    </View>
+  );
+}
 
 function renderGate() {
   const stream = fakeAuth();
@@ -19,7 +45,7 @@ function renderGate() {
   const service = new GooglesingInProvider(client, stream.port);
   render(
     <GoogleSignInLocator create={() => service}>
-      <UserRote />
+      <UserRote signedIn={SignedIn} />
     </GoogleSignInLocator>,
   );
   return { stream, documents, client, stopTracking };
@@ -52,7 +78,7 @@ it('a persisted user goes straight to the signed-in area without the login scree
   const { stream, documents, stopTracking } = renderGate();
   stop = stopTracking;
   act(() => stream.emit(AIKO));
-  expect(screen.getByTestId('signedin.name').props.children).toEqual(['Signed in as ', 'Aiko Tanaka']);
+  expect(screen.getByTestId('signedin.name')).toHaveTextContent('Aiko Tanaka');
   expect(screen.getByText('aiko@lumora.test')).toBeTruthy();
   expect(documents.getDoc).not.toHaveBeenCalled();
 });
@@ -116,4 +142,20 @@ it('unsubscribes from the stream when removed', () => {
   screen.unmount();
   // Only the `user` tracker is left listening.
   expect(stream.listeners()).toBe(1);
+});
+
+it.each([
+  ['the same account reported again keeps its signed-in area', AIKO, '1'],
+  [
+    'another account gets a fresh signed-in area',
+    { ...AIKO, uid: 'uid-ben', displayName: 'Ben Okafor' },
+    '0',
+  ],
+])('%s', (_, next, taps) => {
+  const { stream, stopTracking } = renderGate();
+  stop = stopTracking;
+  act(() => stream.emit(AIKO));
+  fireEvent.press(screen.getByTestId('signedin.tap'));
+  act(() => stream.emit(next));
+  expect(screen.getByTestId('signedin.taps')).toHaveTextContent(taps);
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
 import type { AuthUser } from '../backend/ports';
 import { getServices } from '../backend/services';
@@ -6,7 +6,6 @@ import { useIsDarkMode } from '../settings/isDarkMode';
 import { Centred, CentredText } from '../ui/CentredText';
 import { spinkit } from '../ui/spinkit';
 import { Login } from './Login';
-import { SignedInArea } from './SignedInArea';
 
 type AuthState =
   | { readonly kind: 'waiting' }
@@ -14,8 +13,11 @@ type AuthState =
   | { readonly kind: 'none' }
   | { readonly kind: 'error' };
 
-/** The authentication gate: follows the auth-state stream, never navigates. */
-export function UserRote() {
+/**
+ * The authentication gate: follows the auth-state stream, never navigates.
+ * The app hands in the signed-in area (the tab shell), so sign-in knows no feature.
+ */
+export function UserRote({ signedIn: SignedIn }: { signedIn: ComponentType }) {
   const [state, setState] = useState<AuthState>({ kind: 'waiting' });
   const dark = useIsDarkMode();
   useEffect(
@@ -30,7 +32,8 @@ export function UserRote() {
     case 'waiting':
       return <Centred testID="userrote.waiting">{spinkit}</Centred>;
     case 'user':
-      return <SignedInArea />;
+      // Made anew for each account: another user starts on a fresh area too.
+      return <SignedIn key={state.user.uid} />;
     case 'error':
       return (
         <CentredText text="Somthing went woring!" color={dark ? 'white' : 'black'} testID="userrote.error" />

@@ -1,0 +1,136 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// The tab shell on the web export: taps jump, swipes (mouse drags) turn
+// pages, and only the page in view exists.
+
+const TABS = ['home', 'search', 'genre', 'bookmarks', 'account'] as const;
+type Tab = (typeof TABS)[number];
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('login.google').click();
+  await page.getByTestId('signin.chooser.account.aiko').click();
+  await expect(page.getByTestId('page.home')).toBeVisible();
+}
+
+/** The only page built is `tab`, and its bar item is the one selected. */
+async function expectOn(page: Page, tab: Tab) {
+  await expect(page.getByTestId(`page.${tab}`)).toBeVisible();
+  for (const other of TABS) {
+    const item = expect(page.getByTestId(`tabs.bar.${other}`));
+    await (other === tab ? item : item.not).toHaveAttribute('aria-selected', 'true');
+    if (other !== tab) await expect(page.getByTestId(`page.${other}`)).toHaveCount(0);
+  }
+}
+
+/** A mouse drag across the pager by `fraction` of its width (negative: leftwards, to the next page). */
+async function drag(page: Page, fraction: number) {
+  const box = (await page.getByTestId('tabs.pager').boundingBox())!;
+  const y = box.y + box.height * 0.6;
+  const from = box.x + box.width * (fraction < 0 ? 0.85 : 0.15);
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(from + box.width * fraction, y + 4, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Records every page that gets built from now on. */
+async function watchBuilds(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { built: string[] };
+    w.built = [];
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of Array.from(change.addedNodes)) {
+          if (!(node instanceof HTMLElement)) continue;
+          for (const el of [node, ...Array.from(node.querySelectorAll<HTMLElement>('[data-testid]'))]) {
+            const id = el.dataset.testid ?? '';
+            if (/^page\.[a-z]+$/.test(id)) w.built.push(id);
+          }
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+const builtPages = (page: Page) => page.evaluate(() => (window as unknown as { built: string[] }).built);
+
+test('starts on Home; every tab by tap shows only its page', async ({ page }) => {
+  await signIn(page);
+  await expectOn(page, 'home');
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  for (const tab of [...TABS.slice(1), 'home' as const]) {
+    await page.getByTestId(`tabs.bar.${tab}`).click();
+    await expectOn(page, tab);
+  }
+  // The selected item again changes nothing.
+  await page.getByTestId('tabs.bar.home').click();
+  await expectOn(page, 'home');
+});
+
+test('tapping Account on Home jumps there, building none of the pages between', async ({ page }) => {
+  await signIn(page);
+  await watchBuilds(page);
+  await page.getByTestId('tabs.bar.account').click();
+  await expectOn(page, 'account');
+  expect(await builtPages(page)).toEqual(['page.account']);
+});
+
+test('every tab by swipe, there and back, with no page past the ends', async ({ page }) => {
+  await signIn(page);
+  await drag(page, 0.6);
+  await expectOn(page, 'home');
+  for (const tab of TABS.slice(1)) {
+    await drag(page, -0.6);
+    await expectOn(page, tab);
+  }
+  await drag(page, -0.6);
+  await expectOn(page, 'account');
+  for (const tab of [...TABS].reverse().slice(1)) {
+    await drag(page, 0.6);
+    await expectOn(page, tab);
+  }
+});
+
+test('a short drag springs back; during a drag the incoming neighbour is built', async ({ page }) => {
+  await signIn(page);
+  await drag(page, -0.1);
+  await expectOn(page, 'home');
+
+  const box = (await page.getByTestId('tabs.pager').boundingBox())!;
+  const y = box.y + box.height * 0.6;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
+  await expect(page.getByTestId('page.search')).toHaveCount(1);
+  await expect(page.getByTestId('page.genre')).toHaveCount(0);
+  await page.mouse.move(box.x + box.width * 0.75, y, { steps: 8 });
+  await page.mouse.up();
+  await expectOn(page, 'home');
+});
+
+test('a page that comes back is built anew', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('page.home').evaluate((el) => el.setAttribute('data-seen', 'yes'));
+  await page.getByTestId('tabs.bar.search').click();
+  await expectOn(page, 'search');
+  await drag(page, 0.6);
+  await expectOn(page, 'home');
+  await expect(page.getByTestId('page.home')).not.toHaveAttribute('data-seen', 'yes');
+});
+
+test('the selected item is a deep purple pill with its label; the others show their icon only', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByTestId('tabs.bar.genre').click();
+  await expectOn(page, 'genre');
+  // Past the 750 ms animation.
+  await expect(async () => {
+    const width = (await page.getByTestId('tabs.bar.genre').boundingBox())!.width;
+    const other = (await page.getByTestId('tabs.bar.home').boundingBox())!.width;
+    expect(width).toBeGreaterThan(other + 30);
+  }).toPass();
+  await expect(page.getByTestId('tabs.bar.genre.label')).toHaveText('Genre');
+  await expect(page.getByTestId('tabs.bar.genre.label')).toHaveCSS('color', 'rgb(81, 45, 168)');
+  await expect(page.getByTestId('tabs.bar.genre.label')).toHaveCSS('font-size', '14px');
+  await page.screenshot({ path: 'test-results/tabs-genre.png' });
+});

@@ -1,0 +1,101 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, type LayoutChangeEvent, PanResponder, StyleSheet, View } from 'react-native';
+
+import type { PagerProps } from './pagerProps';
+import { incomingPage, settleTarget } from './settle';
+
+const SETTLE_MS = 250;
+// Horizontal travel before a drag belongs to the pager rather than to what is under the finger.
+const CLAIM_DISTANCE = 8;
+
+/**
+ * The web's pager: a drag by mouse or touch slides the page and its incoming
+ * neighbour; on release it settles on one of them. Built on the core
+ * responder system, so it costs no extra package.
+ */
+export function Pager({ count, index, onPageSelected, renderPage, testID }: PagerProps) {
+  const [width, setWidth] = useState(0);
+  // The running drag: from which page, bringing which neighbour in.
+  const [drag, setDrag] = useState<{ readonly from: number; readonly incoming: number | null } | null>(null);
+  // How far the row of pages is scrolled, in points: the selected page is at index * width.
+  const [scroll] = useState(() => new Animated.Value(0));
+
+  // A jump from outside (or a settled swipe coming back as the new index) stands still on it.
+  useLayoutEffect(() => {
+    scroll.stopAnimation();
+    scroll.setValue(index * width);
+  }, [index, width, scroll]);
+
+  const responder = useMemo(() => {
+    const dragBy = (dx: number) => {
+      const next = incomingPage(index, count, dx);
+      // No page beyond the ends: the drag stops there.
+      const limited = next === null ? 0 : Math.max(-width, Math.min(width, dx));
+      scroll.setValue(index * width - limited);
+      setDrag((was) =>
+        was?.from === index && was.incoming === next ? was : { from: index, incoming: next },
+      );
+    };
+    const release = (dx: number, vx: number) => {
+      const target = settleTarget(index, count, dx, vx, width);
+      Animated.timing(scroll, {
+        toValue: target * width,
+        duration: SETTLE_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        setDrag(null);
+        if (finished && target !== index) onPageSelected(target);
+      });
+    };
+    const horizontal = (dx: number, dy: number) =>
+      Math.abs(dx) > CLAIM_DISTANCE && Math.abs(dx) > Math.abs(dy) * 1.5;
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => horizontal(g.dx, g.dy),
+      onPanResponderGrant: () => scroll.stopAnimation(),
+      onPanResponderMove: (_, g) => dragBy(g.dx),
+      onPanResponderRelease: (_, g) => release(g.dx, g.vx),
+      onPanResponderTerminate: (_, g) => release(g.dx, 0),
+      onPanResponderTerminationRequest: () => false,
+    });
+    // Made again only between drags: the index, the size and the owner change after a drag settles.
+  }, [index, count, width, onPageSelected, scroll]);
+
+  // A mouse drag over a picture would start the browser's own drag and drop, which ends the gesture.
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    const stop = (e: Event) => {
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    node?.addEventListener('dragstart', stop);
+    return () => node?.removeEventListener('dragstart', stop);
+  }, []);
+
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  // A drag belongs to the page it started on; a jump meanwhile leaves it behind.
+  const incoming = drag !== null && drag.from === index ? drag.incoming : null;
+  const built = [index, ...(incoming === null ? [] : [incoming])];
+
+  return (
+    <View ref={frame} style={styles.frame} onLayout={onLayout} testID={testID} {...responder.panHandlers}>
+      <Animated.View style={[styles.row, { transform: [{ translateX: Animated.multiply(scroll, -1) }] }]}>
+        {width > 0 &&
+          built.map((i) => (
+            <View key={i} style={[styles.page, { left: i * width, width }]}>
+              {renderPage(i)}
+            </View>
+          ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Vertical touch scrolling stays with the page; horizontal moves come here. A drag selects no
+  // text: a selection would end the gesture.
+  frame: { flex: 1, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' } as object,
+  row: { flex: 1 },
+  page: { position: 'absolute', top: 0, bottom: 0 },
+});
