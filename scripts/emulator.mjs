@@ -6,12 +6,13 @@ import { spawn, spawnSync } from 'node:child_process';
 import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { AUTH_EMULATOR_PORT, FIRESTORE_EMULATOR_PORT, PROJECT_ID } from './env.mjs';
 import { run, stopChildren } from './run.mjs';
 
-const RULES = resolve('firestore.rules');
+const RULES = fileURLToPath(new URL('../firestore.rules', import.meta.url));
 const START_TIMEOUT_MS = Number(process.env.FIRESTORE_EMULATOR_TIMEOUT_MS ?? 90_000);
 
 export async function authEmulatorUp() {
@@ -137,7 +138,7 @@ const tail = (file) => {
  * names). Resolves with its host, a `died` promise that resolves with a message
  * if it stops on its own, and `stop()`. Rejects with a message saying what failed.
  */
-async function startFirestoreEmulator() {
+async function startFirestoreEmulator(onSpawn) {
   const named = process.env.FIRESTORE_EMULATOR_HOST;
   if (named) {
     if (!(await firestoreEmulatorUp(named))) {
@@ -200,6 +201,7 @@ async function startFirestoreEmulator() {
     rmSync(dir, { recursive: true, force: true });
   };
 
+  onSpawn(stop);
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (!(await firestoreEmulatorUp(host))) {
     if (exited !== null) {
@@ -227,6 +229,8 @@ async function startFirestoreEmulator() {
   return { host, died, stop };
 }
 
+const signalCode = (signal) => (signal === 'SIGINT' ? 130 : 143);
+
 /**
  * Runs `task(host)` with a Firestore emulator up and stops it afterwards, also
  * when the task fails or the run is interrupted. An emulator that cannot be had
@@ -234,23 +238,26 @@ async function startFirestoreEmulator() {
  * Resolves with the task's exit code.
  */
 export async function withFirestoreEmulator(task) {
-  let emulator;
-  try {
-    emulator = await startFirestoreEmulator();
-  } catch (error) {
-    if (!(error instanceof EmulatorError)) throw error;
-    console.error(`✗ ${error.message}`);
-    return 1;
-  }
   let interrupted = null;
+  let stop = async () => {};
   const onSignal = (signal) => {
     interrupted = signal;
     stopChildren(signal);
-    void emulator.stop().then(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+    // Also while the emulator is still starting, or if the task does not end on the signal.
+    void stop().then(() => process.exit(signalCode(signal)));
   };
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
   try {
+    let emulator;
+    try {
+      emulator = await startFirestoreEmulator((s) => (stop = s));
+    } catch (error) {
+      if (!(error instanceof EmulatorError)) throw error;
+      console.error(`✗ ${error.message}`);
+      return 1;
+    }
+    stop = emulator.stop;
     return await Promise.race([
       task(emulator.host),
       emulator.died.then((message) => {
@@ -260,10 +267,9 @@ export async function withFirestoreEmulator(task) {
       }),
     ]);
   } finally {
-    if (interrupted === null) {
-      process.off('SIGINT', onSignal);
-      process.off('SIGTERM', onSignal);
-      await emulator.stop();
-    }
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+    await stop();
+    if (interrupted !== null) process.exit(signalCode(interrupted));
   }
 }
