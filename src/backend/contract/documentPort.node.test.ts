@@ -215,14 +215,13 @@ describe.each([embedded, firestore])('the document port on the $name', (backend)
     q.stop();
   });
 
-  it.each([
+  (backend.run ? it : it.skip).each([
     { what: 'the reserved "__x__"', id: '__x__' },
     { what: '".."', id: '..' },
     { what: '"."', id: '.' },
     { what: '"a/b"', id: 'a/b' },
     { what: 'a 1501-byte id', id: 'x'.repeat(1501) },
   ])('refuses $what as a raw document id', async ({ id }) => {
-    if (!backend.run) return;
     await expect(f.port.setDoc([...bookmarksCollection(f.uid), id], bookmark(id))).rejects.toThrow();
   });
 
