@@ -33,6 +33,7 @@ describe('MyApp', () => {
     ['a failed read', () => Promise.reject(new Error('offline')), 'Something went wrong'],
     ['a missing document', async () => snapshot(undefined), 'Document does not exist'],
     ['"api" that is not text', async () => snapshot({ api: 7 }), 'Something went wrong'],
+    ['an empty "api"', async () => snapshot({ api: '' }), 'Server is down'],
   ])('with "darkmode" stored as true, %s keeps the light look', async (_what, getDoc, text) => {
     appdata.write('darkmode', true);
     installServices({ documents: fakeDocuments(getDoc) });

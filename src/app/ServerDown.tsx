@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { RED, WHITE } from '../ui/theme';
+import { inkFor, RED } from '../ui/theme';
 
 export function ServerDown() {
   return (
@@ -12,5 +12,6 @@ export function ServerDown() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
-  text: { color: WHITE },
+  // The frame's light-look ink: black on this red meets the contrast norm, white (3.7:1) does not.
+  text: { color: inkFor(false) },
 });
