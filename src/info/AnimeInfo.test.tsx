@@ -16,6 +16,8 @@ jest.mock('../genres', () => {
   };
 });
 
+// The cover picture view has tests of its own.
+jest.mock('../ui/NetworkImage', () => ({ NetworkImage: () => null }));
 const DETAILS = 'anime-details/title-1';
 let catalogue: FakeCatalogue;
 afterEach(() => {
@@ -39,10 +41,7 @@ function open(
 const pushedParams = () =>
   JSON.parse(String(screen.getByTestId('pushed.StreamingScreen.params').props.children));
 const selectedCells = () =>
-  screen
-    .queryAllByRole('button')
-    .filter((b) => b.props.accessibilityState?.selected === true)
-    .map((b) => b.props.accessibilityLabel);
+  screen.queryAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel);
 
 describe('AnimeInfo', () => {
   it('shows the title, genres, plot, cells and more information, with cell 1 chosen when no episode is given', async () => {

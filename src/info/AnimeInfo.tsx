@@ -184,7 +184,7 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
                 style={[styles.cell, { backgroundColor: selected ? ORANGE : faint }]}
                 accessibilityRole="button"
                 accessibilityLabel={`Episode ${k}`}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 testID={`info.episode.${k}`}
               >
                 <Text style={ink}>{k}</Text>

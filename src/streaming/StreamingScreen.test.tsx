@@ -44,10 +44,7 @@ const inputs = (over: Partial<StreamingParams> = {}): StreamingParams => ({
 const linksFor = (path: string) => streamLinksJson(path.replace('vidcdn/watch/', ''));
 const playing = () => screen.getByTestId('streaming.player').props.accessibilityLabel as string;
 const currentRows = () =>
-  screen
-    .getAllByRole('button')
-    .filter((b) => b.props.accessibilityState?.selected === true)
-    .map((b) => b.props.accessibilityLabel);
+  screen.queryAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel);
 
 function open(params: StreamingParams | Record<string, unknown> = inputs()) {
   renderScreen(StreamingScreen, { route: 'StreamingScreen', params: params as StreamingParams });
@@ -181,6 +178,6 @@ describe('StreamingScreen', () => {
     expect(mockLog).toEqual(['player gone', 'player gone', 'screen closed']);
     expect(screen.queryByTestId('streaming')).toBeNull();
     expect(await screen.findByTestId('info.title')).toBeTruthy();
-    expect(screen.getByTestId('info.episode.4').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('info.episode.4')).toBeSelected();
   });
 });

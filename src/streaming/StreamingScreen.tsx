@@ -102,7 +102,7 @@ export function StreamingScreen() {
                           style={[styles.row, isCurrent && { backgroundColor: CURRENT_ROW }]}
                           accessibilityRole="button"
                           accessibilityLabel={`Episode ${item.episodeNum}`}
-                          accessibilityState={{ selected: isCurrent }}
+                          aria-selected={isCurrent}
                           testID={`streaming.episode.${item.episodeNum}`}
                         >
                           <MaterialCommunityIcons name="movie" size={24} color={ink} />

@@ -1,0 +1,112 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// A title's details and playback on the web export: the details address, the
+// episode picker, "Play Now", the player's frame, switching episodes, back,
+// bookmarking, and an HLS playlist that really plays in the frame.
+
+const CATALOGUE = `http://127.0.0.1:${process.env.CATALOGUE_PORT ?? 8787}`;
+const TITLE = 'cafe-lumiere';
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('login.google').click();
+  await page.getByTestId('signin.chooser.account.aiko').click();
+  await expect(page.getByTestId('login.google')).toHaveCount(0);
+}
+
+/** The file of the last stream source of an episode, as the catalogue answers it. */
+async function lastFile(page: Page, episodeId: string): Promise<{ file: string; type: string }> {
+  const res = await page.request.get(`${CATALOGUE}/vidcdn/watch/${encodeURIComponent(episodeId)}`);
+  const body = (await res.json()) as { sources: { file: string; type: string }[] };
+  return body.sources.at(-1)!;
+}
+
+const frame = (page: Page) => page.getByTestId('streaming.player');
+
+/** What the player's frame plays: the file itself, or the playlist our page was given. */
+async function framePlays(page: Page): Promise<string> {
+  const src = (await frame(page).getAttribute('src')) ?? '';
+  if (!src.startsWith('/player/hls.html#')) return src;
+  return (JSON.parse(decodeURIComponent(src.slice(src.indexOf('#') + 1))) as { file: string }).file;
+}
+
+test('details by address → episode 3 → "Play Now" plays its last source → switch → back → "Bookmark"', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page);
+  await page.goto(`/anime/${TITLE}`);
+  await expect(page.getByTestId('info.title')).toHaveText('Café Lumière');
+  await expect(page.getByTestId('info.episode.1')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('info.episode.3')).toHaveAttribute('role', 'button');
+  await expect(page.getByTestId('info.episode.3')).toHaveAttribute('aria-label', 'Episode 3');
+
+  await page.getByTestId('info.episode.3').click();
+  await expect(page.getByTestId('info.episode.3')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('info.episode.1')).toHaveAttribute('aria-selected', 'false');
+  await expect(page).toHaveURL(new RegExp(`/anime/${TITLE}\\?ep=3$`));
+
+  await page.getByTestId('info.play').click();
+  await expect(page).toHaveURL(new RegExp(`/watch/${TITLE}-episode-3`));
+  await expect(frame(page)).toBeVisible();
+  const third = await lastFile(page, `${TITLE}-episode-3`);
+  expect(await framePlays(page)).toBe(third.file);
+  await expect(page.getByTestId('streaming.header.episode')).toHaveText('Episode: 3');
+  await expect(page.getByTestId('streaming.episode.3')).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: 'test-results/titles-streaming.png' });
+
+  await page.getByTestId('streaming.episode.5').click();
+  await expect(page.getByTestId('streaming.header.episode')).toHaveText('Episode: 5');
+  await expect(frame(page)).toBeVisible();
+  expect(await framePlays(page)).toBe((await lastFile(page, `${TITLE}-episode-5`)).file);
+
+  await page.goBack();
+  await expect(frame(page)).toHaveCount(0);
+  await expect(page.getByTestId('info.title')).toHaveText('Café Lumière');
+  await expect(page.getByTestId('info.episode.3')).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByTestId('info.bookmark').click();
+  await expect(page.getByText('Episode: 3 Added to bookmark', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/titles-details.png' });
+  expect(errors).toEqual([]);
+});
+
+test('an HLS episode plays in the frame: the video’s time advances', async ({ page }) => {
+  await signIn(page);
+  await page.goto(`/anime/${TITLE}?ep=2`);
+  await expect(page.getByTestId('info.episode.2')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('info.play').click();
+  const source = await lastFile(page, `${TITLE}-episode-2`);
+  expect(source.type).toBe('hls');
+  await expect(frame(page)).toBeVisible();
+  expect(await framePlays(page)).toBe(source.file);
+
+  const video = page.frameLocator('[data-testid="streaming.player"]').locator('video');
+  await expect(video).toBeAttached();
+  // Playback waits for the viewer; a muted start stands in for the tap.
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.muted = true;
+    return v.play();
+  });
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.5);
+});
+
+test('a reload of the streaming screen keeps playing its episode with its list', async ({ page }) => {
+  await signIn(page);
+  await page.goto(`/anime/${TITLE}?ep=3`);
+  await page.getByTestId('info.play').click();
+  await expect(frame(page)).toBeVisible();
+  await page.reload();
+  await expect(frame(page)).toBeVisible();
+  expect(await framePlays(page)).toBe((await lastFile(page, `${TITLE}-episode-3`)).file);
+  await expect(page.getByTestId('streaming.episode.18')).toBeAttached();
+});
+
+test('a title the catalogue does not know shows "something wrong "', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/anime/no-such-title');
+  await expect(page.getByText('something wrong ', { exact: true })).toBeVisible();
+});
