@@ -40,17 +40,17 @@ function median(xs: number[]): number {
 }
 
 // Notes the time (since navigation start) when the first home cover has loaded.
-function watchFirstCover() {
-  const w = window as unknown as { __firstCover?: number };
+// Plain text: the page must not depend on helpers the TypeScript runner adds.
+const WATCH_FIRST_COVER = `
   const seen = () => document.querySelector('[data-testid^="home.row."][data-testid$=".cover.ready"]');
   const observer = new MutationObserver(() => {
-    if (w.__firstCover === undefined && seen()) {
-      w.__firstCover = performance.now();
+    if (window.__firstCover === undefined && seen()) {
+      window.__firstCover = performance.now();
       observer.disconnect();
     }
   });
   observer.observe(document, { subtree: true, childList: true, attributes: true });
-}
+`;
 
 async function signIn(context: BrowserContext): Promise<void> {
   const page = await context.newPage();
@@ -62,12 +62,10 @@ async function signIn(context: BrowserContext): Promise<void> {
 }
 
 async function firstCoverMs(page: Page): Promise<number> {
-  await page.addInitScript(watchFirstCover);
+  await page.addInitScript(WATCH_FIRST_COVER);
   await page.goto('/');
-  await page.waitForFunction(() => (window as { __firstCover?: number }).__firstCover !== undefined, null, {
-    timeout: 60_000,
-  });
-  return page.evaluate(() => (window as unknown as { __firstCover: number }).__firstCover);
+  await page.waitForFunction('window.__firstCover !== undefined', null, { timeout: 60_000 });
+  return page.evaluate('window.__firstCover') as Promise<number>;
 }
 
 /** Card elements of the popular row once it has settled, with the list made `length` long. */

@@ -57,10 +57,10 @@ const Strip = memo(function Strip({ titles, testID }: { titles: Results[]; testI
       getItemLayout={layoutOf}
       renderItem={renderItem}
       showsHorizontalScrollIndicator={false}
-      // What fills the screen plus about one screen either side; the default window is 21 screens.
+      // What fills the screen plus two screens either side; the default window is 21 screens.
       initialNumToRender={4}
       maxToRenderPerBatch={4}
-      windowSize={3}
+      windowSize={5}
       testID={`${testID}.strip`}
       ListEmptyComponent={<View testID={`${testID}.empty`} />}
     />
