@@ -149,3 +149,23 @@ test('a search answer of 2,000 titles makes entries only for what is in view', a
   expect(count).toBeGreaterThan(5);
   expect(count).toBeLessThan(40);
 });
+
+test('the genre and search screens pass an accessibility check, light and dark', async ({ page }) => {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  await signIn(page);
+  for (const darkmode of [false, true]) {
+    await page.evaluate(
+      (flag) => window.localStorage.setItem('lumora.settings', JSON.stringify({ darkmode: flag })),
+      darkmode,
+    );
+    for (const address of ['/genre/action', '/search']) {
+      await page.goto(address);
+      await expect(page.getByTestId('shell')).toHaveAttribute('data-look', darkmode ? 'dark' : 'light');
+      await expect(
+        page.locator('[data-testid^="genrelist.cover."], [data-testid^="search.result."]').first(),
+      ).toBeVisible();
+      const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+      expect(violations.map((v) => `${address} ${darkmode}: ${v.id}: ${v.nodes[0]?.html}`)).toEqual([]);
+    }
+  }
+});

@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { Appbar } from 'react-native-paper';
 
 import { useIsDarkMode } from '../settings/isDarkMode';
@@ -22,7 +23,11 @@ export function GenreAppBar({
       testID={testID}
     >
       {onBack !== undefined && (
-        <Appbar.BackAction
+        <Appbar.Action
+          // Our own arrow: the toolkit's icon is an unlabelled image to screen readers on the web.
+          icon={({ size, color }) => (
+            <MaterialIcons name="arrow-back" size={size} color={color} aria-hidden />
+          )}
           color={theme.appBarText}
           onPress={onBack}
           accessibilityLabel="Back"

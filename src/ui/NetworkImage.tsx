@@ -15,6 +15,8 @@ export interface NetworkImageProps {
   readonly placeholder: ReactNode;
   /** Shown in the box when the picture cannot be loaded; an error icon by default. */
   readonly errorWidget?: ReactNode;
+  /** What a screen reader says for the picture; none by default (it sits in a labelled control). */
+  readonly alt?: string;
   readonly testID?: string;
 }
 
@@ -27,6 +29,7 @@ export function NetworkImage({
   style,
   placeholder,
   errorWidget = errorIcon,
+  alt = '',
   testID,
 }: NetworkImageProps) {
   // Keyed by the address: a recycled list cell never shows the previous picture's outcome.
@@ -40,6 +43,9 @@ export function NetworkImage({
           style={styles.fill}
           contentFit="cover"
           cachePolicy="disk"
+          alt={alt}
+          // The web picture takes its alt text from here.
+          accessibilityLabel={alt}
           onLoad={() => setOutcome({ uri, state: 'ready' })}
           onError={() => setOutcome({ uri, state: 'error' })}
         />
