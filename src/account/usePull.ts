@@ -48,9 +48,13 @@ function pullHandlers(
   setDistance: (d: number) => void,
 ): GestureResponderHandlers {
   const pulled = (dy: number) => Math.max(0, dy * FRICTION);
+  const wants = (g: { dx: number; dy: number }) =>
+    !nativeBounce && atTop && g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx);
   return PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (_e, g) =>
-      !nativeBounce && atTop && g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+    onMoveShouldSetPanResponderCapture: (_e, g) => wants(g),
+    onMoveShouldSetPanResponder: (_e, g) => wants(g),
+    // The list must not take the gesture back mid-pull.
+    onPanResponderTerminationRequest: () => false,
     onPanResponderGrant: () => stopSpring(spring),
     onPanResponderMove: (_e, g) => setDistance(pulled(g.dy)),
     onPanResponderRelease: (_e, g) => release(pulled(g.dy), spring, setDistance),
