@@ -34,12 +34,12 @@ test('the pushed account page collapses its header as it scrolls, springs back f
   // At rest: an 80-point photo on the triangle under the expanded 120-point bar.
   expect((await box(page, 'account.photo')).width).toBe(80);
   expect((await box(page, 'account.bar')).height).toBe(120);
-  await page.screenshot({ path: 'test-results/account-rest.png' });
+  await page.screenshot({ path: test.info().outputPath('account-rest.png') });
 
   await scrollTo(page, 104);
   await expect.poll(async () => (await box(page, 'account.photo')).width).toBe(40);
   expect((await box(page, 'account.bar')).height).toBe(56);
-  await page.screenshot({ path: 'test-results/account-104.png' });
+  await page.screenshot({ path: test.info().outputPath('account-104.png') });
   await scrollTo(page, 144);
   await expect.poll(async () => (await box(page, 'account.photo')).width).toBe(0);
   await scrollTo(page, 0);

@@ -99,7 +99,7 @@ test('five bookmarks page in as 2, 4, 5; one reopens on its episode and is delet
   expect(names).toHaveLength(5);
   await expect(page.getByTestId('bookmarks.item.2.episode')).toHaveText('Episode: 3');
   await expect(page.getByTestId('bookmarks.item.0.delete')).toHaveAttribute('role', 'button');
-  await page.screenshot({ path: 'test-results/bookmarks-list.png' });
+  await page.screenshot({ path: test.info().outputPath('bookmarks-list.png') });
 
   // Reopen the one bookmarked at episode 3: the details screen has cell 3 selected.
   const third = names[2]!;
