@@ -41,6 +41,8 @@ test('details by address → episode 3 → "Play Now" plays its last source → 
   await expect(page.getByTestId('info.episode.1')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('info.episode.3')).toHaveAttribute('role', 'button');
   await expect(page.getByTestId('info.episode.3')).toHaveAttribute('aria-label', 'Episode 3');
+  // The transparent app bar lies over the top of the cover.
+  expect((await page.getByTestId('info.appbar.bookmark').boundingBox())!.y).toBeLessThan(80);
 
   await page.getByTestId('info.episode.3').click();
   await expect(page.getByTestId('info.episode.3')).toHaveAttribute('aria-selected', 'true');
@@ -54,7 +56,7 @@ test('details by address → episode 3 → "Play Now" plays its last source → 
   expect(await framePlays(page)).toBe(third.file);
   await expect(page.getByTestId('streaming.header.episode')).toHaveText('Episode: 3');
   await expect(page.getByTestId('streaming.episode.3')).toHaveAttribute('aria-selected', 'true');
-  await page.screenshot({ path: 'test-results/titles-streaming.png' });
+  await page.screenshot({ path: test.info().outputPath('streaming.png') });
 
   await page.getByTestId('streaming.episode.5').click();
   await expect(page.getByTestId('streaming.header.episode')).toHaveText('Episode: 5');
@@ -68,7 +70,7 @@ test('details by address → episode 3 → "Play Now" plays its last source → 
 
   await page.getByTestId('info.bookmark').click();
   await expect(page.getByText('Episode: 3 Added to bookmark', { exact: true })).toBeVisible();
-  await page.screenshot({ path: 'test-results/titles-details.png' });
+  await page.screenshot({ path: test.info().outputPath('details.png') });
   expect(errors).toEqual([]);
 });
 

@@ -219,22 +219,24 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
         )}
       </ScrollView>
 
-      <Appbar.Header style={styles.appBar} statusBarHeight={0} elevated={false}>
-        <Appbar.BackAction
-          onPress={onBack}
-          color={inkFor(dark)}
-          accessibilityLabel="Back"
-          testID="info.back"
-        />
-        <Appbar.Content title="" />
-        <Appbar.Action
-          icon="bookmark"
-          color={inkFor(dark)}
-          onPress={addBookmark}
-          accessibilityLabel="Bookmark"
-          testID="info.appbar.bookmark"
-        />
-      </Appbar.Header>
+      <View style={styles.appBar}>
+        <Appbar.Header style={styles.appBarInner} elevated={false}>
+          <Appbar.BackAction
+            onPress={onBack}
+            color={inkFor(dark)}
+            accessibilityLabel="Back"
+            testID="info.back"
+          />
+          <Appbar.Content title="" />
+          <Appbar.Action
+            icon="bookmark"
+            color={inkFor(dark)}
+            onPress={addBookmark}
+            accessibilityLabel="Bookmark"
+            testID="info.appbar.bookmark"
+          />
+        </Appbar.Header>
+      </View>
     </View>
   );
 }
