@@ -78,6 +78,7 @@ test('signed in, every row fills; dark and back re-themes the app and restarts t
 
   // Still on Home and signed in.
   await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('tabs.bar.home')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Continue with Google')).toHaveCount(0);
   expect(new URL(page.url()).pathname).toBe('/');
   expect(errors).toEqual([]);
