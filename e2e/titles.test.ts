@@ -112,3 +112,13 @@ test('a title the catalogue does not know shows "something wrong "', async ({ pa
   await page.goto('/anime/no-such-title');
   await expect(page.getByText('something wrong ', { exact: true })).toBeVisible();
 });
+
+test('a home card opens its title’s details', async ({ page }) => {
+  await signIn(page);
+  const card = page.getByTestId('home.row.popular.card.0');
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(page).toHaveURL(/\/anime\/[^/]+$/);
+  await expect(page.getByTestId('info.title')).toBeVisible();
+  await expect(page.getByTestId('info.play')).toBeVisible();
+});
