@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 
 // The configuration gate's outcomes, on the embedded store's demo modes.
@@ -15,12 +16,27 @@ for (const { mode, text } of outcomes) {
   });
 }
 
+// The flag is first read by the themed shell: the gate's own pages stay light.
+for (const { mode, text } of outcomes) {
+  test(`with the dark look stored, "${text}" (${mode}) keeps the frame's light look`, async ({ page }) => {
+    await page.addInitScript(() =>
+      window.localStorage.setItem('lumora.settings', JSON.stringify({ darkmode: true })),
+    );
+    await page.goto(`/?docs=${mode}`);
+    const message = page.getByText(text, { exact: true });
+    await expect(message).toHaveCSS('color', 'rgb(0, 0, 0)');
+    await expect(page.getByTestId('frame')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  });
+}
+
 test('an empty host shows the red "Server is down" page and no sign-in', async ({ page }) => {
   await page.goto('/?docs=down');
   const down = page.getByTestId('gate.down');
   await expect(down).toBeVisible();
   await expect(down.getByText('Server is down', { exact: true })).toBeVisible();
   await expect(down).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  expect(violations).toEqual([]);
   await expect(page.getByText('Continue with Google')).toHaveCount(0);
 });
 
@@ -36,7 +52,7 @@ test('the themed shell starts light, and dark after the stored flag says so, acr
 }) => {
   await page.goto('/');
   const shell = page.getByTestId('shell');
-  await expect(shell).toHaveAttribute('aria-label', 'light');
+  await expect(shell).toHaveAttribute('data-look', 'light');
   await expect(shell).toHaveCSS('background-color', 'rgb(255, 255, 255)');
 
   const stored = await page.evaluate(() => window.localStorage.getItem('lumora.settings'));
@@ -46,8 +62,17 @@ test('the themed shell starts light, and dark after the stored flag says so, acr
     window.localStorage.setItem('lumora.settings', JSON.stringify({ darkmode: true })),
   );
   await page.reload();
-  await expect(shell).toHaveAttribute('aria-label', 'dark');
+  await expect(shell).toHaveAttribute('data-look', 'dark');
   await expect(shell).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   await page.reload();
-  await expect(shell).toHaveAttribute('aria-label', 'dark');
+  await expect(shell).toHaveAttribute('data-look', 'dark');
+});
+
+test('the shell carries no label for screen readers to announce', async ({ page }) => {
+  await page.goto('/');
+  const shell = page.getByTestId('shell');
+  await expect(shell).toBeVisible();
+  await expect(shell).not.toHaveAttribute('aria-label');
+  const { violations } = await new AxeBuilder({ page }).withRules(['aria-prohibited-attr']).analyze();
+  expect(violations).toEqual([]);
 });

@@ -1,0 +1,205 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+// The login screen in the browser: the slideshow's rhythm, its pictures
+// through the app's image cache, and texts that read in both looks.
+
+const storeDarkLook = (page: Page) =>
+  page.addInitScript(() =>
+    window.localStorage.setItem('lumora.settings', JSON.stringify({ darkmode: true })),
+  );
+
+/** When each slide came to rest filling the view, as [slide, ms], watched for `ms`. */
+async function landings(page: Page, ms: number): Promise<[number, number][]> {
+  return page.evaluate(
+    (watch) =>
+      new Promise<[number, number][]>((resolve) => {
+        const seen: [number, number][] = [];
+        const start = performance.now();
+        const frame = () => {
+          const width = window.innerWidth;
+          for (const el of Array.from(
+            document.querySelectorAll<HTMLElement>('[data-testid^="login.slide."]'),
+          )) {
+            const box = el.getBoundingClientRect();
+            if (Math.abs(box.left) < 1 && box.width >= width - 1) {
+              const slide = Number(el.dataset.testid?.split('.').pop());
+              if (Number.isInteger(slide) && seen[seen.length - 1]?.[0] !== slide) {
+                seen.push([slide, performance.now()]);
+              }
+            }
+          }
+          if (performance.now() - start < watch) requestAnimationFrame(frame);
+          else resolve(seen);
+        };
+        requestAnimationFrame(frame);
+      }),
+    ms,
+  );
+}
+
+test('the slideshow advances on a 3000 ms period, the slide inside it', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Continue with Google')).toBeVisible();
+  const seen = await landings(page, 13_500);
+  // The first entry is the slide in view when watching began.
+  const rests = seen.slice(1);
+  expect(rests.length).toBeGreaterThanOrEqual(4);
+  const gaps = rests.slice(1).map(([, t], i) => Math.round(t - rests[i]![1]));
+  for (const gap of gaps) expect(Math.abs(gap - 3000), `gaps ${gaps.join(', ')}`).toBeLessThan(120);
+  // In order, wrapping from the fourth to the first.
+  const order = rests.map(([slide]) => slide);
+  order.forEach((slide, i) => i > 0 && expect(slide).toBe((order[i - 1]! % 4) + 1));
+});
+
+test.describe('with the dark look stored', () => {
+  test.beforeEach(({ page }) => storeDarkLook(page));
+
+  for (const [mode, text] of [
+    ['login-fail', 'Something went wrong'],
+    ['login-missing', 'Document does not exist'],
+  ] as const) {
+    test(`${mode}: "${text}" reads on the dark page`, async ({ page }) => {
+      await page.goto(`/?docs=${mode}`);
+      const message = page.getByText(text, { exact: true });
+      await expect(message).toBeVisible();
+      await expect(message).toHaveCSS('color', 'rgb(255, 255, 255)');
+      const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+      expect(violations).toEqual([]);
+    });
+  }
+
+  test('the panel texts and its text buttons read on the dark panel', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Continue with Google')).toBeVisible();
+    await expect(page.getByText('confirm you read Lumora', { exact: true })).toHaveCSS(
+      'color',
+      'rgb(255, 255, 255)',
+    );
+    const { violations } = await new AxeBuilder({ page })
+      .include('[data-testid="login.panel"]')
+      .withRules(['color-contrast'])
+      .analyze();
+    expect(violations).toEqual([]);
+  });
+});
+
+test('the light look: the login texts read too', async ({ page }) => {
+  await page.goto('/?docs=login-fail');
+  await expect(page.getByText('Something went wrong', { exact: true })).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await page.goto('/');
+  await expect(page.getByText('Continue with Google')).toBeVisible();
+  const { violations } = await new AxeBuilder({ page })
+    .include('[data-testid="login.panel"]')
+    .withRules(['color-contrast'])
+    .analyze();
+  expect(violations).toEqual([]);
+});
+
+/** The requests for the login pictures, as "<slide> <fetch|image>": the cache's own fetches and plain loads. */
+function watchPictures(page: Page, opts: { cors: boolean }) {
+  const requests: string[] = [];
+  return {
+    requests,
+    ready: page.route('**/images/login/*.png', async (route) => {
+      const request = route.request();
+      const slide = /\/([1-4])\.png$/.exec(request.url())?.[1];
+      requests.push(`${slide} ${request.resourceType()}`);
+      const response = await route.fetch();
+      // As a picture host that sends no CORS headers, or one that does.
+      const headers: Record<string, string> = { 'content-type': 'image/png' };
+      if (opts.cors) headers['access-control-allow-origin'] = '*';
+      await route.fulfill({ status: 200, headers, body: await response.body() });
+    }),
+  };
+}
+
+/** The address each slide's picture was drawn from, once all four are drawn. */
+async function drawnFrom(page: Page): Promise<string[]> {
+  const pictures = page.locator('[data-testid^="login.slide."][data-testid$=".image"] img');
+  await expect(pictures).toHaveCount(4);
+  await expect
+    .poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+  return pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+}
+
+test('pictures from a host with CORS come from the cache, and after a reload without a download', async ({
+  page,
+}) => {
+  const watch = watchPictures(page, { cors: true });
+  await watch.ready;
+  await page.goto('/');
+  for (const src of await drawnFrom(page)) expect(src).toMatch(/^blob:/);
+  expect(watch.requests.filter((r) => r.endsWith(' fetch')).sort()).toEqual([
+    '1 fetch',
+    '2 fetch',
+    '3 fetch',
+    '4 fetch',
+  ]);
+
+  watch.requests.length = 0;
+  await page.reload();
+  for (const src of await drawnFrom(page)) expect(src).toMatch(/^blob:/);
+  expect(watch.requests).toEqual([]);
+});
+
+test.describe('a picture host without CORS', () => {
+  // A 1x1 PNG from a host that answers without CORS headers.
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAEhwHrJ4KfOgAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const hits: string[] = [];
+  let server: Server;
+  let origin: string;
+
+  test.beforeAll(async () => {
+    server = createServer((req, res) => {
+      const slide = /\/([1-4])\.png$/.exec(req.url ?? '')?.[1];
+      hits.push(`${slide} ${req.headers['sec-fetch-mode']} ${req.headers['sec-fetch-dest']}`);
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' }).end(PNG);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  test('the pictures still show, loaded by the browser, and the next login screen does not fetch them again', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // The login document's addresses, answered by that host.
+    await page.route('**/images/login/*.png', (route) =>
+      route.continue({ url: `${origin}/nocors/${/([1-4])\.png$/.exec(route.request().url())?.[1]}.png` }),
+    );
+    await page.goto('/');
+    for (const src of await drawnFrom(page))
+      expect(src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/images\/login\/[1-4]\.png$/);
+    // Signing in and out builds the login screen anew: it goes straight to the plain pictures.
+    await page.getByTestId('login.google').click();
+    await page.getByTestId('signin.chooser.account.aiko').click();
+    await page.getByTestId('tabs.bar.account').click();
+    await page.getByTestId('account.logout').click();
+    await expect(page.getByText('Continue with Google')).toBeVisible();
+    for (const src of await drawnFrom(page))
+      expect(src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/images\/login\/[1-4]\.png$/);
+    // The slideshow goes round again; nothing asks the host for them once more.
+    await page.waitForTimeout(4000);
+    for (const slide of ['1', '2', '3', '4']) {
+      const mine = hits.filter((h) => h.startsWith(`${slide} `));
+      // One fetch of the cache that got no answer, at most one plain request telling a host
+      // without CORS from no network, and the picture itself.
+      expect(
+        mine.filter((h) => h.endsWith(' cors empty')),
+        mine.join('; '),
+      ).toHaveLength(1);
+      expect(mine.filter((h) => h.endsWith(' no-cors empty')).length).toBeLessThanOrEqual(1);
+    }
+    expect(errors).toEqual([]);
+  });
+});
