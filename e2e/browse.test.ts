@@ -9,8 +9,19 @@ async function signIn(page: Page) {
   await page.goto('/');
   await page.getByTestId('login.google').click();
   await page.getByTestId('signin.chooser.account.aiko').click();
-  await expect(page.getByTestId('login.google')).toHaveCount(0);
+  await expect(page.getByTestId('page.home')).toBeVisible();
 }
+
+/** The titles the open genre screen shows, in order. */
+async function genreTitles(page: Page) {
+  await expect(page.getByTestId('genrelist.caption.0')).toBeVisible();
+  return page.locator('[data-testid^="genrelist.caption."]').allInnerTexts();
+}
+
+const tileColours = (page: Page) =>
+  page
+    .locator('[data-testid^="genre.tile."]')
+    .evaluateAll((tiles) => tiles.map((t) => getComputedStyle(t).backgroundColor));
 
 const path = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
 
@@ -22,6 +33,61 @@ function record(id: string, title: string) {
     status: 'Completed',
   };
 }
+
+test('a genre opens from the Genre tab and from the home strip as the same screen; back returns to where it was', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByTestId('tabs.bar.genre').click();
+  await expect(page.getByTestId('page.genre')).toBeVisible();
+  const tiles = page.locator('[data-testid^="genre.tile."]');
+  await expect(tiles).toHaveCount(49);
+  await expect(tiles.first()).toHaveText('ACTION');
+  await expect(tiles.last()).toHaveText('ISEKAI');
+  const before = await tileColours(page);
+
+  await page.getByTestId('genre.tile.slice-of-Life').click();
+  await expect(page).toHaveURL(/\/genre\/slice-of-Life$/);
+  await expect(page.getByTestId('genrelist.appbar.title')).toHaveText('SLICE-OF-LIFE');
+  const fromTab = await genreTitles(page);
+  await page.goBack();
+  await expect(page.getByTestId('page.genre')).toBeVisible();
+  expect(path(page)).toBe('/');
+
+  // Leaving the tab and coming back builds the tiles anew, in new colours.
+  await page.getByTestId('tabs.bar.home').click();
+  await expect(page.getByTestId('page.home')).toBeVisible();
+  await page.getByTestId('tabs.bar.genre').click();
+  await expect(tiles).toHaveCount(49);
+  expect(await tileColours(page)).not.toEqual(before);
+
+  await page.getByTestId('tabs.bar.home').click();
+  await page.getByTestId('genrerow.tile.slice-of-Life').click();
+  await expect(page.getByTestId('genrelist.appbar.title')).toHaveText('SLICE-OF-LIFE');
+  expect(await genreTitles(page)).toEqual(fromTab);
+  await page.getByTestId('genrelist.appbar.back').click();
+  await expect(page.getByTestId('page.home')).toBeVisible();
+  expect(path(page)).toBe('/');
+
+  await page.getByTestId('genrerow.tile.Mmusic').click();
+  await expect(page).toHaveURL(/\/genre\/Mmusic$/);
+  await expect(page.getByTestId('genrelist.appbar.title')).toHaveText('MMUSIC');
+});
+
+test('the home search button opens search on its own address; back returns home', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('home.search').click();
+  await expect(page).toHaveURL(/\/search$/);
+  await expect(page.getByTestId('search.field')).toBeFocused();
+  await page.getByTestId('search.field').fill('lumi');
+  await expect(page.getByTestId('search.result.0')).toContainText('Café Lumière');
+  await page.goBack();
+  await expect(page.getByTestId('page.home')).toBeVisible();
+  expect(path(page)).toBe('/');
+  // Opened again, it starts empty.
+  await page.getByTestId('home.search').click();
+  await expect(page.getByTestId('search.field')).toHaveValue('');
+});
 
 test('a genre screen has its own address: a cover opens the title, back returns, a reload stays', async ({
   page,
