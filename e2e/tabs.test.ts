@@ -132,5 +132,5 @@ test('the selected item is a deep purple pill with its label; the others show th
   await expect(page.getByTestId('tabs.bar.genre.label')).toHaveText('Genre');
   await expect(page.getByTestId('tabs.bar.genre.label')).toHaveCSS('color', 'rgb(81, 45, 168)');
   await expect(page.getByTestId('tabs.bar.genre.label')).toHaveCSS('font-size', '14px');
-  await page.screenshot({ path: 'test-results/tabs-genre.png' });
+  await page.screenshot({ path: test.info().outputPath('tabs-genre.png') });
 });

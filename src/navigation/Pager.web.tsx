@@ -1,5 +1,14 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, PanResponder, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  PanResponder,
+  type PanResponderGestureState,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import type { PagerProps } from './pagerProps';
 import { incomingPage, settleTarget } from './settle';
@@ -50,8 +59,12 @@ export function Pager({ count, index, onPageSelected, renderPage, testID }: Page
     };
     const horizontal = (dx: number, dy: number) =>
       Math.abs(dx) > CLAIM_DISTANCE && Math.abs(dx) > Math.abs(dy) * 1.5;
+    // Claimed before what is under the pointer, except a touch on a row that scrolls sideways itself.
+    const claims = (e: GestureResponderEvent, g: PanResponderGestureState) =>
+      horizontal(g.dx, g.dy) && !(isTouch(e) && inSideScroller(e.nativeEvent.target));
     return PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => horizontal(g.dx, g.dy),
+      onMoveShouldSetPanResponderCapture: claims,
+      onMoveShouldSetPanResponder: claims,
       onPanResponderGrant: () => scroll.stopAnimation(),
       onPanResponderMove: (_, g) => dragBy(g.dx),
       onPanResponderRelease: (_, g) => release(g.dx, g.vx),
@@ -61,7 +74,8 @@ export function Pager({ count, index, onPageSelected, renderPage, testID }: Page
     // Made again only between drags: the index, the size and the owner change after a drag settles.
   }, [index, count, width, onPageSelected, scroll]);
 
-  // A mouse drag over a picture would start the browser's own drag and drop, which ends the gesture.
+  // A mouse drag over a picture would start the browser's own drag and drop, which ends the gesture;
+  // a drag that ends over the control it started on would click it.
   const frame = useRef<View>(null);
   useEffect(() => {
     const node = frame.current as unknown as HTMLElement | null;
@@ -69,8 +83,22 @@ export function Pager({ count, index, onPageSelected, renderPage, testID }: Page
       e.preventDefault();
       e.stopPropagation();
     };
+    let startX = 0;
+    const down = (e: MouseEvent) => {
+      startX = e.clientX;
+    };
+    // The same horizontal travel the pager claims a drag by.
+    const click = (e: MouseEvent) => {
+      if (Math.abs(e.clientX - startX) > CLAIM_DISTANCE) stop(e);
+    };
     node?.addEventListener('dragstart', stop);
-    return () => node?.removeEventListener('dragstart', stop);
+    node?.addEventListener('mousedown', down, true);
+    node?.addEventListener('click', click, true);
+    return () => {
+      node?.removeEventListener('dragstart', stop);
+      node?.removeEventListener('mousedown', down, true);
+      node?.removeEventListener('click', click, true);
+    };
   }, []);
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
@@ -90,6 +118,21 @@ export function Pager({ count, index, onPageSelected, renderPage, testID }: Page
       </Animated.View>
     </View>
   );
+}
+
+/** Whether the browser's event under the responder event came from a touch (not the mouse). */
+function isTouch(e: GestureResponderEvent): boolean {
+  const type = (e.nativeEvent as { type?: unknown }).type;
+  return typeof type === 'string' && type.startsWith('touch');
+}
+
+/** Whether `target` lies in an element that scrolls sideways (a row of cards). */
+function inSideScroller(target: unknown): boolean {
+  for (let el = target instanceof Element ? target : null; el !== null; el = el.parentElement) {
+    const overflow = getComputedStyle(el).overflowX;
+    if ((overflow === 'auto' || overflow === 'scroll') && el.scrollWidth > el.clientWidth) return true;
+  }
+  return false;
 }
 
 const styles = StyleSheet.create({
