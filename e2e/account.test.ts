@@ -77,3 +77,19 @@ test('the Account tab shows the profile and "Logout" goes straight to the login 
   await page.getByTestId('account.logout').click();
   await expect(page.getByText('Continue with Google')).toBeVisible();
 });
+
+test('the account page passes an accessibility check, light and dark', async ({ page }) => {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  await signIn(page);
+  for (const darkmode of [false, true]) {
+    await page.evaluate(
+      (flag) => window.localStorage.setItem('lumora.settings', JSON.stringify({ darkmode: flag })),
+      darkmode,
+    );
+    await page.goto('/account');
+    await expect(page.getByTestId('shell')).toHaveAttribute('data-look', darkmode ? 'dark' : 'light');
+    await expect(page.getByTestId('account.name')).toHaveText('Aiko Tanaka');
+    const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+    expect(violations.map((v) => `${darkmode}: ${v.id}: ${v.nodes[0]?.html}`)).toEqual([]);
+  }
+});

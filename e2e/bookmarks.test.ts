@@ -100,6 +100,9 @@ test('five bookmarks page in as 2, 4, 5; one reopens on its episode and is delet
   await expect(page.getByTestId('bookmarks.item.2.episode')).toHaveText('Episode: 3');
   await expect(page.getByTestId('bookmarks.item.0.delete')).toHaveAttribute('role', 'button');
   await page.screenshot({ path: test.info().outputPath('bookmarks-list.png') });
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([]);
 
   // Reopen the one bookmarked at episode 3: the details screen has cell 3 selected.
   const third = names[2]!;

@@ -48,7 +48,12 @@ export function ProfileHeader({ width, pull, k, photoURL }: ProfileHeaderProps) 
       <Svg width={width} height={HAIRLINE} style={styles.hairline} testID="account.header.linearea">
         <Polygon points={line} fill={DEEP_PURPLE} testID="account.header.line" />
       </Svg>
-      <View style={[styles.photo, photo]} testID="account.photo" accessibilityLabel="Profile photo">
+      <View
+        style={[styles.photo, photo]}
+        testID="account.photo"
+        accessibilityRole="image"
+        accessibilityLabel="Profile photo"
+      >
         {photoURL === null || photoURL === '' ? (
           <MaterialIcons name="person" size={k} color={WHITE} testID="account.photo.placeholder" />
         ) : failedPhoto === photoURL ? null : (

@@ -159,7 +159,9 @@ export function UserProfilePage() {
         {canGoBack ? (
           // White, not the bar's own colour: a back arrow must be seen to be used.
           <IconButton
-            icon="arrow-left"
+            icon={({ size, color }) => (
+              <MaterialIcons name="arrow-back" size={size} color={color} aria-hidden />
+            )}
             iconColor={WHITE}
             style={styles.back}
             accessibilityLabel="Back"

@@ -1,5 +1,6 @@
 // The bookmarks screen: the signed-in user's bookmarks, live and newest first,
 // paged in two at a time as the list's end is built.
+import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -102,7 +103,8 @@ function Entry({ doc, index, list, uid, ink }: EntryProps) {
         </View>
       </Pressable>
       <IconButton
-        icon="delete"
+        // Our own icon: the toolkit's is an unlabelled image to screen readers on the web.
+        icon={({ size, color }) => <MaterialIcons name="delete" size={size} color={color} aria-hidden />}
         iconColor={ink}
         accessibilityLabel={`Remove ${title} from bookmarks`}
         testID={`${id}.delete`}
