@@ -1,8 +1,37 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
+import { type ComponentType, type ReactNode, lazy, Suspense, useEffect, useState } from 'react';
 
+import { getServices } from '../backend/services';
 import { Centred } from '../ui/CentredText';
-import type { RouteName } from '../ui/routes';
+import type { RootStackParamList, RouteName } from '../ui/routes';
 import { spinkit } from '../ui/spinkit';
+
+type Entry = 'waiting' | 'signed-in' | 'signed-out';
+
+/**
+ * A screen opened by its address (a reload, a shared link) is shown only to a
+ * signed-in user; otherwise the stack goes back to the gate. Only the state at
+ * opening counts: after a sign-out the screen stays until it is left, and
+ * going back reveals the login screen.
+ */
+function SignedInOnly({ children }: { children: ReactNode }) {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const [entry, setEntry] = useState<Entry>(() =>
+    getServices().auth.currentUser() !== null ? 'signed-in' : 'waiting',
+  );
+  useEffect(() => {
+    if (entry !== 'waiting') return;
+    return getServices().auth.onAuthStateChanged(
+      (next) => setEntry((e) => (e === 'waiting' ? (next !== null ? 'signed-in' : 'signed-out') : e)),
+      () => setEntry((e) => (e === 'waiting' ? 'signed-out' : e)),
+    );
+  }, [entry]);
+  useEffect(() => {
+    if (entry === 'signed-out') navigation.dispatch(StackActions.replace('/'));
+  }, [entry, navigation]);
+  if (entry !== 'signed-in') return <Centred>{spinkit}</Centred>;
+  return children;
+}
 
 type Loader = () => Promise<{ default: ComponentType<object> }>;
 
@@ -11,9 +40,11 @@ function whenShown(load: Loader): ComponentType<object> {
   const Screen = lazy(load);
   function Loaded(props: object) {
     return (
-      <Suspense fallback={<Centred>{spinkit}</Centred>}>
-        <Screen {...props} />
-      </Suspense>
+      <SignedInOnly>
+        <Suspense fallback={<Centred>{spinkit}</Centred>}>
+          <Screen {...props} />
+        </Suspense>
+      </SignedInOnly>
     );
   }
   return Loaded;

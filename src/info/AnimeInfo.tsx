@@ -252,6 +252,7 @@ const styles = StyleSheet.create({
     elevation: 0,
     shadowOpacity: 0,
   },
+  appBarInner: { backgroundColor: 'transparent' },
   header: { height: 500, justifyContent: 'flex-end' },
   cover: { position: 'absolute', top: 0, left: 0, right: 0, height: 500 },
   gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 502 },
