@@ -131,3 +131,36 @@ test('cards are made as they scroll into view: a 2,000-record row renders a scre
   // Only cards about the place in view (and the first few, kept for a jump back) exist.
   expect(later.filter((i) => i > 20 && i < 1400)).toEqual([]);
 });
+
+test('covers seen before come from the browser cache, not the network', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  // Cover requests by id: the address, whether it arrived, whether the browser's cache answered.
+  const covers = new Map<string, { url: string; done: boolean; cached: boolean }>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.startsWith(`${CATALOGUE}/images/cover/`)) {
+      covers.set(e.requestId, { url: e.request.url, done: false, cached: false });
+    }
+  });
+  cdp.on('Network.requestServedFromCache', (e) => {
+    const cover = covers.get(e.requestId);
+    if (cover) cover.cached = true;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const cover = covers.get(e.requestId);
+    if (cover) cover.done = true;
+  });
+  await signInToHome(page);
+  // Covers far off screen wait to be scrolled near (the browser loads them lazily).
+  await expect(page.getByTestId('home.row.anime-movies.card.0.cover.ready')).toBeAttached();
+  await expect(page.getByTestId('home.row.recent-release.card.0.cover.ready')).toBeAttached();
+  const seen = new Set([...covers.values()].filter((c) => c.done).map((c) => c.url));
+  expect(seen.size).toBeGreaterThan(5);
+
+  covers.clear();
+  await page.reload();
+  await expect(page.getByTestId('home.row.anime-movies.card.0.cover.ready')).toBeAttached();
+  const again = () => [...covers.values()].filter((c) => seen.has(c.url) && c.done);
+  await expect.poll(() => again().length).toBeGreaterThan(5);
+  expect(again().filter((c) => !c.cached)).toEqual([]);
+});
