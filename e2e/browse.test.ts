@@ -235,3 +235,33 @@ test('the genre and search screens pass an accessibility check, light and dark',
     }
   }
 });
+
+test('the recommendation row opens another title; a failing row shows "Nothing to show" in place', async ({
+  page,
+}) => {
+  await signIn(page);
+  const asked: string[] = [];
+  let fail = false;
+  await page.route(
+    (url) => url.href.startsWith(`${CATALOGUE}/genre/`),
+    (route) => {
+      asked.push(decodeURIComponent(new URL(route.request().url()).pathname));
+      return fail
+        ? route.abort('connectionreset')
+        : route.fulfill({ json: [record('okami-no-uta', 'Ōkami no Uta')] });
+    },
+  );
+  await page.goto('/anime/cafe-lumiere');
+  const item = page.getByTestId('rowgenre.item.0');
+  await expect(item).toHaveAttribute('role', 'button');
+  await expect(item).toContainText('Ōkami no Uta');
+  await item.click();
+  await expect(page).toHaveURL(/\/anime\/okami-no-uta$/);
+  // The row asks for the first of the title's genres as the details name it.
+  expect(asked[0]).toBe('/genre/Slice of Life');
+
+  fail = true;
+  await page.goto('/anime/cafe-lumiere');
+  await expect(page.getByTestId('rowgenre.failed')).toContainText('Nothing to show');
+  await expect(page.getByTestId('info.title')).toBeVisible();
+});
