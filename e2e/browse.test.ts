@@ -202,18 +202,25 @@ test('search keeps loading while the latest query is pending, and a failure show
   await expect(page.getByTestId('search.field')).toHaveValue('x');
 });
 
-test('a search answer of 2,000 titles makes entries only for what is in view', async ({ page }) => {
+test('answers of 2,000 titles make search entries and genre cards only for what is in view', async ({
+  page,
+}) => {
   await signIn(page);
   const many = Array.from({ length: 2000 }, (_, i) => record('cafe-lumiere', `Title ${i}`));
   await page.route(
-    (url) => url.href.startsWith(`${CATALOGUE}/search`),
+    (url) => url.href.startsWith(`${CATALOGUE}/search`) || url.href.startsWith(`${CATALOGUE}/genre/`),
     (route) => route.fulfill({ json: many }),
   );
-  await page.goto('/search');
-  await expect(page.getByTestId('search.result.0')).toBeVisible();
-  const count = await page.locator('[data-testid^="search.result."]').count();
-  expect(count).toBeGreaterThan(5);
-  expect(count).toBeLessThan(40);
+  for (const [address, prefix] of [
+    ['/search', 'search.result.'],
+    ['/genre/action', 'genrelist.cover.'],
+  ]) {
+    await page.goto(address);
+    await expect(page.getByTestId(`${prefix}0`)).toBeVisible();
+    const count = await page.locator(`[data-testid^="${prefix}"]`).count();
+    expect(count).toBeGreaterThan(3);
+    expect(count).toBeLessThan(40);
+  }
 });
 
 test('the genre and search screens pass an accessibility check, light and dark', async ({ page }) => {

@@ -117,6 +117,14 @@ describe('GenreList', () => {
     expect(screen.getByTestId('pushed.AnimeInfo.params')).toHaveTextContent('{"id":"title-2"}');
   });
 
+  it('opened with nothing under it (from its web address), the back arrow leads home', async () => {
+    catalogue = fakeCatalogue({ 'genre/': [] });
+    open('action');
+    fireEvent.press(await screen.findByTestId('genrelist.appbar.back'));
+    expect(screen.getByTestId('pushed./')).toBeTruthy();
+    expect(screen.queryByTestId('genrelist')).toBeNull();
+  });
+
   it.each([
     [true, BLACK],
     [false, WHITE],
