@@ -5,6 +5,7 @@
 // `npm test` sets; a plain `npx jest` without it announces the skip, and
 // refuses to skip under CI or the test command.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { setLogLevel } from 'firebase/firestore';
 
 import { LivePagedList } from '../../bookmarks/LivePagedList';
 import {
@@ -22,6 +23,8 @@ import { connectFirestore, createFirestoreDocuments } from '../firebase/document
 import { SERVER_TIME, type DocumentPort, type Path, type QueryDoc, type StoredTime } from '../ports';
 
 jest.setTimeout(30_000);
+// The refusals the contract provokes are logged by the SDK as warnings too.
+setLogLevel('error');
 
 const FIRESTORE = process.env.FIRESTORE_EMULATOR_HOST;
 const AUTH = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
