@@ -134,3 +134,43 @@ test('the selected item is a deep purple pill with its label; the others show th
   await expect(page.getByTestId('tabs.bar.genre.label')).toHaveCSS('font-size', '14px');
   await page.screenshot({ path: test.info().outputPath('tabs-genre.png') });
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  /** A finger drag across the pager by `fraction` of its width. */
+  async function swipe(page: Page, fraction: number) {
+    const box = (await page.getByTestId('tabs.pager').boundingBox())!;
+    const y = Math.round(box.y + box.height * 0.5);
+    const from = box.x + box.width * (fraction < 0 ? 0.85 : 0.15);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y }],
+      });
+    await touch('touchStart', from);
+    for (let step = 1; step <= 10; step++)
+      await touch('touchMove', from + (box.width * fraction * step) / 10);
+    await touch('touchEnd', from + box.width * fraction);
+  }
+
+  /**
+   * Waits until `tab`'s page has loaded: a touch's later events go to the element it started on,
+   * and a loading indicator replaced under the finger would take them along.
+   */
+  async function loaded(page: Page, tab: Tab) {
+    await expectOn(page, tab);
+    await expect(page.getByTestId(`page.${tab}`).getByTestId('spinkit')).toHaveCount(0);
+  }
+
+  test('a finger swipe turns the page both ways', async ({ page }) => {
+    await signIn(page);
+    await page.getByTestId('tabs.bar.genre').click();
+    await loaded(page, 'genre');
+    await swipe(page, -0.6);
+    await loaded(page, 'bookmarks');
+    await swipe(page, 0.6);
+    await expectOn(page, 'genre');
+  });
+});
