@@ -214,7 +214,7 @@ test('answers of 2,000 titles make search entries and genre cards only for what 
   for (const [address, prefix] of [
     ['/search', 'search.result.'],
     ['/genre/action', 'genrelist.cover.'],
-  ]) {
+  ] as const) {
     await page.goto(address);
     await expect(page.getByTestId(`${prefix}0`)).toBeVisible();
     const count = await page.locator(`[data-testid^="${prefix}"]`).count();
