@@ -2,12 +2,16 @@
 // on the embedded document store. `npm start -- --firestore` runs the app on
 // the real Firestore SDK against a Firestore emulator instead (needs Java).
 import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 
 import { CATALOGUE_PORT, developmentEnv, firestoreEmulatorEnv, PROJECT_ID } from './env.mjs';
 import { authEmulatorUp, withFirestoreEmulator } from './emulator.mjs';
 import { run } from './run.mjs';
 
 const onFirestore = process.argv.includes('--firestore');
+
+// The tools themselves rather than npx, which leaves them running when it is stopped.
+const bin = (name) => join('node_modules', '.bin', name);
 
 /** Starts the servers and the app; resolves with an exit code once they have all stopped. */
 async function startAll(env) {
@@ -21,7 +25,7 @@ async function startAll(env) {
     if (stopping) return;
     stopping = true;
     exitCode = code;
-    for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+    for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGTERM');
   };
   const start = (name, cmd, args, extra = {}) => {
     const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...extra } });
@@ -37,12 +41,12 @@ async function startAll(env) {
 
   start('catalogue', 'node', ['dev/catalogue/server.mjs', `--port=${CATALOGUE_PORT}`]);
   if (!(await authEmulatorUp())) {
-    start('auth emulator', 'npx', ['firebase', 'emulators:start', '--only', 'auth', '--project', PROJECT_ID]);
+    start('auth emulator', bin('firebase'), ['emulators:start', '--only', 'auth', '--project', PROJECT_ID]);
   }
   start(
     'expo',
-    'npx',
-    ['expo', 'start', '--web', '--port', process.env.WEB_PORT ?? '8081'],
+    bin('expo'),
+    ['start', '--web', '--port', process.env.WEB_PORT ?? '8081'],
     developmentEnv(env),
   );
   return finished;
