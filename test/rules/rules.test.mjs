@@ -18,7 +18,10 @@ import {
 } from 'firebase/firestore';
 
 const rulesPath = new URL('../../firestore.rules', import.meta.url);
-const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080').split(':');
+// scripts/test-rules.mjs names the emulator it started or found.
+if (!process.env.FIRESTORE_EMULATOR_HOST)
+  throw new Error('Run through `npm run test:rules`: no FIRESTORE_EMULATOR_HOST');
+const [host, port] = process.env.FIRESTORE_EMULATOR_HOST.split(':');
 
 let env;
 const bookmark = (over = {}) => ({
