@@ -84,6 +84,24 @@ test('signed in, every row fills; dark and back re-themes the app and restarts t
   expect(errors).toEqual([]);
 });
 
+test('the home page has no serious accessibility faults of its own, in either look', async ({ page }) => {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  await signInToHome(page);
+  for (const look of ['light', 'dark']) {
+    if (look === 'dark') await page.getByTestId('home.darkswitch').click();
+    await expectEveryRowFilled(page);
+    const { violations } = await new AxeBuilder({ page })
+      .include('[data-testid="home"]')
+      // The genre strip's tiles are the genre browser's.
+      .exclude('[data-testid="genrerow"]')
+      .analyze();
+    const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(
+      serious.map((v) => `${look}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
+  }
+});
+
 test('a failing row fails in place and a hanging one keeps loading; the rest of the page works', async ({
   page,
 }) => {

@@ -160,7 +160,7 @@ describe('home rows', () => {
 });
 
 describe('OneRecent', () => {
-  it.each(['home.featured.play', 'home.featured.card'])(
+  it.each(['home.featured.play', 'home.featured.open'])(
     'takes no room while pending, then shows only the first record; %s opens it',
     async (target) => {
       catalogue = fakeCatalogue(everyList());

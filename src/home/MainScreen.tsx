@@ -27,7 +27,13 @@ export function MainScreen() {
     <View style={[styles.screen, { backgroundColor: pageFor(dark) }]} testID="home">
       <View style={[styles.bar, { backgroundColor: pageFor(dark) }]} testID="home.bar">
         <View style={styles.logoSlot}>
-          <Image source={logo} style={styles.fill} contentFit="fill" testID="home.logo" />
+          <Image
+            source={logo}
+            style={styles.fill}
+            contentFit="fill"
+            accessibilityLabel=""
+            testID="home.logo"
+          />
         </View>
         <Text style={[styles.title, { color: ink }]} testID="home.title">
           lumora
@@ -59,7 +65,12 @@ export function MainScreen() {
           testID="home.avatar"
         >
           {photoURL !== null && photoURL !== '' ? (
-            <Image source={{ uri: photoURL }} style={styles.avatar} testID="home.avatar.photo" />
+            <Image
+              source={{ uri: photoURL }}
+              style={styles.avatar}
+              accessibilityLabel=""
+              testID="home.avatar.photo"
+            />
           ) : (
             // An account without a photo shows a person.
             <View style={styles.avatar} testID="home.avatar.person">

@@ -42,29 +42,35 @@ function Featured({ title, dark }: { title: Results; dark: boolean }) {
   const { animeId } = title;
   const open = animeId === null ? undefined : () => openTitle(navigation, String(animeId));
   return (
-    <Pressable
-      style={styles.card}
-      onPress={open}
-      disabled={open === undefined}
-      accessibilityRole="button"
-      accessibilityLabel={animeId ?? ''}
-      testID="home.featured.card"
-    >
-      {/* Straight from the network: no disk cache, nothing of its own in its place. */}
-      <Image
-        source={{ uri: title.animeImg }}
-        style={[StyleSheet.absoluteFill, styles.picture]}
-        contentFit="cover"
-        cachePolicy="none"
-        testID="home.featured.picture"
-      />
-      <LinearGradient
-        colors={[clearFor(dark), pageFor(dark)]}
+    <View style={styles.card} testID="home.featured.card">
+      {/* The whole card opens the title; the button sits beside it, not inside, so neither hides the other. */}
+      <Pressable
         style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-      />
-      <View style={styles.line}>
-        <Text style={[styles.title, { color: inkFor(dark) }]} numberOfLines={1} testID="home.featured.title">
+        onPress={open}
+        disabled={open === undefined}
+        accessibilityRole="button"
+        accessibilityLabel={animeId ?? ''}
+        testID="home.featured.open"
+      >
+        {/* Straight from the network: no disk cache, nothing of its own in its place. */}
+        <Image
+          source={{ uri: title.animeImg }}
+          style={[StyleSheet.absoluteFill, styles.picture]}
+          contentFit="cover"
+          cachePolicy="none"
+          // Decorative: expo-image on the web writes the label as the alt text.
+          accessibilityLabel=""
+          testID="home.featured.picture"
+        />
+        <LinearGradient colors={[clearFor(dark), pageFor(dark)]} style={StyleSheet.absoluteFill} />
+      </Pressable>
+      <View style={styles.line} pointerEvents="box-none">
+        <Text
+          style={[styles.title, { color: inkFor(dark) }]}
+          numberOfLines={1}
+          pointerEvents="none"
+          testID="home.featured.title"
+        >
           {animeId ?? ''}
         </Text>
         <Pressable
@@ -77,7 +83,7 @@ function Featured({ title, dark }: { title: Results; dark: boolean }) {
           <Text style={styles.playText}>Play Now</Text>
         </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
