@@ -15,7 +15,8 @@ const logo = require('../../assets/images/icon1.png');
 
 const BAR_HEIGHT = 56;
 const AVATAR = 36;
-const TRACK_ON = 'rgba(103,58,183,0.5)';
+// The switch's track when on: deep purple at half strength.
+const TRACK_ON = `${DEEP_PURPLE}80`;
 
 export function MainScreen() {
   const dark = useIsDarkMode();
