@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import type { TCarouselProps } from 'react-native-reanimated-carousel';
+import { Dimensions, type GestureResponderHandlers, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { DocSnapshot } from '../backend/ports';
 import { setServices } from '../backend/services';
@@ -12,25 +12,8 @@ import { Login } from './Login';
 import { deferred, fakeAuth, fakeClient, fakeDocuments, installServices, snapshot } from '../../test/fakes';
 
 jest.mock('../settings/isDarkMode', () => ({ useIsDarkMode: jest.fn(() => false) }));
-// The real carousel, watched: when each slide lands, and the props a drag would call.
-const mockLandings: number[] = [];
-const mockCarousel: { props?: TCarouselProps<unknown> } = {};
-jest.mock('react-native-reanimated-carousel', () => {
-  const actual = jest.requireActual('react-native-reanimated-carousel');
-  const React = jest.requireActual<typeof import('react')>('react');
-  const Watched = React.forwardRef(function Watched(props: TCarouselProps<unknown>, ref) {
-    mockCarousel.props = props;
-    return React.createElement(actual.default, {
-      ...props,
-      ref,
-      onSnapToItem: (index: number) => {
-        mockLandings.push(Date.now());
-        props.onSnapToItem?.(index);
-      },
-    });
-  });
-  return { __esModule: true, ...actual, default: Watched };
-});
+// The native animation module is a mock under jest: the slides move on the JS clock here.
+jest.mock('../ui/nativeDriver', () => ({ NATIVE_DRIVER: false }));
 // The image cache is someone else's; here a slide only has to show which picture it asked for.
 jest.mock('../ui/CachedImage', () => {
   const { View: V } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -65,8 +48,6 @@ function renderLogin(getDoc: () => Promise<DocSnapshot>) {
 async function renderContent(data: Record<string, unknown> = PICTURES) {
   const r = renderLogin(async () => snapshot(data));
   await screen.findByTestId('login');
-  // Lets the carousel settle its first layout.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return r;
 }
 
@@ -136,34 +117,160 @@ describe('readable in both looks', () => {
   });
 });
 
+/** How far right of the view's left edge an element is drawn: its own and its ancestors' shifts. */
+function drawnAt(element: ReactTestInstance): number {
+  let x = 0;
+  for (let e: ReactTestInstance | null = element; e; e = e.parent) {
+    if (typeof e.type !== 'string') continue;
+    const style = StyleSheet.flatten(e.props.style) as { transform?: { translateX?: number }[] } | undefined;
+    for (const step of style?.transform ?? []) x += step.translateX ?? 0;
+  }
+  return x;
+}
+
+/** The slide that fills the view, or null while the slides move. */
+function slideInView(): number | null {
+  const field = ['1', '2', '3', '4'].find(
+    (f) => Math.abs(drawnAt(screen.getByTestId(`login.slide.${f}`))) < 0.5,
+  );
+  return field === undefined ? null : Number(field);
+}
+
+/** A one-finger drag on the slideshow through the responder events a touch screen sends. */
+function drag() {
+  const handlers = screen.getByTestId('login.slideshow').props as GestureResponderHandlers;
+  let stamp = 1;
+  let granted = false;
+  const touch = {
+    touchActive: true,
+    startPageX: 300,
+    startPageY: 400,
+    startTimeStamp: stamp,
+    currentPageX: 300,
+    currentPageY: 400,
+    currentTimeStamp: stamp,
+    previousPageX: 300,
+    previousPageY: 400,
+    previousTimeStamp: stamp,
+  };
+  const event = () =>
+    ({
+      nativeEvent: { touches: touch.touchActive ? [{}] : [], changedTouches: [{}] },
+      touchHistory: {
+        numberActiveTouches: touch.touchActive ? 1 : 0,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: stamp,
+        touchBank: [touch],
+      },
+    }) as never;
+  return {
+    /** Moves the finger by `dx` (and `dy`) points over `ms` of the touch's own clock. */
+    by(dx: number, ms = 50, dy = 0) {
+      stamp += ms;
+      Object.assign(touch, {
+        previousPageX: touch.currentPageX,
+        previousPageY: touch.currentPageY,
+        previousTimeStamp: touch.currentTimeStamp,
+        currentPageX: touch.currentPageX + dx,
+        currentPageY: touch.currentPageY + dy,
+        currentTimeStamp: stamp,
+      });
+      act(() => {
+        if (granted) return void handlers.onResponderMove!(event());
+        handlers.onMoveShouldSetResponderCapture!(event());
+        if (handlers.onMoveShouldSetResponder!(event())) {
+          granted = true;
+          handlers.onResponderGrant!(event());
+        }
+      });
+      return this;
+    },
+    get granted() {
+      return granted;
+    },
+    release() {
+      touch.touchActive = false;
+      act(() => handlers.onResponderRelease!(event()));
+    },
+  };
+}
+
 describe('the slideshow timer', () => {
+  /** When a slide came to rest in view, as [slide, ms], and which slide was in view first. */
+  const landings: [number, number][] = [];
+  let inView: number | null = null;
+
   async function showWithClock() {
     jest.useFakeTimers({ now: 0 });
     renderLogin(async () => snapshot(PICTURES));
     await act(async () => undefined);
     expect(screen.getByTestId('login')).toBeTruthy();
-    mockLandings.length = 0;
+    landings.length = 0;
+    inView = slideInView();
   }
 
   async function wait(ms: number) {
-    for (let t = 0; t < ms; t += 100) await act(async () => void jest.advanceTimersByTime(100));
+    for (let t = 0; t < ms; t += 20) {
+      await act(async () => void jest.advanceTimersByTime(20));
+      const now = slideInView();
+      if (now !== null && now !== inView) landings.push([now, Date.now()]);
+      inView = now;
+    }
   }
 
-  it('advances every 3000 ms, each 300 ms slide inside the period', async () => {
+  // To the 100 ms: a slide lands on the first animation frame after its 300 ms.
+  const times = () => landings.map(([, t]) => Math.floor(t / 100) * 100);
+  const slides = () => landings.map(([slide]) => slide);
+
+  it('advances every 3000 ms, each 300 ms slide inside the period, wrapping from the fourth to the first', async () => {
     await showWithClock();
-    await wait(10_000);
-    expect(mockLandings).toEqual([3300, 6300, 9300]);
+    expect(inView).toBe(1);
+    await wait(13_000);
+    expect(times()).toEqual([3300, 6300, 9300, 12_300]);
+    expect(slides()).toEqual([2, 3, 4, 1]);
   });
 
   it('stops while the user drags and starts again when the scroll ends', async () => {
     await showWithClock();
     await wait(1000);
-    act(() => mockCarousel.props!.onScrollStart!());
+    const finger = drag().by(-20).by(-80);
+    expect(finger.granted).toBe(true);
     await wait(7000);
-    expect(mockLandings).toEqual([]);
-    act(() => mockCarousel.props!.onScrollEnd!(1));
-    await wait(6500);
-    expect(mockLandings).toEqual([11_300, 14_300]);
+    expect(landings).toEqual([]);
+    expect(drawnAt(screen.getByTestId('login.slide.1'))).toBeCloseTo(-80, 5);
+    // Let go slowly short of half a slide: it slides back, and the period starts from there.
+    finger.by(0, 500).release();
+    await wait(7000);
+    expect(times()).toEqual([8300, 11_600, 14_600]);
+    expect(slides()).toEqual([1, 2, 3]);
+  });
+
+  const width = Dimensions.get('window').width;
+  // Slow: 2000 ms for the move; quick: 20 ms.
+  it.each([
+    ['a slow drag short of half a slide', 1, -0.4 * width, 2000],
+    ['a slow drag past half a slide', 2, -0.6 * width, 2000],
+    ['a quick flick to the left', 2, -0.2 * width, 20],
+    ['a quick flick to the right, round from the first', 4, 0.2 * width, 20],
+    ['a slow drag right past half a slide', 4, 0.6 * width, 2000],
+  ])('%s lands on slide %s', async (_what, slide, dx, ms) => {
+    await showWithClock();
+    drag()
+      .by(Math.sign(dx) * 10)
+      .by(dx, ms)
+      .release();
+    await wait(400);
+    expect(slideInView()).toBe(slide);
+  });
+
+  it('a tap, a small wobble or a vertical move is not a drag: the timer goes on', async () => {
+    await showWithClock();
+    const handlers = screen.getByTestId('login.slideshow').props as GestureResponderHandlers;
+    expect(handlers.onStartShouldSetResponder?.({} as never) ?? false).toBe(false);
+    expect(drag().by(5).granted).toBe(false);
+    expect(drag().by(12, 50, 40).granted).toBe(false);
+    await wait(3400);
+    expect(slides()).toEqual([2]);
   });
 });
 

@@ -1,7 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
-import { Easing } from 'react-native-reanimated';
-import Carousel, { type ICarouselInstance } from 'react-native-reanimated-carousel';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DocData } from '../backend/ports';
@@ -15,11 +13,10 @@ import { BLACK, DEEP_PURPLE, DEEP_PURPLE_200, GREY, inkFor, pageFor, WHITE, with
 import { useRequest } from '../ui/useRequest';
 import { GoogleLogo } from './GoogleLogo';
 import { useGooglesingInLookup } from './GoogleSignInLocator';
+import { Slideshow } from './Slideshow';
 
 export const LOGIN_DOC = ['login', 'log'] as const;
 export const SLIDE_FIELDS = ['1', '2', '3', '4'] as const;
-export const SLIDE_INTERVAL_MS = 3000;
-export const SLIDE_ANIMATION_MS = 300;
 
 interface Slide {
   readonly field: string;
@@ -56,53 +53,13 @@ function SlideView({ slide, width, height }: { slide: Slide; width: number; heig
   );
 }
 
-function Slideshow({ slides }: { slides: Slide[] }) {
+function LoginSlideshow({ slides }: { slides: Slide[] }) {
   const { width, height } = useWindowDimensions();
-  const carousel = useRef<ICarouselInstance>(null);
-  // True while a slide started by the timer runs, so its scroll is not taken for a drag.
-  const advancing = useRef(false);
-  const [dragging, setDragging] = useState(false);
-  const renderItem = useCallback(
-    ({ item }: { item: Slide }) => <SlideView slide={item} width={width} height={height} />,
-    [width, height],
+  const pages = useMemo(
+    () => slides.map((slide) => <SlideView key={slide.field} slide={slide} width={width} height={height} />),
+    [slides, width, height],
   );
-  // A periodic timer with the slide inside its period; the carousel's own
-  // autoplay would wait the whole period again after each slide ends.
-  useEffect(() => {
-    if (dragging) return;
-    const timer = setInterval(() => {
-      advancing.current = true;
-      carousel.current?.next({
-        onFinished: () => {
-          advancing.current = false;
-        },
-      });
-    }, SLIDE_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [dragging]);
-  return (
-    <Carousel
-      ref={carousel}
-      testID="login.slideshow"
-      data={slides}
-      renderItem={renderItem}
-      width={width}
-      height={height}
-      loop
-      autoPlay={false}
-      onScrollStart={() => {
-        if (!advancing.current) setDragging(true);
-      }}
-      onScrollEnd={() => setDragging(false)}
-      scrollAnimationDuration={SLIDE_ANIMATION_MS}
-      withAnimation={{
-        type: 'timing',
-        config: { duration: SLIDE_ANIMATION_MS, easing: Easing.inOut(Easing.ease) },
-      }}
-      pagingEnabled
-      style={StyleSheet.absoluteFill}
-    />
-  );
+  return <Slideshow testID="login.slideshow" slides={pages} width={width} height={height} />;
 }
 
 function TextButton({ label, style, testID }: { label: string; style: TextStyle; testID: string }) {
@@ -148,7 +105,7 @@ function SignInPanel() {
 function LoginContent({ slides }: { slides: Slide[] }) {
   return (
     <View style={styles.root} testID="login">
-      <Slideshow slides={slides} />
+      <LoginSlideshow slides={slides} />
       <View style={styles.foreground} pointerEvents="box-none">
         <SafeAreaView edges={['top']} pointerEvents="none">
           <Text style={styles.title}>lumora</Text>

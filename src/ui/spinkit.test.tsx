@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { StyleSheet, View } from 'react-native';
 
 import { dotScale, spinkit, SPINKIT_CYCLE_MS } from './spinkit';
+
+// The native animation module is a mock under jest: the animation runs on the JS clock here.
+jest.mock('./nativeDriver', () => ({ NATIVE_DRIVER: false }));
 
 describe('dotScale', () => {
   it.each([
@@ -34,7 +36,7 @@ describe('dotScale', () => {
 function scales(row: number): number[] {
   return [0, 1, 2].map((i) => {
     const dot = screen.getAllByTestId(`spinkit.dot.${i}`)[row]!;
-    const style = getAnimatedStyle(dot) as { transform?: { scale: number }[] };
+    const style = StyleSheet.flatten(dot.props.style) as { transform?: { scale: number }[] };
     return style.transform?.[0]?.scale ?? NaN;
   });
 }

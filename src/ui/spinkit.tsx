@@ -1,16 +1,9 @@
 // The app's loading indicator: three deep-purple dots that grow and shrink in turn.
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { NATIVE_DRIVER } from './nativeDriver';
 import { DEEP_PURPLE } from './theme';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
 
 export const SPINKIT_COLOR = DEEP_PURPLE;
 export const SPINKIT_CYCLE_MS = 1400;
@@ -18,28 +11,36 @@ const DOT_SIZE = 25;
 
 /** Scale of dot `i` at cycle position `t` (0..1): each dot lags its left neighbour by a fifth of a cycle. */
 export function dotScale(t: number, i: number): number {
-  'worklet';
   return (Math.sin(2 * Math.PI * (t - 0.2 * i)) + 1) / 2;
 }
 
-function Dot({ progress, index }: { progress: SharedValue<number>; index: number }) {
-  const animated = useAnimatedStyle(() => ({
-    transform: [{ scale: dotScale(progress.value, index) }],
-  }));
-  return <Animated.View testID={`spinkit.dot.${index}`} style={[styles.dot, animated]} />;
+// The sine as a fine table, so the native driver can run it: 40 straight pieces
+// stay within 0.002 of the curve.
+const STEPS = 40;
+const CYCLE = Array.from({ length: STEPS + 1 }, (_, k) => k / STEPS);
+const scaleOf = (progress: Animated.Value, index: number) =>
+  progress.interpolate({ inputRange: CYCLE, outputRange: CYCLE.map((t) => dotScale(t, index)) });
+
+function Dot({ progress, index }: { progress: Animated.Value; index: number }) {
+  const [scale] = useState(() => scaleOf(progress, index));
+  return <Animated.View testID={`spinkit.dot.${index}`} style={[styles.dot, { transform: [{ scale }] }]} />;
 }
 
 /** Each mounted copy runs its own animation from mount to unmount. */
 export function SpinKitThreeBounce() {
-  const progress = useSharedValue(0);
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    progress.value = withRepeat(
-      withTiming(1, { duration: SPINKIT_CYCLE_MS, easing: Easing.linear }),
-      -1,
-      false,
+    const cycle = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SPINKIT_CYCLE_MS,
+        easing: Easing.linear,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
     );
-    return () => cancelAnimation(progress);
+    cycle.start();
+    return () => cycle.stop();
   }, [progress]);
 
   return (
