@@ -54,6 +54,32 @@ test('the slideshow advances on a 3000 ms period, the slide inside it', async ({
   order.forEach((slide, i) => i > 0 && expect(slide).toBe((order[i - 1]! % 4) + 1));
 });
 
+test('a mouse drag carries the slides, holds the timer while held, and lands the next slide', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Continue with Google')).toBeVisible();
+  const lefts = () =>
+    Promise.all(
+      [1, 2, 3, 4].map((n) =>
+        page.getByTestId(`login.slide.${n}`).evaluate((e) => Math.round(e.getBoundingClientRect().left)),
+      ),
+    );
+  // Right after the first page turn, so the next one is far off.
+  await expect.poll(async () => (await lefts())[1], { timeout: 6000, intervals: [20] }).toBe(0);
+  const width = page.viewportSize()!.width;
+  await page.mouse.move(width * 0.8, 200);
+  await page.mouse.down();
+  await page.mouse.move(width * 0.2, 200, { steps: 12 });
+  const held = await lefts();
+  expect(held[1]).toBeLessThan(-width * 0.4);
+  // Longer than a period: nothing moves under the held mouse.
+  await page.waitForTimeout(3500);
+  expect(await lefts()).toEqual(held);
+  await page.mouse.up();
+  await expect.poll(async () => (await lefts())[2], { timeout: 1000, intervals: [20] }).toBe(0);
+});
+
 test.describe('with the dark look stored', () => {
   test.beforeEach(({ page }) => storeDarkLook(page));
 

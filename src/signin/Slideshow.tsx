@@ -1,7 +1,7 @@
 // A looping slideshow on React Native's own Animated and PanResponder: one slide
 // fills the view, a periodic timer turns the page, a drag takes over until its
 // slide comes to rest.
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -92,7 +92,7 @@ export function Slideshow({ slides, width, height, testID }: SlideshowProps) {
   const [position] = useState(() => new Animated.Value(0));
   const [held, setHeld] = useState(false);
   const motion = useMemo(() => createMotion(position, count, setHeld), [position, count]);
-  useLayoutEffect(() => motion.setWidth(width), [motion, width]);
+  useEffect(() => motion.setWidth(width), [motion, width]);
 
   // A periodic timer with the slide inside its period, so a page turns every interval exactly.
   useEffect(() => {
@@ -133,5 +133,7 @@ export function Slideshow({ slides, width, height, testID }: SlideshowProps) {
 
 const styles = StyleSheet.create({
   frame: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
-  slide: { position: 'absolute', top: 0, left: 0 },
+  // Touches go to the frame, which drags; on the web a picture under the mouse
+  // would otherwise start the browser's own drag of the image and end the slide's.
+  slide: { position: 'absolute', top: 0, left: 0, pointerEvents: 'none' },
 });
