@@ -12,6 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import {
   detailsFor,
   findTitle,
+  genreLabel,
   genres,
   lists,
   resultFor,
@@ -168,8 +169,10 @@ function operation(pathname, searchParams, origin) {
   }
   let m = /^\/genre\/(.+)$/.exec(pathname);
   if (m) {
-    const slug = decodeRest(m[1]);
-    return genres.includes(slug) ? asList(titlesOfGenre(slug)) : notFound(`no genre ${slug}`);
+    const asked = decodeRest(m[1]);
+    // Details name their genres by label ("Slice of Life"); the genre list answers to both.
+    const slug = genres.includes(asked) ? asked : genres.find((g) => genreLabel(g) === asked);
+    return slug !== undefined ? asList(titlesOfGenre(slug)) : notFound(`no genre ${asked}`);
   }
   m = /^\/anime-details\/(.+)$/.exec(pathname);
   if (m) {
