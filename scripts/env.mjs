@@ -8,6 +8,8 @@ export const PROJECT_ID = 'demo-lumora';
 
 export function developmentEnv(overrides = {}) {
   return {
+    // A build without a variant is held to the release checks.
+    EXPO_PUBLIC_APP_VARIANT: 'development',
     EXPO_PUBLIC_BACKEND: 'embedded',
     EXPO_PUBLIC_SIGNIN: 'dev',
     // The Auth emulator accepts any key for a demo- project.

@@ -13,6 +13,7 @@ describe('the "not configured" page', () => {
   it('names an invalid catalogue origin, as it names missing settings', async () => {
     const s = steps(() => {
       readEnvironment({
+        EXPO_PUBLIC_APP_VARIANT: 'development',
         EXPO_PUBLIC_BACKEND: 'embedded',
         EXPO_PUBLIC_SIGNIN: 'dev',
         EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-key',
@@ -28,6 +29,35 @@ describe('the "not configured" page', () => {
       detail:
         'Missing or invalid settings: EXPO_PUBLIC_CATALOGUE_ORIGIN (an origin like http://127.0.0.1:8787)',
     });
+    expect(s.firebase).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a release on the development parts',
+      { EXPO_PUBLIC_AUTH_EMULATOR: 'http://127.0.0.1:9099', EXPO_PUBLIC_BACKEND: 'embedded' },
+      'A release build cannot run on development settings: EXPO_PUBLIC_BACKEND (the embedded document store), EXPO_PUBLIC_AUTH_EMULATOR (the Auth emulator)',
+    ],
+    [
+      'a release missing a setting and on the Firestore emulator',
+      { EXPO_PUBLIC_FIREBASE_API_KEY: '', EXPO_PUBLIC_FIRESTORE_EMULATOR: '127.0.0.1:8180' },
+      'Missing or invalid settings: EXPO_PUBLIC_FIREBASE_API_KEY. A release build cannot run on development settings: EXPO_PUBLIC_FIRESTORE_EMULATOR (the Firestore emulator)',
+    ],
+  ])('names what a release must not run on: %s', async (_label, settings, detail) => {
+    const s = steps(() => {
+      readEnvironment({
+        EXPO_PUBLIC_APP_VARIANT: 'release',
+        EXPO_PUBLIC_BACKEND: 'firestore',
+        EXPO_PUBLIC_SIGNIN: 'google',
+        EXPO_PUBLIC_FIREBASE_API_KEY: 'k',
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'lumora-prod',
+        EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'lumora-prod.example',
+        EXPO_PUBLIC_FIREBASE_APP_ID: '1:2:web:3',
+        ...settings,
+      });
+    });
+    const failure = await main(s);
+    expect(describeFailure(failure!)).toEqual({ title: 'The app is not configured', detail });
     expect(s.firebase).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { EnvironmentError } from '../environment/environment';
+import { EnvironmentError, environmentProblems } from '../environment/environment';
 
 /** What start-up brings up, in order; each step waits for the one before. */
 export interface StartupSteps {
@@ -42,7 +42,7 @@ export function describeFailure(failure: StartupFailure): { title: string; detai
         title: 'The app is not configured',
         detail:
           failure.error instanceof EnvironmentError
-            ? `Missing or invalid settings: ${failure.error.missing.join(', ')}`
+            ? environmentProblems(failure.error.missing, failure.error.developmentInRelease)
             : 'The settings could not be read.',
       };
     case 'firebase':

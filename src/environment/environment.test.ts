@@ -1,6 +1,17 @@
 import { readEnvironment, EnvironmentError } from './environment';
 
+const release = {
+  EXPO_PUBLIC_APP_VARIANT: 'release',
+  EXPO_PUBLIC_BACKEND: 'firestore',
+  EXPO_PUBLIC_SIGNIN: 'google',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'k',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'lumora-prod',
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'lumora-prod.example',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:2:web:3',
+};
+
 const dev = {
+  EXPO_PUBLIC_APP_VARIANT: 'development',
   EXPO_PUBLIC_BACKEND: 'embedded',
   EXPO_PUBLIC_SIGNIN: 'dev',
   EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-key',
@@ -38,8 +49,9 @@ describe('readEnvironment', () => {
     for (const n of names) expect((error as EnvironmentError).missing).toContain(n);
   });
 
-  it('never points a release at the local catalogue', () => {
+  it('never points the real project at the local catalogue', () => {
     const s = readEnvironment({
+      EXPO_PUBLIC_APP_VARIANT: 'development',
       EXPO_PUBLIC_BACKEND: 'firestore',
       EXPO_PUBLIC_SIGNIN: 'google',
       EXPO_PUBLIC_FIREBASE_API_KEY: 'k',
@@ -103,5 +115,97 @@ describe('readEnvironment', () => {
       backend: 'embedded',
       firestoreEmulator: undefined,
     });
+  });
+});
+
+describe('a release build', () => {
+  const problems = (env: Record<string, string | undefined>): EnvironmentError => {
+    try {
+      readEnvironment(env);
+    } catch (e) {
+      if (e instanceof EnvironmentError) return e;
+      throw e;
+    }
+    throw new Error('the settings were accepted');
+  };
+
+  it.each([
+    ['a release', release],
+    ['a build that names no variant', { ...release, EXPO_PUBLIC_APP_VARIANT: undefined }],
+  ])('starts on the real project and catalogue host: %s', (_label, env) => {
+    expect(readEnvironment(env)).toMatchObject({
+      backend: 'firestore',
+      signIn: 'google',
+      authEmulator: undefined,
+      firestoreEmulator: undefined,
+      catalogueOrigin: undefined,
+    });
+  });
+
+  it.each([
+    [
+      'the embedded store',
+      { EXPO_PUBLIC_BACKEND: 'embedded' },
+      'EXPO_PUBLIC_BACKEND (the embedded document store)',
+    ],
+    [
+      'the development account chooser',
+      { EXPO_PUBLIC_SIGNIN: 'dev' },
+      'EXPO_PUBLIC_SIGNIN (the development account chooser)',
+    ],
+    [
+      'the Auth emulator',
+      { EXPO_PUBLIC_AUTH_EMULATOR: 'http://127.0.0.1:9099' },
+      'EXPO_PUBLIC_AUTH_EMULATOR (the Auth emulator)',
+    ],
+    [
+      'the Firestore emulator',
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR: '127.0.0.1:8180' },
+      'EXPO_PUBLIC_FIRESTORE_EMULATOR (the Firestore emulator)',
+    ],
+    [
+      'a development catalogue origin',
+      { EXPO_PUBLIC_CATALOGUE_ORIGIN: 'http://127.0.0.1:8787' },
+      'EXPO_PUBLIC_CATALOGUE_ORIGIN (a development catalogue origin)',
+    ],
+    [
+      'an emulator-only project',
+      { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-lumora' },
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID (an emulator-only demo- project)',
+    ],
+  ])('refuses %s, naming it', (_label, setting, named) => {
+    const error = problems({ ...release, ...setting });
+    expect(error.developmentInRelease).toEqual([named]);
+    expect(error.missing).toEqual([]);
+    expect(error.message).toBe(`A release build cannot run on development settings: ${named}`);
+  });
+
+  it('takes a build that names no variant for a release, and refuses every demo setting it has', () => {
+    const error = problems({ ...dev, EXPO_PUBLIC_APP_VARIANT: undefined });
+    expect(error.developmentInRelease.map((s) => s.split(' ')[0])).toEqual([
+      'EXPO_PUBLIC_BACKEND',
+      'EXPO_PUBLIC_SIGNIN',
+      'EXPO_PUBLIC_AUTH_EMULATOR',
+      'EXPO_PUBLIC_CATALOGUE_ORIGIN',
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+    ]);
+    // Told to drop the emulator, not to add the real project's missing web config too.
+    expect(error.missing).toEqual(['EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN', 'EXPO_PUBLIC_FIREBASE_APP_ID']);
+  });
+
+  it('names an unknown variant and holds it to the release checks', () => {
+    const error = problems({ ...dev, EXPO_PUBLIC_APP_VARIANT: 'production' });
+    expect(error.missing).toContain('EXPO_PUBLIC_APP_VARIANT (development or release)');
+    expect(error.developmentInRelease.length).toBeGreaterThan(0);
+  });
+
+  it('asks a release for its full web config even beside an Auth emulator', () => {
+    const error = problems({
+      ...release,
+      EXPO_PUBLIC_AUTH_EMULATOR: 'http://127.0.0.1:9099',
+      EXPO_PUBLIC_FIREBASE_APP_ID: '',
+    });
+    expect(error.missing).toEqual(['EXPO_PUBLIC_FIREBASE_APP_ID']);
+    expect(error.developmentInRelease).toEqual(['EXPO_PUBLIC_AUTH_EMULATOR (the Auth emulator)']);
   });
 });

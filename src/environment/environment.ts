@@ -3,6 +3,7 @@
 // Nothing here has a built-in project value; see .env.example.
 import { checkOrigin } from '../catalogue/address';
 
+export type AppVariant = 'development' | 'release';
 export type DocumentBackend = 'embedded' | 'firestore';
 export type SignInClientKind = 'dev' | 'google';
 
@@ -35,11 +36,25 @@ export interface Environment {
 }
 
 export class EnvironmentError extends Error {
-  /** Each missing or invalid setting, by name (invalid ones say what they must be). */
-  constructor(readonly missing: string[]) {
-    super(`Missing or invalid settings: ${missing.join(', ')}`);
+  constructor(
+    /** Each missing or invalid setting, by name (invalid ones say what they must be). */
+    readonly missing: string[],
+    /** Each development setting a release build was given, by name and what it points at. */
+    readonly developmentInRelease: string[] = [],
+  ) {
+    super(environmentProblems(missing, developmentInRelease));
     this.name = 'EnvironmentError';
   }
+}
+
+/** One sentence per kind of problem, each naming its settings. */
+export function environmentProblems(missing: string[], developmentInRelease: string[]): string {
+  const parts: string[] = [];
+  if (missing.length > 0) parts.push(`Missing or invalid settings: ${missing.join(', ')}`);
+  if (developmentInRelease.length > 0) {
+    parts.push(`A release build cannot run on development settings: ${developmentInRelease.join(', ')}`);
+  }
+  return parts.join('. ');
 }
 
 export type Env = Record<string, string | undefined>;
@@ -47,6 +62,7 @@ export type Env = Record<string, string | undefined>;
 /** The environment as the bundler inlines it. */
 export function bundledEnv(): Env {
   return {
+    EXPO_PUBLIC_APP_VARIANT: process.env.EXPO_PUBLIC_APP_VARIANT,
     EXPO_PUBLIC_BACKEND: process.env.EXPO_PUBLIC_BACKEND,
     EXPO_PUBLIC_SIGNIN: process.env.EXPO_PUBLIC_SIGNIN,
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
@@ -85,10 +101,18 @@ const isOrigin = (v: string): boolean => {
 /**
  * Reads and checks the settings. Development parts (emulators, the embedded
  * store or the Firestore emulator, the local catalogue) are used only when
- * asked for by name; every missing or invalid setting is named in one error.
+ * asked for by name, and never by a release; every missing or invalid setting
+ * is named in one error.
  */
 export function readEnvironment(env: Env = bundledEnv()): Environment {
   const missing: string[] = [];
+  const variantRaw = nonEmpty(env.EXPO_PUBLIC_APP_VARIANT);
+  if (variantRaw !== undefined && variantRaw !== 'development' && variantRaw !== 'release') {
+    missing.push('EXPO_PUBLIC_APP_VARIANT (development or release)');
+  }
+  // Only a build that says so is a development build: one that forgot its
+  // variant gets the release checks, so demo settings cannot ship by omission.
+  const variant: AppVariant = variantRaw === 'development' ? 'development' : 'release';
   const need = (name: string): string => {
     const v = nonEmpty(env[name]);
     if (v === undefined) missing.push(name);
@@ -109,8 +133,10 @@ export function readEnvironment(env: Env = bundledEnv()): Environment {
   const authEmulator = nonEmpty(env.EXPO_PUBLIC_AUTH_EMULATOR);
   const signIn: SignInClientKind = signInRaw === 'dev' ? 'dev' : 'google';
   // The development chooser mints emulator credentials; it is useless (and
-  // unsafe to offer) against a real project.
-  if (signIn === 'dev' && authEmulator === undefined) missing.push('EXPO_PUBLIC_AUTH_EMULATOR');
+  // unsafe to offer) against a real project; a release is refused it below.
+  if (signIn === 'dev' && authEmulator === undefined && variant === 'development') {
+    missing.push('EXPO_PUBLIC_AUTH_EMULATOR');
+  }
 
   const firebase: FirebaseWebConfig = {
     apiKey: need('EXPO_PUBLIC_FIREBASE_API_KEY'),
@@ -120,7 +146,7 @@ export function readEnvironment(env: Env = bundledEnv()): Environment {
     storageBucket: nonEmpty(env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
     messagingSenderId: nonEmpty(env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
   };
-  if (authEmulator === undefined) {
+  if (authEmulator === undefined || variant === 'release') {
     // A real project needs its full web config.
     if (firebase.authDomain === '') missing.push('EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN');
     if (firebase.appId === '') missing.push('EXPO_PUBLIC_FIREBASE_APP_ID');
@@ -138,7 +164,10 @@ export function readEnvironment(env: Env = bundledEnv()): Environment {
     missing.push('EXPO_PUBLIC_CATALOGUE_ORIGIN (an origin like http://127.0.0.1:8787)');
   }
 
-  if (missing.length > 0) throw new EnvironmentError(missing);
+  const developmentInRelease = variant === 'release' ? developmentSettings(env) : [];
+  if (missing.length > 0 || developmentInRelease.length > 0) {
+    throw new EnvironmentError(missing, developmentInRelease);
+  }
 
   return {
     backend,
@@ -150,4 +179,29 @@ export function readEnvironment(env: Env = bundledEnv()): Environment {
     googleWebClientId: nonEmpty(env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
     googleIosClientId: nonEmpty(env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID),
   };
+}
+
+/** The development parts a setting asks for, whatever the rest of the settings say. */
+function developmentSettings(env: Env): string[] {
+  const found: string[] = [];
+  if (nonEmpty(env.EXPO_PUBLIC_BACKEND) === 'embedded') {
+    found.push('EXPO_PUBLIC_BACKEND (the embedded document store)');
+  }
+  if (nonEmpty(env.EXPO_PUBLIC_SIGNIN) === 'dev') {
+    found.push('EXPO_PUBLIC_SIGNIN (the development account chooser)');
+  }
+  if (nonEmpty(env.EXPO_PUBLIC_AUTH_EMULATOR) !== undefined) {
+    found.push('EXPO_PUBLIC_AUTH_EMULATOR (the Auth emulator)');
+  }
+  if (nonEmpty(env.EXPO_PUBLIC_FIRESTORE_EMULATOR) !== undefined) {
+    found.push('EXPO_PUBLIC_FIRESTORE_EMULATOR (the Firestore emulator)');
+  }
+  if (nonEmpty(env.EXPO_PUBLIC_CATALOGUE_ORIGIN) !== undefined) {
+    found.push('EXPO_PUBLIC_CATALOGUE_ORIGIN (a development catalogue origin)');
+  }
+  // Firebase keeps demo- projects for the emulators; no real project has one.
+  if (nonEmpty(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID)?.startsWith('demo-') === true) {
+    found.push('EXPO_PUBLIC_FIREBASE_PROJECT_ID (an emulator-only demo- project)');
+  }
+  return found;
 }
