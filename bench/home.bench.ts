@@ -1,11 +1,19 @@
 // The home page in headless chromium on the web export with the local catalogue:
 //   long_row_cards        card elements rendered for a 2,000-record row (goal: under 40)
 //   short_row_cards       the same for a 20-record row
+//   heap_before_scroll_mb JS heap after a forced collection, home page with that 2,000-record row
+//   heap_after_scroll_mb  the same after scrolling that row to its end and back
 //   first_cover_ms        opening the signed-in app (fresh browser cache) to the first home cover shown; median
-//   first_cover_warm_ms   the same with covers already in the browser's cache; median
-// Run: npx tsx bench/home.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last export)
+//   first_cover_page_ms   the same for a bare HTML page (bench/page/) fetching the same six lists; median
+//   first_cover_floor_ms  the same for a bare Expo + React Native Web app (bench/floor/); median
+//   first_cover_vs_page   first_cover_ms / first_cover_page_ms (goal: under 4)
+//   first_cover_vs_floor  first_cover_ms / first_cover_floor_ms (goal: at most 1.0)
+//   first_cover_warm_ms   the app with covers already in the browser's cache; median
+// The three cold measures take turns, run by run, in one browser, so they see the same machine state.
+// Run: npx tsx bench/home.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last exports)
 
 import { execFileSync, spawn } from 'node:child_process';
+import { resolve } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 
@@ -13,13 +21,21 @@ import { startCatalogueServer } from '../dev/catalogue/server.mjs';
 import { authEmulatorUp, withAuthEmulator } from '../scripts/emulator.mjs';
 import { developmentEnv, exportEnv } from '../scripts/env.mjs';
 
-const WEB_DIR = process.env.HOME_BENCH_DIST ?? 'dist-home-bench';
-const WEB_PORT = Number(process.env.HOME_BENCH_WEB_PORT ?? 8393);
-const CATALOGUE_PORT = Number(process.env.HOME_BENCH_CATALOGUE_PORT ?? 8394);
+const APP_DIR = process.env.HOME_BENCH_DIST ?? 'dist-home-bench';
+const FLOOR_DIR = `${APP_DIR}-floor`;
+const PAGE_DIR = 'bench/page';
+const PORT = Number(process.env.HOME_BENCH_PORT ?? 8331);
+const APP_PORT = PORT;
+const FLOOR_PORT = PORT + 1;
+const PAGE_PORT = PORT + 2;
+const CATALOGUE_PORT = PORT + 3;
 const CATALOGUE = `http://127.0.0.1:${CATALOGUE_PORT}`;
-const RUNS = 7;
+const RUNS = 9;
+const WARM_RUNS = 5;
 const VIEWPORT = { width: 412, height: 860 };
 const CARD = /^home\.row\.popular\.card\.\d+$/;
+const LONG_ROW = 2000;
+const MB = 1024 * 1024;
 
 function findChromium(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -40,6 +56,7 @@ function median(xs: number[]): number {
 }
 
 // Notes the time (since navigation start) when the first home cover has loaded.
+// The app, the bare page and the floor app all mark a loaded cover this way.
 // Plain text: the page must not depend on helpers the TypeScript runner adds.
 const WATCH_FIRST_COVER = `
   const seen = () => document.querySelector('[data-testid^="home.row."][data-testid$=".cover.ready"]');
@@ -61,21 +78,26 @@ async function signIn(context: BrowserContext): Promise<void> {
   await page.close();
 }
 
-async function firstCoverMs(page: Page): Promise<number> {
+async function firstCoverMs(page: Page, url: string): Promise<number> {
   await page.addInitScript(WATCH_FIRST_COVER);
-  await page.goto('/');
+  await page.goto(url);
   await page.waitForFunction('window.__firstCover !== undefined', null, { timeout: 60_000 });
   return page.evaluate('window.__firstCover') as Promise<number>;
 }
 
-/** Card elements of the popular row once it has settled, with the list made `length` long. */
-async function rowCards(context: BrowserContext, length: number): Promise<number> {
+/** A home page whose popular row is `length` records long. */
+async function homeWithRow(context: BrowserContext, length: number): Promise<Page> {
   const page = await context.newPage();
   await page.route(`${CATALOGUE}/popular`, (route) =>
     route.continue({ url: `${CATALOGUE}/popular?length=${length}` }),
   );
   await page.goto('/');
   await page.getByTestId('home.row.popular.card.0').waitFor({ state: 'attached', timeout: 60_000 });
+  return page;
+}
+
+/** Card elements of the popular row once the list has settled. */
+async function settledCards(page: Page): Promise<number> {
   const count = () =>
     page
       .locator('[data-testid^="home.row.popular.card."]')
@@ -91,35 +113,133 @@ async function rowCards(context: BrowserContext, length: number): Promise<number
     await page.waitForTimeout(500);
     n = await count();
   }
+  return n;
+}
+
+async function rowCards(context: BrowserContext, length: number): Promise<number> {
+  const page = await homeWithRow(context, length);
+  const n = await settledCards(page);
   await page.close();
   return n;
 }
 
-async function measure(browser: Browser): Promise<void> {
-  const options = { baseURL: `http://127.0.0.1:${WEB_PORT}`, viewport: VIEWPORT };
-  const signedIn = await browser.newContext(options);
-  await signIn(signedIn);
-  console.log(`long_row_cards: ${await rowCards(signedIn, 2000)}`);
-  console.log(`short_row_cards: ${await rowCards(signedIn, 20)}`);
+/** Used JS heap after a forced collection, in MB. */
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / MB;
+}
 
-  // Firebase keeps the session in IndexedDB: each cold run gets it, and an empty HTTP cache.
-  const state = await signedIn.storageState({ indexedDB: true });
-  const cold: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ ...options, storageState: state });
-    cold.push(await firstCoverMs(await context.newPage()));
-    await context.close();
+// Scrolls the popular strip to its end or its start a few cards per frame, as a fast fling would.
+// Plain text, like the watcher above.
+const SCROLL_STRIP = (towards: 'end' | 'start') => `(async () => {
+  const el = document.querySelector('[data-testid="home.row.popular.strip"]');
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const step = 8 * 190;
+  const target = () => (${JSON.stringify(towards)} === 'end' ? el.scrollWidth - el.clientWidth : 0);
+  while (Math.abs(el.scrollLeft - target()) > 1) {
+    const next = el.scrollLeft + (target() > el.scrollLeft ? step : -step);
+    el.scrollLeft = Math.max(0, Math.min(next, el.scrollWidth - el.clientWidth));
+    await frame();
+    await frame();
   }
-  console.log(`first_cover_ms: ${median(cold).toFixed(0)}`);
+})()`;
+
+async function scrollStrip(page: Page, to: 'end' | 'start'): Promise<void> {
+  await page.evaluate(SCROLL_STRIP(to));
+}
+
+/** Heap of the home page with a 2,000-record row, before and after scrolling it to its end and back. */
+async function heapAroundScroll(context: BrowserContext): Promise<{ before: number; after: number }> {
+  const page = await homeWithRow(context, LONG_ROW);
+  await settledCards(page);
+  const before = await heapMb(page);
+  await scrollStrip(page, 'end');
+  // The last card shows the list really reached its end.
+  await page.getByTestId(`home.row.popular.card.${LONG_ROW - 1}`).waitFor({ state: 'attached' });
+  await scrollStrip(page, 'start');
+  await page.getByTestId('home.row.popular.card.0').waitFor({ state: 'attached' });
+  await settledCards(page);
+  const after = await heapMb(page);
+  await page.close();
+  return { before, after };
+}
+
+async function measure(browser: Browser): Promise<void> {
+  const options = { viewport: VIEWPORT };
+  const signedIn = await browser.newContext({ ...options, baseURL: `http://127.0.0.1:${APP_PORT}` });
+  await signIn(signedIn);
+  console.log(`long_row_cards: ${await rowCards(signedIn, LONG_ROW)}`);
+  console.log(`short_row_cards: ${await rowCards(signedIn, 20)}`);
+  const heap = await heapAroundScroll(signedIn);
+  console.log(`heap_before_scroll_mb: ${heap.before.toFixed(1)}`);
+  console.log(`heap_after_scroll_mb: ${heap.after.toFixed(1)}`);
+
+  // Firebase keeps the session in IndexedDB: each cold app run gets it, and an empty HTTP cache.
+  const state = await signedIn.storageState({ indexedDB: true });
+  const subjects = {
+    app: { url: `http://127.0.0.1:${APP_PORT}/`, storageState: state },
+    page: { url: `http://127.0.0.1:${PAGE_PORT}/?catalogue=${encodeURIComponent(CATALOGUE)}` },
+    floor: { url: `http://127.0.0.1:${FLOOR_PORT}/` },
+  };
+  type Subject = keyof typeof subjects;
+  const order: Subject[] = ['app', 'page', 'floor'];
+  const cold: Record<Subject, number[]> = { app: [], page: [], floor: [] };
+  // One warm-up round, not counted: the first launch of anything pays for the disk cache of the machine.
+  for (let i = -1; i < RUNS; i++) {
+    // Each subject takes each place in the round in turn.
+    for (let k = 0; k < order.length; k++) {
+      const name = order[(k + Math.max(i, 0)) % order.length]!;
+      const { url, ...rest } = subjects[name];
+      const context = await browser.newContext({ ...options, ...rest });
+      const ms = await firstCoverMs(await context.newPage(), url);
+      await context.close();
+      if (i >= 0) cold[name].push(ms);
+    }
+  }
+  const app = median(cold.app);
+  const page = median(cold.page);
+  const floor = median(cold.floor);
+  console.log(`first_cover_ms: ${app.toFixed(0)}`);
+  console.log(`first_cover_page_ms: ${page.toFixed(0)}`);
+  console.log(`first_cover_floor_ms: ${floor.toFixed(0)}`);
+  console.log(`first_cover_vs_page: ${(app / page).toFixed(2)}`);
+  console.log(`first_cover_vs_floor: ${(app / floor).toFixed(2)}`);
 
   const warm: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const page = await signedIn.newPage();
-    warm.push(await firstCoverMs(page));
-    await page.close();
+  for (let i = 0; i < WARM_RUNS; i++) {
+    const tab = await signedIn.newPage();
+    warm.push(await firstCoverMs(tab, '/'));
+    await tab.close();
   }
   console.log(`first_cover_warm_ms: ${median(warm).toFixed(0)}`);
   await signedIn.close();
+}
+
+/** `npx expo export --platform web` in `cwd` into `outDir`, with the app's export settings. */
+function exportWeb(cwd: string, outDir: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      'npx',
+      ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', resolve(outDir), '--clear'],
+      {
+        cwd,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: {
+          ...process.env,
+          ...developmentEnv({ ...exportEnv, EXPO_PUBLIC_CATALOGUE_ORIGIN: CATALOGUE }),
+        },
+      },
+    );
+    child.on('error', fail);
+    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`export in ${cwd} exited ${code}`))));
+  });
+}
+
+function serve(dir: string, port: number) {
+  return spawn('node', ['scripts/serve-dist.mjs', `--port=${port}`, `--dir=${dir}`], { stdio: 'ignore' });
 }
 
 async function main(): Promise<void> {
@@ -128,21 +248,14 @@ async function main(): Promise<void> {
     process.exit(await withAuthEmulator('npx tsx bench/home.bench.ts'));
   }
   if (!process.env.BENCH_SKIP_EXPORT) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        ...developmentEnv({ ...exportEnv, EXPO_PUBLIC_CATALOGUE_ORIGIN: CATALOGUE }),
-      },
-    });
+    // The floor has its own package.json and app.json and takes its packages from ours.
+    await Promise.all([exportWeb('.', APP_DIR), exportWeb('bench/floor', FLOOR_DIR)]);
   }
   const catalogue = await startCatalogueServer({ port: CATALOGUE_PORT });
-  const web = spawn('node', ['scripts/serve-dist.mjs', `--port=${WEB_PORT}`, `--dir=${WEB_DIR}`], {
-    stdio: 'ignore',
-  });
+  const servers = [serve(APP_DIR, APP_PORT), serve(FLOOR_DIR, FLOOR_PORT), serve(PAGE_DIR, PAGE_PORT)];
   let browser: Browser | undefined;
   try {
-    await waitFor(`http://127.0.0.1:${WEB_PORT}/`);
+    for (const port of [APP_PORT, FLOOR_PORT, PAGE_PORT]) await waitFor(`http://127.0.0.1:${port}/`);
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: [
@@ -155,7 +268,7 @@ async function main(): Promise<void> {
     await measure(browser);
   } finally {
     await browser?.close();
-    web.kill();
+    for (const s of servers) s.kill();
     await catalogue.close();
   }
 }
