@@ -1,0 +1,93 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// The road of typical use, end to end on the development parts, with no error
+// thrown in the page, no unhandled rejection and no console error on the way.
+
+const CATALOGUE = `http://127.0.0.1:${process.env.CATALOGUE_PORT ?? 8787}`;
+const ROWS = ['recent-release', 'new-season', 'popular', 'top-airing', 'anime-movies'];
+
+/** Errors thrown in the page (unhandled rejections included) and console errors. */
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()} (${m.location().url})`);
+  });
+  return errors;
+}
+
+async function lastFile(page: Page, episodeId: string): Promise<string> {
+  const res = await page.request.get(`${CATALOGUE}/vidcdn/watch/${encodeURIComponent(episodeId)}`);
+  return ((await res.json()) as { sources: { file: string }[] }).sources.at(-1)!.file;
+}
+
+/** The file the player's frame plays: itself, or the playlist our HLS page was given. */
+async function framePlays(page: Page): Promise<string> {
+  const src = (await page.getByTestId('streaming.player').getAttribute('src')) ?? '';
+  if (!src.startsWith('/player/hls.html#')) return src;
+  return (JSON.parse(decodeURIComponent(src.slice(src.indexOf('#') + 1))) as { file: string }).file;
+}
+
+test('sign in → a home card → episode 3 → play → switch → back → bookmark → reopen → delete → logout', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await page.goto('/');
+  await page.getByTestId('login.google').click();
+  await page.getByTestId('signin.chooser.account.aiko').click();
+  await expect(page.getByTestId('page.home')).toBeVisible();
+  for (const row of ROWS) await expect(page.getByTestId(`home.row.${row}.card.0`)).toBeVisible();
+  await expect(page.getByTestId('home.featured.card')).toBeVisible();
+
+  await page.getByTestId('home.row.popular.card.0').click();
+  const title = page.getByTestId('info.title');
+  await expect(title).toHaveText('Marrow Moon Nocturne');
+  const id = 'marrow-moon-nocturne';
+  await page.getByTestId('info.episode.3').click();
+  await expect(page.getByTestId('info.episode.3')).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByTestId('info.play').click();
+  await expect(page.getByTestId('streaming.player')).toBeVisible();
+  expect(await framePlays(page)).toBe(await lastFile(page, `${id}-episode-3`));
+  await expect(page.getByTestId('streaming.header.episode')).toHaveText('Episode: 3');
+
+  await page.getByTestId('streaming.episode.4').click();
+  await expect(page.getByTestId('streaming.header.episode')).toHaveText('Episode: 4');
+  await expect.poll(() => framePlays(page)).toBe(await lastFile(page, `${id}-episode-4`));
+
+  await page.goBack();
+  await expect(page.getByTestId('streaming.player')).toHaveCount(0);
+  await expect(page.getByTestId('info.episode.3')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('info.bookmark').click();
+  await expect(page.getByText('Episode: 3 Added to bookmark', { exact: true })).toBeVisible();
+
+  await page.getByTestId('info.back').click();
+  await expect(page.getByTestId('page.home')).toBeVisible();
+  await page.getByTestId('tabs.bar.bookmarks').click();
+  await expect(page.getByTestId('bookmarks.item.0.title')).toHaveText('Marrow Moon Nocturne');
+  await expect(page.getByTestId('bookmarks.item.0.episode')).toHaveText('Episode: 3');
+  await page.getByTestId('bookmarks.item.0.open').click();
+  await expect(title).toHaveText('Marrow Moon Nocturne');
+  await expect(page.getByTestId('info.episode.3')).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByTestId('info.back').click();
+  await expect(page.getByTestId('bookmarks.item.0.title')).toHaveText('Marrow Moon Nocturne');
+  await page.getByTestId('bookmarks.item.0.delete').click();
+  await expect(page.getByText('Bookmark remove', { exact: true })).toBeVisible();
+  await expect(
+    page.locator('[data-testid$=".title"][data-testid^="bookmarks.item."]', {
+      hasText: 'Marrow Moon Nocturne',
+    }),
+  ).toHaveCount(0);
+
+  await page.getByTestId('tabs.bar.account').click();
+  await page.getByTestId('account.logout').click();
+  await expect(page.getByText('Continue with Google')).toBeVisible();
+  await expect(page.getByTestId('tabs')).toHaveCount(0);
+
+  // Signed out, a screen's own address shows the login screen, not the screen.
+  await page.goto(`/anime/${id}?ep=3`);
+  await expect(page.getByText('Continue with Google')).toBeVisible();
+  await expect(title).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,70 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// The README's pictures of the home, details and streaming screens in both
+// looks, made anew by each run of the browser suite.
+
+const OUT = 'docs/screenshots';
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('login.google').click();
+  await page.getByTestId('signin.chooser.account.aiko').click();
+  await expect(page.getByTestId('page.home')).toBeVisible();
+}
+
+/** Waits until every picture in view has loaded and no loading indicator is left in view. */
+async function settle(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const inView = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+        };
+        const images = Array.from(document.images).filter(inView);
+        const spinners = Array.from(document.querySelectorAll('[data-testid="spinkit"]')).filter(inView);
+        return spinners.length === 0 && images.every((i) => i.complete && i.naturalWidth > 0);
+      }),
+    )
+    .toBe(true);
+}
+
+async function shoot(page: Page, name: string) {
+  await settle(page);
+  await page.screenshot({ path: `${OUT}/${name}.png`, animations: 'disabled', caret: 'hide' });
+}
+
+for (const look of ['light', 'dark'] as const) {
+  test(`home, details and streaming screens, ${look}`, async ({ page }) => {
+    await page.addInitScript(
+      (dark) => window.localStorage.setItem('lumora.settings', JSON.stringify({ darkmode: dark })),
+      look === 'dark',
+    );
+    await signIn(page);
+    await expect(page.getByTestId('shell')).toHaveAttribute('data-look', look);
+    await expect(page.getByTestId('home.row.popular.card.0')).toBeVisible();
+    await expect(page.getByTestId('home.featured.card')).toBeVisible();
+    await shoot(page, `home-${look}`);
+
+    await page.goto('/anime/cafe-lumiere?ep=3');
+    await expect(page.getByTestId('info.title')).toHaveText('Café Lumière');
+    await shoot(page, `details-${look}`);
+
+    await page.getByTestId('info.play').click();
+    await expect(page.getByTestId('streaming.player')).toBeVisible();
+    await expect(page.getByTestId('streaming.episode.3')).toHaveAttribute('aria-selected', 'true');
+    // The clip's first frame, paused, whatever the browser's autoplay did.
+    await page
+      .frameLocator('[data-testid="streaming.player"]')
+      .locator('video')
+      .evaluate(async (v: HTMLVideoElement) => {
+        v.pause();
+        if (v.currentTime !== 0) {
+          const seeked = new Promise((resolve) => v.addEventListener('seeked', resolve, { once: true }));
+          v.currentTime = 0;
+          await seeked;
+        }
+      });
+    await shoot(page, `streaming-${look}`);
+  });
+}
