@@ -39,7 +39,7 @@ test('details by address → episode 3 → "Play Now" plays its last source → 
   await page.goto(`/anime/${TITLE}`);
   await expect(page.getByTestId('info.title')).toHaveText('Café Lumière');
   await expect(page.getByTestId('info.episode.1')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('info.episode.3')).toHaveAttribute('role', 'button');
+  await expect(page.getByTestId('info.episode.3')).toHaveAttribute('role', 'tab');
   await expect(page.getByTestId('info.episode.3')).toHaveAttribute('aria-label', 'Episode 3');
   // The transparent app bar lies over the top of the cover.
   expect((await page.getByTestId('info.appbar.bookmark').boundingBox())!.y).toBeLessThan(80);

@@ -13,6 +13,7 @@ import { isDarkMode } from '../src/settings/isDarkMode';
 import { GoogleSignInLocator } from '../src/signin/GoogleSignInLocator';
 import { GooglesingInProvider } from '../src/signin/GooglesingInProvider';
 import { user } from '../src/signin/user';
+import { PAPER_SETTINGS } from '../src/ui/paperSettings';
 import type { RootStackParamList, RouteName } from '../src/ui/routes';
 import { shellTheme } from '../src/ui/theme';
 import { fakeAuth, fakeClient, installServices } from './fakes';
@@ -85,7 +86,7 @@ export function renderScreen<R extends RouteName = '/'>(
   const Under: ComponentType<object> = typeof screen === 'function' ? screen : () => screen;
   const result = render(
     <GoogleSignInLocator create={() => signIn}>
-      <PaperProvider theme={theme.paper}>
+      <PaperProvider theme={theme.paper} settings={PAPER_SETTINGS}>
         <NavigationContainer theme={theme.navigation}>
           <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
             {ROUTES.map((name) => (

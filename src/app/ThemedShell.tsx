@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { appdata } from '../settings/appdata';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { GoogleSignInLocator } from '../signin/GoogleSignInLocator';
+import { PAPER_SETTINGS } from '../ui/paperSettings';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { ROUTE_PATHS, type RootStackParamList } from '../ui/routes';
 import { shellTheme } from '../ui/theme';
@@ -52,7 +53,7 @@ export function ThemedShell() {
   ][];
   return (
     <GoogleSignInLocator>
-      <PaperProvider theme={theme.paper}>
+      <PaperProvider theme={theme.paper} settings={PAPER_SETTINGS}>
         <StatusBar style="light" />
         <SystemNavigationBar dark={dark} />
         {/* The look is marked for tests as data, not as a label read out to screen-reader users. */}

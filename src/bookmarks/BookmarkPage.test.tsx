@@ -104,6 +104,8 @@ describe('BookmarkPage', () => {
     const thumb = within(screen.getByTestId('bookmarks.item.0.img.loading')).UNSAFE_getByType(Image);
     expect(thumb.props.source).toEqual({ uri: 'https://pictures.test/c.png' });
     expect(screen.getByTestId('bookmarks.item.0')).toHaveProp('accessibilityLabel', 'Title c, Episode: 3');
+    // The open button is named by its two lines as they read, the delete button by what it does.
+    expect(screen.getByTestId('bookmarks.item.0.open')).toHaveAccessibleName(/^Title c\s*Episode: 3$/);
 
     // Re-bookmarking moves a title to the top; a new one arrives without any action.
     await act(() => bookmark(documents, 'a', { ep: 4 }));

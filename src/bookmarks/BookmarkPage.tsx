@@ -83,8 +83,8 @@ function Entry({ doc, index, list, uid, ink }: EntryProps) {
     <View style={styles.row} testID={id} accessibilityLabel={`${title}, ${episode}`}>
       <Pressable
         style={styles.open}
+        // Named by its two lines as they read on screen.
         accessibilityRole="button"
-        accessibilityLabel={`Open ${title}, ${episode}`}
         accessibilityState={{ disabled: target === null }}
         disabled={target === null}
         onPress={() => {

@@ -9,7 +9,7 @@ import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { openTitle, useAppNavigation } from '../ui/routes';
 import { spinkit } from '../ui/spinkit';
-import { inkFor } from '../ui/theme';
+import { inkFor, ROW_CAPTION_MAX_SCALE } from '../ui/theme';
 
 /** A row of one genre's titles (the details screen's recommendations). */
 export function RowGenre({ genre }: { genre: string }) {
@@ -53,7 +53,12 @@ function RowItem({ title, index, ink }: { title: Results; index: number; ink: st
         placeholder={spinkit}
         testID={`rowgenre.image.${index}`}
       />
-      <Text style={[styles.caption, { color: ink }]} numberOfLines={2} ellipsizeMode="tail">
+      <Text
+        style={[styles.caption, { color: ink }]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={ROW_CAPTION_MAX_SCALE}
+      >
         {caption}
       </Text>
     </>

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
 import { resultJson, resultsJson } from '../../test/factories';
 import { renderScreen } from '../../test/render';
-import { BLACK, WHITE } from '../ui/theme';
+import { BLACK, ROW_CAPTION_MAX_SCALE, WHITE } from '../ui/theme';
 import { GenreList, GenreName, GenreRow, RowGenre } from './index';
 import { GenreNameList } from './GenreNameList';
 import { drawTileColour, TILE_COLOURS } from './tileColours';
@@ -142,7 +142,12 @@ describe('RowGenre', () => {
     catalogue = fakeCatalogue({ 'genre/drama': resultsJson(2) });
     renderScreen(<RowGenre genre="drama" />);
     expect(screen.getByTestId('rowgenre.loading')).toBeTruthy();
-    fireEvent.press(await screen.findByText('Title 2'));
+    const caption = await screen.findByText('Title 2');
+    // Grows with the system text size, but only as far as two lines fit the 300-point block.
+    expect(caption).toHaveProp('maxFontSizeMultiplier', ROW_CAPTION_MAX_SCALE);
+    expect(caption).not.toHaveProp('allowFontScaling', false);
+    expect(caption).toHaveProp('numberOfLines', 2);
+    fireEvent.press(caption);
     expect(screen.getByTestId('pushed.AnimeInfo.params')).toHaveTextContent('{"id":"title-2"}');
   });
 

@@ -6,6 +6,7 @@ import { AIKO } from '../../test/fakes';
 import { renderScreen } from '../../test/render';
 import { appdata } from '../settings/appdata';
 import { isDarkMode } from '../settings/isDarkMode';
+import { ROW_CAPTION_MAX_SCALE } from '../ui/theme';
 import { MainScreen } from './index';
 
 const ROWS = ['recent-release', 'new-season', 'popular', 'top-airing', 'anime-movies'] as const;
@@ -44,6 +45,10 @@ describe('MainScreen', () => {
     );
     for (const row of ROWS) expect(cards(row)).toHaveLength(3);
     expect(screen.getByTestId('home.row.popular.card.0')).toHaveProp('accessibilityLabel', 'Title 1');
+    // The caption grows with the system text size only as far as its two lines fit the fixed row.
+    const caption = within(screen.getByTestId('home.row.popular.card.0')).getByText('Title 1');
+    expect(caption).toHaveProp('maxFontSizeMultiplier', ROW_CAPTION_MAX_SCALE);
+    expect(caption).toHaveProp('numberOfLines', 2);
   });
 
   it.each([

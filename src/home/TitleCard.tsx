@@ -7,6 +7,7 @@ import type { Results } from '../catalogue';
 import { NetworkImage } from '../ui/NetworkImage';
 import { type AppNavigation, openTitle } from '../ui/routes';
 import { spinkit } from '../ui/spinkit';
+import { ROW_CAPTION_MAX_SCALE } from '../ui/theme';
 
 export const CARD_WIDTH = 180;
 export const COVER_HEIGHT = 250;
@@ -34,7 +35,12 @@ export const TitleCard = memo(function TitleCard({ title, navigation, testID }: 
       onPress={animeId === null ? undefined : () => openTitle(navigation, String(animeId))}
     >
       <NetworkImage uri={animeImg} style={styles.cover} placeholder={spinkit} testID={`${testID}.cover`} />
-      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.caption}>
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={ROW_CAPTION_MAX_SCALE}
+        style={styles.caption}
+      >
         {caption}
       </Text>
     </Pressable>

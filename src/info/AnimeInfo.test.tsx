@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
 import { detailsJson } from '../../test/factories';
@@ -41,7 +41,7 @@ function open(
 const pushedParams = () =>
   JSON.parse(String(screen.getByTestId('pushed.StreamingScreen.params').props.children));
 const selectedCells = () =>
-  screen.queryAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel);
+  screen.queryAllByRole('tab', { selected: true }).map((b) => b.props.accessibilityLabel);
 
 describe('AnimeInfo', () => {
   it('shows the title, genres, plot, cells and more information, with cell 1 chosen when no episode is given', async () => {
@@ -56,6 +56,12 @@ describe('AnimeInfo', () => {
     expect(screen.getByTestId('info.recommendations')).toHaveTextContent('action');
     expect(screen.getAllByLabelText(/^Episode \d+$/)).toHaveLength(5);
     expect(selectedCells()).toEqual(['Episode 1']);
+    // One chosen among them: tabs of a tab list (a selected button is no valid pairing).
+    expect(screen.getByTestId('info.episodes')).toHaveProp('accessibilityRole', 'tablist');
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    const back = screen.getByTestId('info.back');
+    expect(back).toHaveAccessibleName('Back');
+    expect(within(back).UNSAFE_queryAllByProps({ 'aria-hidden': true }).length).toBeGreaterThan(0);
 
     fireEvent.press(screen.getByText('Play Now'));
     expect(await screen.findByTestId('pushed.StreamingScreen')).toBeTruthy();

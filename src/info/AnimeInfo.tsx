@@ -1,5 +1,6 @@
 // One title's details: cover, "Play Now", genres, plot, the episode picker,
 // more information and recommendations of its first genre.
+import { MaterialIcons } from '@expo/vector-icons';
 import { type RouteProp, StackActions, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
@@ -173,7 +174,8 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
         </Text>
 
         {!comingSoon && <Text style={[styles.heading, styles.centred, ink]}>Episode</Text>}
-        <View style={styles.cells} testID="info.episodes">
+        {/* One episode is chosen at a time: a list of tabs, each selected or not. */}
+        <View style={styles.cells} accessibilityRole="tablist" testID="info.episodes">
           {details.episodesList.map((_, i) => {
             const k = i + 1;
             const selected = k === ep;
@@ -182,7 +184,7 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
                 key={k}
                 onPress={() => onSelect(k)}
                 style={[styles.cell, { backgroundColor: selected ? ORANGE : faint }]}
-                accessibilityRole="button"
+                accessibilityRole="tab"
                 accessibilityLabel={`Episode ${k}`}
                 aria-selected={selected}
                 testID={`info.episode.${k}`}
@@ -221,7 +223,11 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
 
       <View style={styles.appBar}>
         <Appbar.Header style={styles.appBarInner} elevated={false}>
-          <Appbar.BackAction
+          <Appbar.Action
+            // Our own arrow: the toolkit's back icon is an unlabelled image to screen readers on the web.
+            icon={({ size, color }) => (
+              <MaterialIcons name="arrow-back" size={size} color={color} aria-hidden />
+            )}
             onPress={onBack}
             color={inkFor(dark)}
             accessibilityLabel="Back"

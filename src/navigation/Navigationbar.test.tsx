@@ -1,12 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { lazy, useEffect, type ComponentType } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { deferred } from '../../test/deferred';
 import { AIKO } from '../../test/fakes';
 import { renderScreen } from '../../test/render';
 import { Navigationbar } from './Navigationbar';
-import { BAR_ANIMATION_MS } from './PillBar';
+import { BAR_ANIMATION_MS, TAB_LABEL_MAX_SCALE } from './PillBar';
 import { type TabKey, type TabPages, TABS } from './tabs';
 
 const built = jest.fn<void, [TabKey]>();
@@ -80,6 +80,30 @@ it('starts on Home with the Home item selected; every item is a labelled tab', (
   }
   expect(screen.getByTestId('tabs.bar.home.label')).toHaveTextContent('Home');
 });
+
+it.each([
+  [1, 20],
+  [1.3, 26],
+  [3, 30],
+])(
+  'at a system text scale of %d the selected label has a %d-point box, up to the largest scale it takes',
+  (fontScale, height) => {
+    const window = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...window, fontScale }, screen: Dimensions.get('screen') }));
+    try {
+      renderShell();
+      const label = screen.getByTestId('tabs.bar.home.label');
+      expect(label).toHaveProp('maxFontSizeMultiplier', TAB_LABEL_MAX_SCALE);
+      // The label's box: the one with a height inside the pill.
+      const boxes = within(screen.getByTestId('tabs.bar.home.pill'))
+        .UNSAFE_queryAllByType(View)
+        .map((n) => (StyleSheet.flatten(n.props.style) as { height?: number } | undefined)?.height);
+      expect(boxes).toContain(height);
+    } finally {
+      act(() => Dimensions.set({ window, screen: Dimensions.get('screen') }));
+    }
+  },
+);
 
 it('a tap on Account jumps there without sliding and builds none of the pages between', () => {
   renderShell();

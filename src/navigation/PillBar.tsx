@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DEEP_PURPLE_700, GREY, pageFor } from '../ui/theme';
@@ -10,6 +10,10 @@ export const BAR_ANIMATION_MS = 750;
 const easeOutQuint = Easing.out(Easing.poly(5));
 const ICON_SIZE = 24;
 const LABEL_GAP = 8;
+const LABEL_HEIGHT = 20;
+// The label grows with the system text size up to this scale (its box with it); beyond it
+// the selected label of the longest name would push the five items past a phone's width.
+export const TAB_LABEL_MAX_SCALE = 1.5;
 // The selected background: deep purple 700 at 15 %.
 const PILL = 'rgba(81, 45, 168, 0.15)';
 const NO_PILL = 'rgba(81, 45, 168, 0)';
@@ -51,6 +55,7 @@ interface PillItemProps {
 function PillItem({ tabKey, label, icon, selected, onPress }: PillItemProps) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   const [labelWidth, setLabelWidth] = useState(0);
+  const labelHeight = LABEL_HEIGHT * Math.min(useWindowDimensions().fontScale, TAB_LABEL_MAX_SCALE);
   useEffect(() => {
     const run = Animated.timing(progress, {
       toValue: selected ? 1 : 0,
@@ -79,11 +84,12 @@ function PillItem({ tabKey, label, icon, selected, onPress }: PillItemProps) {
         testID={`tabs.bar.${tabKey}.pill`}
       >
         <AnimatedIcon name={icon} size={ICON_SIZE} style={{ color: ink }} />
-        <Animated.View style={[styles.labelBox, { width }]}>
+        <Animated.View style={[styles.labelBox, { width, height: labelHeight }]}>
           {/* A wide row lets the label take its natural width, which the box then grows to. */}
           <View style={styles.labelRow}>
             <Animated.Text
               numberOfLines={1}
+              maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
               style={[styles.label, { opacity: progress }]}
               onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}
               testID={`tabs.bar.${tabKey}.label`}
@@ -114,7 +120,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  labelBox: { overflow: 'hidden', height: 20, justifyContent: 'center' },
+  labelBox: { overflow: 'hidden', justifyContent: 'center' },
   labelRow: {
     position: 'absolute',
     left: LABEL_GAP,

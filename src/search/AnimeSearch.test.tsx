@@ -18,7 +18,9 @@ it('searches the empty query on opening, in a focused "Search Shows" field witho
   expect(field).toHaveProp('autoFocus', true);
   expect(screen.queryByLabelText('Back')).toBeNull();
   expect(await screen.findByText('Title 2')).toBeTruthy();
-  expect(screen.getByTestId('search.result.1')).toHaveAccessibleName('Title 2, Ongoing');
+  // Named by its own texts: screen readers put a pause between them, the test renderer nothing.
+  expect(screen.getByTestId('search.result.1')).toHaveAccessibleName(/^Title 2\s*Ongoing$/);
+  expect(screen.getByTestId('search.result.1')).not.toHaveProp('accessibilityLabel');
   expect(catalogue.requests).toEqual(['search?keyw']);
 });
 

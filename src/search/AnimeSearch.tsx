@@ -81,10 +81,10 @@ function SearchEntry({ title, index, ink }: { title: Results; index: number; ink
       {body}
     </View>
   ) : (
+    // Named by its two lines as they read on screen.
     <Pressable
       style={styles.entry}
       accessibilityRole="button"
-      accessibilityLabel={label}
       testID={`search.result.${index}`}
       onPress={() => openTitle(navigation, String(animeId))}
     >

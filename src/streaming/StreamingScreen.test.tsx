@@ -1,5 +1,5 @@
 import type { NavigationProp } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
@@ -43,8 +43,13 @@ const inputs = (over: Partial<StreamingParams> = {}): StreamingParams => ({
 
 const linksFor = (path: string) => streamLinksJson(path.replace('vidcdn/watch/', ''));
 const playing = () => screen.getByTestId('streaming.player').props.accessibilityLabel as string;
+// Rows are tabs named by their own texts (no label of their own that could drift from them).
 const currentRows = () =>
-  screen.queryAllByRole('button', { selected: true }).map((b) => b.props.accessibilityLabel);
+  screen.queryAllByRole('tab', { selected: true }).map((row) =>
+    within(row)
+      .getByText(/^Episode \d+$/)
+      .props.children.join(''),
+  );
 
 function open(params: StreamingParams | Record<string, unknown> = inputs()) {
   renderScreen(StreamingScreen, { route: 'StreamingScreen', params: params as StreamingParams });
@@ -69,6 +74,11 @@ describe('StreamingScreen', () => {
       'Episode 5',
     ]);
     expect(screen.getAllByText('Tap to Watch')).toHaveLength(5);
+    expect(screen.getByTestId('streaming.episodes')).toHaveProp('accessibilityRole', 'tablist');
+    // Named by its texts (the renderer also counts the hidden icon's glyph in).
+    expect(screen.getByTestId('streaming.episode.2')).toHaveAccessibleName(/Episode 2\s*Tap to Watch$/);
+    expect(screen.getByTestId('streaming.episode.2')).not.toHaveProp('accessibilityLabel');
+    expect(screen.getByTestId('streaming.backdrop')).toHaveProp('accessibilityLabel', '');
   });
 
   it.each([

@@ -82,6 +82,9 @@ export function StreamingScreen() {
                     style={StyleSheet.absoluteFill}
                     contentFit="cover"
                     cachePolicy="none"
+                    // Decorative: expo-image on the web writes the label as the alt text.
+                    accessibilityLabel=""
+                    testID="streaming.backdrop"
                   />
                   <View
                     style={[
@@ -93,6 +96,8 @@ export function StreamingScreen() {
                     data={rows}
                     keyExtractor={(e, i) => `${i}:${e.episodeId}`}
                     contentContainerStyle={styles.list}
+                    // The episode playing is the selected one of a list of tabs.
+                    accessibilityRole="tablist"
                     testID="streaming.episodes"
                     renderItem={({ item }) => {
                       const isCurrent = item.episodeNum === current.episodeNum;
@@ -100,12 +105,12 @@ export function StreamingScreen() {
                         <Pressable
                           onPress={() => play(item)}
                           style={[styles.row, isCurrent && { backgroundColor: CURRENT_ROW }]}
-                          accessibilityRole="button"
-                          accessibilityLabel={`Episode ${item.episodeNum}`}
+                          // Named by its texts, "Episode 3 Tap to Watch", as it reads on screen.
+                          accessibilityRole="tab"
                           aria-selected={isCurrent}
                           testID={`streaming.episode.${item.episodeNum}`}
                         >
-                          <MaterialCommunityIcons name="movie" size={24} color={ink} />
+                          <MaterialCommunityIcons name="movie" size={24} color={ink} aria-hidden />
                           <View style={styles.rowText}>
                             <Text style={[styles.rowTitle, { color: ink }]}>Episode {item.episodeNum}</Text>
                             <Text style={{ color: ink }}>Tap to Watch</Text>

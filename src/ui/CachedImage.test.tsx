@@ -60,6 +60,8 @@ describe('CachedImage', () => {
     await act(async () => requests[0]!.resolve('file:///cache/customCacheKey/a.jpg'));
     expect(shownUri()).toBe('file:///cache/customCacheKey/a.jpg');
     expect(screen.queryByText('waiting')).toBeNull();
+    // Decorative unless told: an empty alt text, not an unnamed picture.
+    expect(screen.getByTestId('slide')).toHaveProp('accessibilityLabel', '');
   });
 
   it('shows the error widget when the download fails', async () => {

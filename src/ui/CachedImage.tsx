@@ -14,6 +14,8 @@ export interface CachedImageProps {
   placeholder: ReactNode;
   /** Shown when the download or the decoding fails. */
   errorWidget: ReactNode;
+  /** What a screen reader says for the picture; none by default (a decorative picture). */
+  alt?: string;
   testID?: string;
 }
 
@@ -27,6 +29,7 @@ export function CachedImage({
   contentFit = 'cover',
   placeholder,
   errorWidget,
+  alt = '',
   testID,
 }: CachedImageProps) {
   // Only web addresses are fetched; anything else a document names is the error widget at once.
@@ -75,6 +78,9 @@ export function CachedImage({
       // A stored file needs no second disk copy; the network address itself (a web
       // picture host without CORS) is left to the platform's own image cache.
       cachePolicy={current.file === uri ? 'disk' : 'memory'}
+      alt={alt}
+      // The web picture takes its alt text from here.
+      accessibilityLabel={alt}
       testID={testID}
       onError={() => {
         setOutcome((o) => (o.uri === uri ? { uri, status: 'error' } : o));

@@ -87,3 +87,10 @@ const LIGHT = make(false);
 export function shellTheme(isDark: boolean): ShellTheme {
   return isDark ? DARK : LIGHT;
 }
+
+/**
+ * Largest system text scale for a caption in a row of fixed height: two lines
+ * of the default 14-point text must still fit the 50 points under a 250-point
+ * cover in a 300-point row, so the ellipsis, not the row's edge, cuts them.
+ */
+export const ROW_CAPTION_MAX_SCALE = 1.3;
