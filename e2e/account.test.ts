@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { axeFaults } from './support/axe';
+
 // The account screen on the web export: as the Account tab and as the page
 // pushed from the home page's avatar, on the real Auth SDK and its emulator.
 
@@ -79,7 +81,6 @@ test('the Account tab shows the profile and "Logout" goes straight to the login 
 });
 
 test('the account page passes an accessibility check, light and dark', async ({ page }) => {
-  const { default: AxeBuilder } = await import('@axe-core/playwright');
   await signIn(page);
   for (const darkmode of [false, true]) {
     await page.evaluate(
@@ -89,7 +90,6 @@ test('the account page passes an accessibility check, light and dark', async ({ 
     await page.goto('/account');
     await expect(page.getByTestId('shell')).toHaveAttribute('data-look', darkmode ? 'dark' : 'light');
     await expect(page.getByTestId('account.name')).toHaveText('Aiko Tanaka');
-    const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-    expect(violations.map((v) => `${darkmode}: ${v.id}: ${v.nodes[0]?.html}`)).toEqual([]);
+    expect((await axeFaults(page)).map((fault) => `${darkmode}: ${fault}`)).toEqual([]);
   }
 });

@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { axeFaults } from './support/axe';
+
 // The bookmarks screen on the web export: bookmarks are written by the
 // details screen's "Bookmark" button, listed live, paged in two at a time,
 // reopened on their episode and removed. It signs in as Ben, whose
@@ -100,9 +102,7 @@ test('five bookmarks page in as 2, 4, 5; one reopens on its episode and is delet
   await expect(page.getByTestId('bookmarks.item.2.episode')).toHaveText('Episode: 3');
   await expect(page.getByTestId('bookmarks.item.0.delete')).toHaveAttribute('role', 'button');
   await page.screenshot({ path: test.info().outputPath('bookmarks-list.png') });
-  const { default: AxeBuilder } = await import('@axe-core/playwright');
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual([]);
+  expect(await axeFaults(page)).toEqual([]);
 
   // Reopen the one bookmarked at episode 3: the details screen has cell 3 selected.
   const third = names[2]!;

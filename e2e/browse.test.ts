@@ -1,5 +1,7 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 
+import { axeFaults } from './support/axe';
+
 // Browsing on the web export: the genre screen and the search screen, their
 // web addresses, the browser's back button and reloads.
 
@@ -226,7 +228,6 @@ test('answers of 2,000 titles make search entries and genre cards only for what 
 test('the genre screen, the Genre tab and search pass an accessibility check, light and dark', async ({
   page,
 }) => {
-  const { default: AxeBuilder } = await import('@axe-core/playwright');
   await signIn(page);
   for (const darkmode of [false, true]) {
     await page.evaluate(
@@ -239,19 +240,17 @@ test('the genre screen, the Genre tab and search pass an accessibility check, li
       await expect(
         page.locator('[data-testid^="genrelist.cover."], [data-testid^="search.result."]').first(),
       ).toBeVisible();
-      const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-      expect(violations.map((v) => `${address} ${darkmode}: ${v.id}: ${v.nodes[0]?.html}`)).toEqual([]);
+      expect((await axeFaults(page)).map((fault) => `${address} ${darkmode}: ${fault}`)).toEqual([]);
     }
     await page.goto('/');
     await page.getByTestId('tabs.bar.genre').click();
     await expect(page.locator('[data-testid^="genre.tile."]')).toHaveCount(49);
     // Tile labels are white on every palette colour by design; the light ones fall short of the contrast norm.
-    const { violations } = await new AxeBuilder({ page })
-      .include('[data-testid="genre"]')
-      .withTags(['wcag2a', 'wcag2aa'])
-      .disableRules(['color-contrast'])
-      .analyze();
-    expect(violations.map((v) => `Genre tab ${darkmode}: ${v.id}: ${v.nodes[0]?.html}`)).toEqual([]);
+    const faults = await axeFaults(page, {
+      include: '[data-testid="genre"]',
+      contrastExempt: ['[data-testid^="genre.tile."]'],
+    });
+    expect(faults.map((fault) => `Genre tab ${darkmode}: ${fault}`)).toEqual([]);
   }
 });
 

@@ -1,5 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
+
+import { axeFaults } from './support/axe';
 
 // The configuration gate's outcomes, on the embedded store's demo modes.
 const outcomes = [
@@ -35,8 +36,7 @@ test('an empty host shows the red "Server is down" page and no sign-in', async (
   await expect(down).toBeVisible();
   await expect(down.getByText('Server is down', { exact: true })).toBeVisible();
   await expect(down).toHaveCSS('background-color', 'rgb(244, 67, 54)');
-  const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  expect(violations).toEqual([]);
+  expect(await axeFaults(page, { rules: ['color-contrast'] })).toEqual([]);
   await expect(page.getByText('Continue with Google')).toHaveCount(0);
 });
 
@@ -73,6 +73,5 @@ test('the shell carries no label for screen readers to announce', async ({ page 
   const shell = page.getByTestId('shell');
   await expect(shell).toBeVisible();
   await expect(shell).not.toHaveAttribute('aria-label');
-  const { violations } = await new AxeBuilder({ page }).withRules(['aria-prohibited-attr']).analyze();
-  expect(violations).toEqual([]);
+  expect(await axeFaults(page, { rules: ['aria-prohibited-attr'] })).toEqual([]);
 });

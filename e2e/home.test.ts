@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { axeFaults } from './support/axe';
+
 // The home page on the web export with the local catalogue, signed in through
 // the development account chooser on the Auth emulator.
 
@@ -85,20 +87,18 @@ test('signed in, every row fills; dark and back re-themes the app and restarts t
 });
 
 test('the home page has no serious accessibility faults of its own, in either look', async ({ page }) => {
-  const { default: AxeBuilder } = await import('@axe-core/playwright');
   await signInToHome(page);
   for (const look of ['light', 'dark']) {
     if (look === 'dark') await page.getByTestId('home.darkswitch').click();
     await expectEveryRowFilled(page);
-    const { violations } = await new AxeBuilder({ page })
-      .include('[data-testid="home"]')
+    const faults = await axeFaults(page, {
+      include: '[data-testid="home"]',
       // The genre strip's tiles are the genre browser's.
-      .exclude('[data-testid="genrerow"]')
-      .analyze();
-    const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(
-      serious.map((v) => `${look}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    ).toEqual([]);
+      exclude: ['[data-testid="genrerow"]'],
+      tags: [],
+      impacts: ['serious', 'critical'],
+    });
+    expect(faults.map((fault) => `${look}: ${fault}`)).toEqual([]);
   }
 });
 

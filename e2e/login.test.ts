@@ -1,7 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { axeFaults } from './support/axe';
 
 // The login screen in the browser: the slideshow's rhythm, its pictures
 // through the app's image cache, and texts that read in both looks.
@@ -92,8 +93,7 @@ test.describe('with the dark look stored', () => {
       const message = page.getByText(text, { exact: true });
       await expect(message).toBeVisible();
       await expect(message).toHaveCSS('color', 'rgb(255, 255, 255)');
-      const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-      expect(violations).toEqual([]);
+      expect(await axeFaults(page, { rules: ['color-contrast'] })).toEqual([]);
     });
   }
 
@@ -104,11 +104,9 @@ test.describe('with the dark look stored', () => {
       'color',
       'rgb(255, 255, 255)',
     );
-    const { violations } = await new AxeBuilder({ page })
-      .include('[data-testid="login.panel"]')
-      .withRules(['color-contrast'])
-      .analyze();
-    expect(violations).toEqual([]);
+    expect(
+      await axeFaults(page, { include: '[data-testid="login.panel"]', rules: ['color-contrast'] }),
+    ).toEqual([]);
   });
 });
 
@@ -117,11 +115,9 @@ test('the light look: the login texts read too', async ({ page }) => {
   await expect(page.getByText('Something went wrong', { exact: true })).toHaveCSS('color', 'rgb(0, 0, 0)');
   await page.goto('/');
   await expect(page.getByText('Continue with Google')).toBeVisible();
-  const { violations } = await new AxeBuilder({ page })
-    .include('[data-testid="login.panel"]')
-    .withRules(['color-contrast'])
-    .analyze();
-  expect(violations).toEqual([]);
+  expect(
+    await axeFaults(page, { include: '[data-testid="login.panel"]', rules: ['color-contrast'] }),
+  ).toEqual([]);
 });
 
 /** The requests for the login pictures, as "<slide> <fetch|image>": the cache's own fetches and plain loads. */
