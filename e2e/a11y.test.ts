@@ -156,3 +156,74 @@ for (const screen of SCREENS) {
     });
   }
 }
+
+// Text on the web is sized in pixels: a larger root font size leaves it as it
+// is, and browser zoom scales text and rows alike (a narrower page in CSS
+// pixels). Either way a fixed-height row's long captions end in their ellipsis
+// inside the row, not cut by its edge.
+const LONG = 'The Extraordinarily Long Chronicle of the Lighthouse Keeper Who Painted the Sea';
+const TEXT_SIZES = [
+  {
+    name: 'a 200 % root font size',
+    apply: (page: Page) =>
+      page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = '200%';
+        });
+      }),
+  },
+  { name: '200 % browser zoom', apply: (page: Page) => page.setViewportSize({ width: 206, height: 430 }) },
+] as const;
+
+/** The long captions (the cards' last texts) in the row box `row`, and those reaching past its bottom. */
+const captionsOf = (page: Page, row: string, card: string) =>
+  page.evaluate(
+    ([rowId, cardPrefix, long]) => {
+      const box = document.querySelector<HTMLElement>(`[data-testid="${rowId}"]`)!;
+      const bottom = box.getBoundingClientRect().bottom;
+      const captions = Array.from(box.querySelectorAll<HTMLElement>(`[data-testid^="${cardPrefix}"]`))
+        .filter((c) => /\.\d+$/.test(c.dataset.testid ?? ''))
+        .map((c) => c.lastElementChild as HTMLElement)
+        .filter((caption) => caption.textContent?.startsWith(long));
+      return {
+        shown: captions.length,
+        cut: captions
+          .filter((c) => c.getBoundingClientRect().bottom > bottom + 0.5)
+          .map((c) => c.textContent),
+      };
+    },
+    [row, card, LONG] as const,
+  );
+
+for (const size of TEXT_SIZES) {
+  test(`with ${size.name}, long captions of the fixed-height rows end inside their rows`, async ({
+    page,
+  }) => {
+    await size.apply(page);
+    await page.route(
+      (url) =>
+        /\/(popular|genre\/[^/]+)$/.test(url.pathname) &&
+        url.port === String(process.env.CATALOGUE_PORT ?? 8787),
+      (route) =>
+        route.fulfill({
+          json: [0, 1, 2].map((i) => ({
+            animeId: `long-${i}`,
+            animeTitle: `${LONG} ${i}`,
+            animeImg: `${new URL(route.request().url()).origin}/images/cover/cafe-lumiere.png`,
+            status: 'Completed',
+          })),
+        }),
+    );
+    await signIn(page);
+    await expect(page.getByTestId('home.row.popular.card.0')).toBeAttached();
+    await page.getByTestId('home.row.popular').scrollIntoViewIfNeeded();
+    const popular = await captionsOf(page, 'home.row.popular', 'home.row.popular.card.');
+    expect(popular.shown).toBeGreaterThan(0);
+    expect(popular.cut).toEqual([]);
+    await openDetails(page);
+    await expect(page.getByTestId('rowgenre.item.0')).toBeAttached();
+    const recommended = await captionsOf(page, 'rowgenre', 'rowgenre.item.');
+    expect(recommended.shown).toBeGreaterThan(0);
+    expect(recommended.cut).toEqual([]);
+  });
+}
