@@ -1,7 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { withPlayerAssets } from './plugins/withPlayerAssets';
 
 /** The one language the app is written in: English (United States). */
 export const APP_LOCALE = { language: 'en', region: 'US' } as const;
@@ -39,37 +41,129 @@ const withAndroidLocale: ConfigPlugin = (config) => {
   });
 };
 
+/** The app's purple behind the adaptive icon's logo and the splash screen. */
+export const BRAND_BACKGROUND = '#5B37B0';
+
+/** The id native development builds use when none is set ("local" is never anyone's domain). */
+export const DEVELOPMENT_APP_ID = 'local.lumora.development';
+
+// Valid as both an Android package and an iOS bundle id.
+const APP_ID = /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/;
+
+type Env = Record<string, string | undefined>;
+
+const setting = (env: Env, name: string): string | undefined => {
+  const v = env[name]?.trim();
+  return v === undefined || v === '' ? undefined : v;
+};
+
+/**
+ * The Android package and iOS bundle id. A release must name its own: without
+ * it the config is refused rather than shipped under a stand-in. Development
+ * builds fall back to a local id; a build that names no variant gets none, so
+ * a native prebuild asks for it.
+ */
+export function appId(env: Env): string | undefined {
+  const id = setting(env, 'APP_BUNDLE_ID');
+  if (id !== undefined) {
+    if (!APP_ID.test(id)) {
+      throw new Error(`APP_BUNDLE_ID must be a reverse-domain id like com.example.lumora (got "${id}")`);
+    }
+    return id;
+  }
+  const variant = setting(env, 'EXPO_PUBLIC_APP_VARIANT');
+  if (variant === 'release') {
+    throw new Error('APP_BUNDLE_ID is not set: a release build needs its Android package and iOS bundle id');
+  }
+  return variant === 'development' ? DEVELOPMENT_APP_ID : undefined;
+}
+
+/** Refuses to generate the native project for `platform`, saying why. */
+const refusePrebuild =
+  (platform: 'android' | 'ios', reason: string): ConfigPlugin =>
+  (config) =>
+    withDangerousMod(config, [
+      platform,
+      async () => {
+        throw new Error(reason);
+      },
+    ]);
+
+// The splash needs the expo-splash-screen module; without it the native
+// template's placeholder picture would show at launch.
+const hasSplashModule = (projectRoot: string): boolean =>
+  existsSync(join(projectRoot, 'node_modules', 'expo-splash-screen', 'package.json'));
+
+const NO_SPLASH =
+  "expo-splash-screen is not installed: a release would launch on the template's placeholder splash (npx expo install expo-splash-screen)";
+// Google sign-in on iOS returns through the reversed client id; without it
+// the sign-in would open and never come back.
+const NO_IOS_URL_SCHEME =
+  'GOOGLE_IOS_URL_SCHEME is not set: a release iOS build cannot finish Google sign-in';
+
 // Project settings come from the environment (see .env.example); nothing
 // project-specific is written here.
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const iosUrlScheme = process.env.GOOGLE_IOS_URL_SCHEME;
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const env: Env = process.env;
+  const id = appId(env);
+  const iosUrlScheme = setting(env, 'GOOGLE_IOS_URL_SCHEME');
+  const release = setting(env, 'EXPO_PUBLIC_APP_VARIANT') !== 'development';
+  const easProjectId = setting(env, 'EAS_PROJECT_ID');
+
   const plugins: ExpoConfig['plugins'] = [
     // Edge to edge the bar shows the page behind it; the app sets the buttons' colour itself.
     ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
   ];
-  if (iosUrlScheme) {
+  const splash = hasSplashModule(projectRoot);
+  if (splash) {
+    plugins.push([
+      'expo-splash-screen',
+      { image: './assets/images/logo-foreground.png', imageWidth: 200, backgroundColor: BRAND_BACKGROUND },
+    ]);
+  }
+  if (iosUrlScheme !== undefined) {
     plugins.push(['@react-native-google-signin/google-signin', { iosUrlScheme }]);
   }
-  return withAndroidLocale({
+
+  let app: ExpoConfig = {
     ...config,
     name: 'lumora',
     slug: 'lumora',
     version: '0.1.0',
     orientation: 'portrait',
+    icon: './assets/images/icon.png',
     // The app has its own dark switch; the system's setting must change nothing, native controls included.
     userInterfaceStyle: 'light',
     scheme: 'lumora',
     ios: {
-      bundleIdentifier: process.env.APP_BUNDLE_ID,
+      bundleIdentifier: id,
       supportsTablet: false,
+      icon: './assets/images/icon.png',
       infoPlist: {
         CFBundleDevelopmentRegion: `${APP_LOCALE.language}_${APP_LOCALE.region}`,
         CFBundleLocalizations: [`${APP_LOCALE.language}_${APP_LOCALE.region}`],
         CFBundleAllowMixedLocalizations: false,
       },
     },
-    android: { package: process.env.APP_BUNDLE_ID, userInterfaceStyle: 'light' },
+    android: {
+      package: id,
+      userInterfaceStyle: 'light',
+      adaptiveIcon: {
+        foregroundImage: './assets/images/logo-foreground.png',
+        monochromeImage: './assets/images/logo-monochrome.png',
+        backgroundColor: BRAND_BACKGROUND,
+      },
+    },
     web: { bundler: 'metro', output: 'single', name: 'lumora', shortName: 'lumora', lang: 'en-US' },
     plugins,
-  });
+    ...(easProjectId !== undefined ? { extra: { ...config.extra, eas: { projectId: easProjectId } } } : {}),
+  };
+  app = withAndroidLocale(app);
+  app = withPlayerAssets(app);
+  if (release && !splash) {
+    app = refusePrebuild('android', NO_SPLASH)(app);
+    app = refusePrebuild('ios', NO_SPLASH)(app);
+  }
+  if (release && iosUrlScheme === undefined) app = refusePrebuild('ios', NO_IOS_URL_SCHEME)(app);
+  return app;
 };

@@ -1,10 +1,31 @@
 import type { ExpoConfig } from 'expo/config';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import appConfig, { localeConfigXml } from '../../app.config';
+import appConfig, { appId, DEVELOPMENT_APP_ID, localeConfigXml } from '../../app.config';
+import { bundledEnv } from '../environment/environment';
+import { ANDROID_PLAYER_ASSETS, copyPlayerAssets, PLAYER_SOURCE } from '../../plugins/withPlayerAssets';
 
-const config = appConfig({ config: {} } as never) as ExpoConfig & {
-  mods?: { android?: Record<string, unknown> };
-};
+const ROOT = join(__dirname, '..', '..');
+
+type Config = ExpoConfig & { mods?: { android?: Record<string, unknown> } };
+
+/** The config as the given build environment reads it. */
+function configWith(env: Record<string, string | undefined>): Config {
+  const saved = { ...process.env };
+  try {
+    for (const [k, v] of Object.entries(env)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+    return appConfig({ config: {}, projectRoot: ROOT } as never) as Config;
+  } finally {
+    process.env = saved;
+  }
+}
+
+const config = configWith({ EXPO_PUBLIC_APP_VARIANT: 'development', APP_BUNDLE_ID: undefined });
 
 describe('the native app settings', () => {
   it('ignores the system dark setting, native controls included', () => {
@@ -29,5 +50,113 @@ describe('the native app settings', () => {
 
   it('starts the Android navigation bar with dark buttons and no contrast scrim', () => {
     expect(config.plugins).toContainEqual(['expo-navigation-bar', { style: 'dark', enforceContrast: false }]);
+  });
+});
+
+describe('the release settings', () => {
+  it.each([
+    [
+      'a release names its own id',
+      { EXPO_PUBLIC_APP_VARIANT: 'release', APP_BUNDLE_ID: 'com.example.lumora' },
+      'com.example.lumora',
+    ],
+    [
+      'a development build falls back to the local id',
+      { EXPO_PUBLIC_APP_VARIANT: 'development' },
+      DEVELOPMENT_APP_ID,
+    ],
+    ['a build that names no variant gets no stand-in', {}, undefined],
+  ])('takes the Android package and iOS bundle id from APP_BUNDLE_ID: %s', (_label, env, id) => {
+    expect(appId(env)).toBe(id);
+    const c = configWith({ APP_BUNDLE_ID: undefined, EXPO_PUBLIC_APP_VARIANT: undefined, ...env });
+    expect(c.android?.package).toBe(id);
+    expect(c.ios?.bundleIdentifier).toBe(id);
+  });
+
+  it.each([
+    ['a release without an id', { EXPO_PUBLIC_APP_VARIANT: 'release' }, /APP_BUNDLE_ID is not set/],
+    ['an id with a hyphen', { APP_BUNDLE_ID: 'com.example-x.lumora' }, /reverse-domain id/],
+    ['an id of one part', { APP_BUNDLE_ID: 'lumora' }, /reverse-domain id/],
+    ['a part starting with a digit', { APP_BUNDLE_ID: 'com.1example.lumora' }, /reverse-domain id/],
+  ])('refuses %s', (_label, env, message) => {
+    expect(() => appId(env)).toThrow(message);
+  });
+
+  it('adds the Google sign-in plugin only with the iOS URL scheme', () => {
+    const scheme = 'com.googleusercontent.apps.123-abc';
+    const google = (c: Config) =>
+      (c.plugins ?? []).filter(
+        (p) => Array.isArray(p) && p[0] === '@react-native-google-signin/google-signin',
+      );
+    expect(
+      google(configWith({ EXPO_PUBLIC_APP_VARIANT: 'development', GOOGLE_IOS_URL_SCHEME: scheme })),
+    ).toEqual([['@react-native-google-signin/google-signin', { iosUrlScheme: scheme }]]);
+    expect(google(configWith({ EXPO_PUBLIC_APP_VARIANT: 'development', GOOGLE_IOS_URL_SCHEME: '' }))).toEqual(
+      [],
+    );
+  });
+
+  // Width, height and colour type from a PNG's header.
+  const pngHeader = (path: string) => {
+    const b = readFileSync(join(ROOT, path));
+    return { width: b.readUInt32BE(16), height: b.readUInt32BE(20), alpha: b[25] === 6 };
+  };
+
+  it('names our own pictures: an opaque square icon and a transparent adaptive foreground', () => {
+    const icon = config.icon!;
+    const { foregroundImage, monochromeImage } = config.android!.adaptiveIcon!;
+    for (const p of [icon, config.ios?.icon as string, foregroundImage!, monochromeImage!]) {
+      expect(existsSync(join(ROOT, p))).toBe(true);
+    }
+    expect(pngHeader(icon)).toEqual({ width: 1024, height: 1024, alpha: false });
+    expect(pngHeader(foregroundImage!)).toEqual({ width: 1024, height: 1024, alpha: true });
+  });
+});
+
+describe('the player page on Android', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'player-assets-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("copies the project's player page into the assets the web view reads, replacing an old copy", () => {
+    const stale = join(dir, ANDROID_PLAYER_ASSETS, 'old.js');
+    mkdirSync(join(dir, ANDROID_PLAYER_ASSETS), { recursive: true });
+    writeFileSync(stale, '');
+    copyPlayerAssets(ROOT, dir);
+    for (const f of ['hls.html', 'hls-page.js', 'hls.light.min.js']) {
+      const copied = readFileSync(join(dir, ANDROID_PLAYER_ASSETS, f));
+      // Buffer's own comparison: Jest's deep equality is slow on a 300 KB script.
+      expect(copied.equals(readFileSync(join(ROOT, PLAYER_SOURCE, f)))).toBe(true);
+    }
+    expect(existsSync(stale)).toBe(false);
+  });
+
+  it('stops the prebuild when the page is missing', () => {
+    expect(() => copyPlayerAssets(dir, dir)).toThrow(/player page is missing/);
+  });
+});
+
+describe('the settings list', () => {
+  // Read by app.config.ts when the native project is made; never built into the bundle.
+  const NATIVE = ['APP_BUNDLE_ID', 'GOOGLE_IOS_URL_SCHEME', 'EAS_PROJECT_ID'];
+
+  it('.env.example names every setting the app and its config read, and nothing else', () => {
+    const listed = [...readFileSync(join(ROOT, '.env.example'), 'utf8').matchAll(/^([A-Z0-9_]+)=/gm)].map(
+      (m) => m[1],
+    );
+    expect([...listed].sort()).toEqual([...Object.keys(bundledEnv()), ...NATIVE].sort());
+  });
+
+  it('sets a variant in every build profile, release wherever the real services run', () => {
+    const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as {
+      build: Record<string, { env: Record<string, string> }>;
+    };
+    for (const { env } of Object.values(eas.build)) {
+      const release = env.EXPO_PUBLIC_BACKEND === 'firestore' && env.EXPO_PUBLIC_SIGNIN === 'google';
+      expect(env.EXPO_PUBLIC_APP_VARIANT).toBe(release ? 'release' : 'development');
+    }
+    expect(eas.build.production?.env.EXPO_PUBLIC_APP_VARIANT).toBe('release');
   });
 });
