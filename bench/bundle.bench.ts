@@ -1,22 +1,31 @@
-// What the app costs to download. Exports the web app (with source maps) and
-// the Android bundle, then prints:
+// What the app costs to download. Exports the web app (with source maps) twice
+// and the Android bundle, then prints:
 //   bundle_js_gzip_kb   all of the web export's JavaScript, gzipped
 //   initial_js_gzip_kb  the JavaScript the browser loads before the first screen (login) shows
 //   android_bundle_mb   the Hermes bundle for Android
 //   package_gzip_kb.<name>  the ten largest packages of the web export, gzipped
-// Run: npx tsx bench/bundle.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last export)
+//   initial_package_gzip_kb.<name>  the same for the initial scripts only
+// The unsuffixed figures are for the build on the real Firestore SDK (against
+// the Firestore emulator, which this script starts): that is the code a
+// release loads. The `.embedded` ones are for `npm start`'s embedded store.
+// Run: npx tsx bench/bundle.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last export;
+// BENCH_DIST names the output folder, BENCH_WEB_PORT / CATALOGUE_PORT / FIRESTORE_EMULATOR_PORT the ports)
 
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { developmentEnv, exportEnv } from '../scripts/env.mjs';
+import { withFirestoreEmulator } from '../scripts/emulator.mjs';
+import { developmentEnv, exportEnv, firestoreEmulatorEnv } from '../scripts/env.mjs';
 
-const WEB_DIR = 'dist-bench';
-const ANDROID_DIR = 'dist-bench-android';
+const DIST = process.env.BENCH_DIST ?? 'dist-bench';
+const EMBEDDED_DIR = `${DIST}-embedded`;
+const FIRESTORE_DIR = `${DIST}-firestore`;
+const ANDROID_DIR = `${DIST}-android`;
+const STAMP = '.lumora-build.json';
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8391);
 const CATALOGUE_PORT = Number(process.env.CATALOGUE_PORT ?? 8392);
 
@@ -45,7 +54,7 @@ function files(dir: string, ext: string): string[] {
   return out;
 }
 
-function exportApp(platform: string, dir: string): void {
+function exportApp(platform: string, dir: string, env: Record<string, string> = {}): void {
   execFileSync(
     'npx',
     [
@@ -55,13 +64,34 @@ function exportApp(platform: string, dir: string): void {
       platform,
       '--output-dir',
       dir,
+      // Settings are inlined at build time; a cached transform could carry another build's.
+      '--clear',
       ...(platform === 'web' ? ['--source-maps'] : []),
     ],
     {
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...developmentEnv(exportEnv), CATALOGUE_PORT: String(CATALOGUE_PORT) },
+      env: {
+        ...process.env,
+        ...developmentEnv({ ...exportEnv, ...env }),
+        CATALOGUE_PORT: String(CATALOGUE_PORT),
+      },
     },
   );
+  writeFileSync(join(dir, STAMP), JSON.stringify(env));
+}
+
+/** With BENCH_SKIP_EXPORT: reuse `dir` only when it was built with `env`. */
+function exportUnlessKept(platform: string, dir: string, env: Record<string, string> = {}): void {
+  const stamp = join(dir, STAMP);
+  if (
+    process.env.BENCH_SKIP_EXPORT &&
+    existsSync(stamp) &&
+    readFileSync(stamp, 'utf8') === JSON.stringify(env)
+  ) {
+    return;
+  }
+  mkdirSync(dir, { recursive: true });
+  exportApp(platform, dir, env);
 }
 
 /** Package of a source path: "react-native-web", "@firebase/firestore", or "(app)". */
@@ -112,10 +142,11 @@ function slicesByPackage(js: string, map: { sources: string[]; mappings: string 
   return byPackage;
 }
 
-async function initialScripts(): Promise<string[]> {
+/** The scripts the browser fetched by the time the login screen shows. */
+async function initialScripts(dir: string): Promise<string[]> {
   const children = [
     spawn('node', ['dev/catalogue/server.mjs', `--port=${CATALOGUE_PORT}`], { stdio: 'ignore' }),
-    spawn('node', ['scripts/serve-dist.mjs', `--port=${WEB_PORT}`, `--dir=${WEB_DIR}`], { stdio: 'ignore' }),
+    spawn('node', ['scripts/serve-dist.mjs', `--port=${WEB_PORT}`, `--dir=${dir}`], { stdio: 'ignore' }),
   ];
   try {
     await new Promise((r) => setTimeout(r, 800));
@@ -143,25 +174,20 @@ async function initialScripts(): Promise<string[]> {
   }
 }
 
-async function main(): Promise<void> {
-  if (!process.env.BENCH_SKIP_EXPORT) {
-    mkdirSync(WEB_DIR, { recursive: true });
-    exportApp('web', WEB_DIR);
-    exportApp('android', ANDROID_DIR);
-  }
+const run = (cmd: string, args: string[]) =>
+  execFileSync(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'] });
 
-  const jsFiles = files(WEB_DIR, '.js');
-  const total = jsFiles.reduce((n, f) => n + gz(readFileSync(f)), 0);
-  console.log(`bundle_js_gzip_kb: ${kb(total)}`);
+/** Total and initial JavaScript of one export, gzipped, as `name[suffix]: value` lines. */
+async function measureWeb(dir: string, suffix: string): Promise<string[]> {
+  const total = files(dir, '.js').reduce((n, f) => n + gz(readFileSync(f)), 0);
+  const initial = await initialScripts(dir);
+  const initialBytes = initial.reduce((n, p) => n + gz(readFileSync(join(dir, p))), 0);
+  console.log(`bundle_js_gzip_kb${suffix}: ${kb(total)}`);
+  console.log(`initial_js_gzip_kb${suffix}: ${kb(initialBytes)}`);
+  return initial;
+}
 
-  const initial = await initialScripts();
-  const initialBytes = initial.reduce((n, p) => n + gz(readFileSync(join(WEB_DIR, p))), 0);
-  console.log(`initial_js_gzip_kb: ${kb(initialBytes)}`);
-
-  const hbc = files(ANDROID_DIR, '.hbc').concat(files(ANDROID_DIR, '.js').filter((f) => f.includes('_expo')));
-  const androidBytes = hbc.reduce((n, f) => n + statSync(f).size, 0);
-  console.log(`android_bundle_mb: ${(androidBytes / 1024 / 1024).toFixed(2)}`);
-
+function printPackages(jsFiles: string[], name: string): void {
   const packages = new Map<string, string[]>();
   for (const f of jsFiles) {
     let map;
@@ -177,8 +203,36 @@ async function main(): Promise<void> {
   const sizes = [...packages]
     .map(([name, parts]) => [name, gz(parts.join(''))] as const)
     .sort((a, b) => b[1] - a[1]);
-  for (const [name, size] of sizes.slice(0, 10)) console.log(`package_gzip_kb.${name}: ${kb(size)}`);
-  console.log(`# initial scripts: ${initial.map((p) => relative('/_expo/static/js/web', p)).join(', ')}`);
+  for (const [pkg, size] of sizes.slice(0, 10)) console.log(`${name}.${pkg}: ${kb(size)}`);
+}
+
+const shortNames = (scripts: string[]) => scripts.map((p) => relative('/_expo/static/js/web', p)).join(', ');
+
+async function main(): Promise<void> {
+  let initialFirestore: string[] = [];
+  const code = await withFirestoreEmulator(async (host: string) => {
+    exportUnlessKept('web', FIRESTORE_DIR, firestoreEmulatorEnv(host));
+    // The documents the gate and the login screen read.
+    run('npx', ['tsx', 'scripts/seed-firestore.ts', host, `http://127.0.0.1:${CATALOGUE_PORT}`]);
+    initialFirestore = await measureWeb(FIRESTORE_DIR, '');
+    return 0;
+  });
+  if (code !== 0) process.exit(code);
+  exportUnlessKept('web', EMBEDDED_DIR);
+  const initialEmbedded = await measureWeb(EMBEDDED_DIR, '.embedded');
+
+  exportUnlessKept('android', ANDROID_DIR);
+  const hbc = files(ANDROID_DIR, '.hbc').concat(files(ANDROID_DIR, '.js').filter((f) => f.includes('_expo')));
+  const androidBytes = hbc.reduce((n, f) => n + statSync(f).size, 0);
+  console.log(`android_bundle_mb: ${(androidBytes / 1024 / 1024).toFixed(2)}`);
+
+  printPackages(files(FIRESTORE_DIR, '.js'), 'package_gzip_kb');
+  printPackages(
+    initialFirestore.map((p) => join(FIRESTORE_DIR, p)),
+    'initial_package_gzip_kb',
+  );
+  console.log(`# initial scripts: ${shortNames(initialFirestore)}`);
+  console.log(`# initial scripts (embedded): ${shortNames(initialEmbedded)}`);
 }
 
 void main();

@@ -6,7 +6,6 @@ import { createEmbeddedStore } from '../backend/embedded/EmbeddedStore';
 import { applyDemoMode, demoModeFromUrl, devSeed, withDemoMode } from '../backend/embedded/devSeed';
 import { createFirebaseAuth } from '../backend/firebase/auth';
 import { authPersistence } from '../backend/firebase/authPersistence';
-import { connectFirestore, createFirestoreDocuments } from '../backend/firebase/documents';
 import type { DocumentPort } from '../backend/ports';
 import { setServices } from '../backend/services';
 import { setCatalogueOrigin } from '../catalogue';
@@ -46,7 +45,9 @@ export function createStartupSteps(): StartupSteps {
         if (mode !== undefined) applyDemoMode(store, mode);
         documents = store;
       } else {
-        const firestore = createFirestoreDocuments(connectFirestore(app!, s));
+        // Its own chunk: the embedded store's builds load no Firestore code at all.
+        const { createFirestoreDocumentPort } = await import('../backend/firebase/firestoreDocuments');
+        const firestore = createFirestoreDocumentPort(app!, s);
         // Only on the emulator: a release never takes its documents from the address.
         documents =
           mode !== undefined && s.firestoreEmulator !== undefined ? withDemoMode(firestore, mode) : firestore;

@@ -1,6 +1,7 @@
-// One contract for the document port, run against both adapters: the embedded
-// store and Cloud Firestore on the emulator (the real web SDK, signed in on the
-// Auth emulator, under the project's security rules). Where they differ,
+// One contract for the document port, run against every adapter: the embedded
+// store, and Cloud Firestore on the emulator (the real web SDK, signed in on the
+// Auth emulator, under the project's security rules) both through the full SDK
+// alone and as the app opens it (lite reads, the full SDK loaded on demand). Where they differ,
 // Firestore is right. The Firestore half needs FIRESTORE_EMULATOR_HOST, which
 // `npm test` sets; a plain `npx jest` without it announces the skip, and
 // refuses to skip under CI or the test command.
@@ -20,6 +21,7 @@ import type { Environment } from '../../environment/environment';
 import { createEmbeddedStore } from '../embedded/EmbeddedStore';
 import { createFirebaseAuth } from '../firebase/auth';
 import { connectFirestore, createFirestoreDocuments } from '../firebase/documents';
+import { createFirestoreDocumentPort } from '../firebase/firestoreDocuments';
 import { SERVER_TIME, type DocumentPort, type Path, type QueryDoc, type StoredTime } from '../ports';
 
 jest.setTimeout(30_000);
@@ -42,6 +44,8 @@ if (FIRESTORE === undefined) {
 /** One signed-in user's view of a backend. */
 interface Fixture {
   readonly port: DocumentPort;
+  /** Another port on the same documents: what it writes, `port` has never touched. */
+  readonly writer: DocumentPort;
   readonly uid: string;
   /** A collection whose live query the backend refuses this user. */
   readonly refused: Path;
@@ -67,15 +71,18 @@ const embedded: Backend = {
       kind: 'error',
       message: 'Missing or insufficient permissions.',
     });
-    return Promise.resolve({ port: store, uid: 'aiko', refused });
+    return Promise.resolve({ port: store, writer: store, uid: 'aiko', refused });
   },
   close: () => Promise.resolve(),
 };
 
 let app: FirebaseApp | undefined;
 let count = 0;
-const firestore: Backend = {
-  name: 'Firestore emulator',
+const onFirestore = (
+  name: string,
+  open: (app: FirebaseApp, environment: Environment) => DocumentPort,
+): Backend => ({
+  name,
   run: FIRESTORE !== undefined,
   async open() {
     const environment: Environment = {
@@ -93,14 +100,30 @@ const firestore: Backend = {
       idToken: JSON.stringify({ sub, email: `${sub}@lumora.test`, email_verified: true }),
       accessToken: null,
     });
-    const port = createFirestoreDocuments(connectFirestore(app, environment));
-    return { port, uid: user.uid, refused: bookmarksCollection(`not-${user.uid}`) };
+    const writer = createFirestoreDocuments(connectFirestore(app, environment));
+    return {
+      port: open(app, environment),
+      writer,
+      uid: user.uid,
+      refused: bookmarksCollection(`not-${user.uid}`),
+    };
   },
   async close() {
     if (app !== undefined) await deleteApp(app);
     app = undefined;
   },
-};
+});
+const firestore = onFirestore('Firestore emulator (full SDK)', (a, environment) =>
+  createFirestoreDocuments(connectFirestore(a, environment)),
+);
+// Plain Node cannot run the app's import() of the full adapter: the same module comes in by require.
+const firestoreAsOpened = onFirestore(
+  'Firestore emulator (lite reads, full SDK on demand)',
+  (a, environment) =>
+    createFirestoreDocumentPort(a, environment, (app, env) =>
+      Promise.resolve(createFirestoreDocuments(connectFirestore(app, env))),
+    ),
+);
 
 const bookmark = (id: string, ep = 1): Record<string, unknown> => ({
   id,
@@ -129,7 +152,7 @@ function watch(port: DocumentPort, coll: Path, limit: number) {
 const sameIds = (got: string[] | undefined, want: string[]): boolean =>
   got !== undefined && got.join(',') === want.join(',');
 
-describe.each([embedded, firestore])('the document port on the $name', (backend) => {
+describe.each([embedded, firestore, firestoreAsOpened])('the document port on the $name', (backend) => {
   const maybe = backend.run ? it : it.skip;
   let f: Fixture;
   beforeEach(async () => {
@@ -147,6 +170,20 @@ describe.each([embedded, firestore])('the document port on the $name', (backend)
     expect(missing).toMatchObject({ id: 'bleach', exists: false });
     expect(missing.data()).toBeUndefined();
   });
+
+  maybe(
+    'reads what was written before, with its server time, before writing or watching itself',
+    async () => {
+      const path = bookmarkPath(f.uid, 'naruto');
+      const before = Date.now();
+      await f.writer.setDoc(path, bookmark('naruto', 3));
+      const present = await f.port.getDoc(path);
+      expect(present).toMatchObject({ id: 'naruto', exists: true });
+      expect(present.data()).toMatchObject({ id: 'naruto', ep: 3, img: 'https://img.test/naruto.jpg' });
+      expect(time(present.data())).toBeGreaterThanOrEqual(before - 1000);
+      expect(await f.port.getDoc(bookmarkPath(f.uid, 'bleach'))).toMatchObject({ exists: false });
+    },
+  );
 
   maybe(
     'writes the whole document with the server time, re-stamps it on rewrite, and deletes it',

@@ -1,4 +1,5 @@
-// The document port on Cloud Firestore: one SDK call per operation.
+// The document port on Cloud Firestore's full SDK: one SDK call per operation.
+// The app reaches it through firestoreDocuments.ts, which loads it on first need.
 import type { FirebaseApp } from 'firebase/app';
 import {
   collection,
@@ -18,17 +19,14 @@ import {
 } from 'firebase/firestore';
 
 import type { Environment } from '../../environment/environment';
-import { SERVER_TIME, type DocumentPort, type Path, type QueryDoc } from '../ports';
+import { SERVER_TIME, type DocumentPort, type QueryDoc } from '../ports';
+import { parseEmulatorHost, splitPath as split } from './emulatorHost';
+
+export { parseEmulatorHost } from './emulatorHost';
 
 // A write's own pending server time reads back as a local estimate rather than
 // null, so "time" is always a StoredTime for readers.
 const READ_OPTIONS: SnapshotOptions = { serverTimestamps: 'estimate' };
-
-function split(path: Path): [string, string[]] {
-  const [first, ...rest] = path;
-  if (first === undefined) throw new Error('Empty Firestore path');
-  return [first, rest];
-}
 
 const isPlainObject = (v: unknown): v is Record<string, unknown> => {
   if (typeof v !== 'object' || v === null) return false;
@@ -87,21 +85,6 @@ export function createFirestoreDocuments(db: Firestore): DocumentPort {
       );
     },
   };
-}
-
-/** Parses "host:port" (IPv6 hosts in brackets). */
-export function parseEmulatorHost(value: string): {
-  host: string;
-  port: number;
-} {
-  const at = value.lastIndexOf(':');
-  const host = value.slice(0, at);
-  const portText = value.slice(at + 1);
-  const port = Number(portText);
-  if (at <= 0 || !/^\d+$/.test(portText) || port < 1 || port > 65535) {
-    throw new Error(`Firestore emulator must be "host:port", got ${JSON.stringify(value)}`);
-  }
-  return { host, port };
 }
 
 /** The app's Firestore, pointed at the emulator when one is set. */

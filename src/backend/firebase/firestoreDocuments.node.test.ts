@@ -1,0 +1,117 @@
+import type { FirebaseApp } from 'firebase/app';
+import { connectFirestoreEmulator, getDoc } from 'firebase/firestore/lite';
+
+import type { DocSnapshot, DocumentPort, OrderedQuery, Path, QueryDoc } from '../ports';
+import { createFirestoreDocumentPort, type FullPortLoader } from './firestoreDocuments';
+
+jest.mock('firebase/firestore/lite', () => ({
+  getFirestore: jest.fn(() => ({ name: 'lite' })),
+  connectFirestoreEmulator: jest.fn(),
+  doc: jest.fn((_db: unknown, ...path: string[]) => ({ path: path.join('/') })),
+  getDoc: jest.fn(),
+}));
+// The full SDK is never imported here: the loader stands in for it.
+jest.mock('firebase/firestore', () => {
+  throw new Error('the full SDK was imported');
+});
+
+const liteGet = jest.mocked(getDoc);
+const app = { name: '[DEFAULT]' } as FirebaseApp;
+const deferred = <T>() => {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+};
+
+function fullPort(): jest.Mocked<DocumentPort> {
+  return {
+    getDoc: jest.fn((_path: Path) =>
+      Promise.resolve<DocSnapshot>({ id: 'x', exists: true, data: () => ({ via: 'full' }) }),
+    ),
+    setDoc: jest.fn((_path: Path, _data: Record<string, unknown>) => Promise.resolve()),
+    deleteDoc: jest.fn((_path: Path) => Promise.resolve()),
+    watchQuery: jest.fn(
+      (_c: Path, _q: OrderedQuery, _n: (docs: QueryDoc[]) => void, _e: (error: Error) => void) => jest.fn(),
+    ),
+  };
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('the Firestore document port as the app opens it', () => {
+  it('reads through the lite SDK, on the emulator when one is set, without loading the full SDK', async () => {
+    const load = jest.fn<ReturnType<FullPortLoader>, Parameters<FullPortLoader>>();
+    const port = createFirestoreDocumentPort(app, { firestoreEmulator: '127.0.0.1:8080' }, load);
+    expect(connectFirestoreEmulator).toHaveBeenCalledWith({ name: 'lite' }, '127.0.0.1', 8080);
+
+    liteGet.mockResolvedValueOnce({
+      id: 'api',
+      exists: () => true,
+      data: () => ({ api: 'h.test' }),
+    } as never);
+    const got = await port.getDoc(['app', 'api']);
+    expect(liteGet).toHaveBeenCalledWith({ path: 'app/api' });
+    expect([got.id, got.exists, got.data()]).toEqual(['api', true, { api: 'h.test' }]);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('loads the full SDK once for writes, and reads through it from then on', async () => {
+    const full = fullPort();
+    const load = jest.fn(() => Promise.resolve(full));
+    const port = createFirestoreDocumentPort(app, {}, load);
+    expect(connectFirestoreEmulator).not.toHaveBeenCalled();
+
+    await Promise.all([port.setDoc(['a', 'b'], { x: 1 }), port.deleteDoc(['a', 'c'])]);
+    expect(full.setDoc).toHaveBeenCalledWith(['a', 'b'], { x: 1 });
+    expect(full.deleteDoc).toHaveBeenCalledWith(['a', 'c']);
+    expect((await port.getDoc(['a', 'b'])).data()).toEqual({ via: 'full' });
+    expect(liteGet).not.toHaveBeenCalled();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledWith(app, {});
+  });
+
+  it('starts a live query once the full SDK is in, and not at all when stopped before', async () => {
+    const full = fullPort();
+    const unsubscribe = jest.fn();
+    full.watchQuery.mockReturnValue(unsubscribe);
+    const loading = deferred<DocumentPort>();
+    const port = createFirestoreDocumentPort(app, {}, () => loading.promise);
+    const q = { orderBy: 'time', direction: 'desc', limit: 3 } as const;
+    const onNext = (_: QueryDoc[]) => {};
+    const onError = jest.fn();
+
+    const early = port.watchQuery(['c'], q, onNext, onError);
+    const live = port.watchQuery(['c'], q, onNext, onError);
+    early();
+    loading.resolve(full);
+    await loading.promise;
+    await Promise.resolve();
+
+    expect(full.watchQuery).toHaveBeenCalledTimes(1);
+    expect(full.watchQuery).toHaveBeenCalledWith(['c'], q, onNext, onError);
+    live();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('hands a failed load to the caller and tries again next time', async () => {
+    const full = fullPort();
+    const failure = new Error('chunk failed');
+    const load = jest.fn<ReturnType<FullPortLoader>, Parameters<FullPortLoader>>();
+    load.mockRejectedValueOnce(failure).mockRejectedValueOnce(failure).mockResolvedValue(full);
+    const port = createFirestoreDocumentPort(app, {}, load);
+
+    await expect(port.setDoc(['a', 'b'], {})).rejects.toBe(failure);
+    const onError = jest.fn();
+    port.watchQuery(['c'], { orderBy: 'time', direction: 'desc', limit: 1 }, () => {}, onError);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(onError).toHaveBeenCalledWith(failure);
+
+    await port.setDoc(['a', 'b'], {});
+    expect(full.setDoc).toHaveBeenCalledTimes(1);
+  });
+});
