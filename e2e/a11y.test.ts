@@ -225,5 +225,17 @@ for (const size of TEXT_SIZES) {
     const recommended = await captionsOf(page, 'rowgenre', 'rowgenre.item.');
     expect(recommended.shown).toBeGreaterThan(0);
     expect(recommended.cut).toEqual([]);
+    // The genre screen's title boxes fill a share of each cell: whole lines only, the last with its ellipsis.
+    await page.goto('/genre/action');
+    await expect(page.getByTestId('genrelist.caption.0')).toContainText('The Extraordinarily');
+    const cut = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="genrelist.caption."]'))
+        .filter(
+          (box) =>
+            box.firstElementChild!.getBoundingClientRect().bottom > box.getBoundingClientRect().bottom + 0.5,
+        )
+        .map((box) => box.dataset.testid),
+    );
+    expect(cut).toEqual([]);
   });
 }

@@ -1,6 +1,7 @@
 import { type RouteProp, StackActions, useRoute } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Results } from '../catalogue';
 import { useGenre } from '../resources/catalogue';
@@ -49,9 +50,20 @@ function back(navigation: AppNavigation) {
   else navigation.dispatch(StackActions.replace('/'));
 }
 
+const CAPTION_PADDING = 8;
+const CAPTION_LINE = 20;
+
 function GenreCard({ title, index }: { title: Results; index: number }) {
   const navigation = useAppNavigation();
   const dark = useIsDarkMode();
+  // As many whole lines as the caption's box holds at the system text size, the last one
+  // ending in an ellipsis, rather than a line cut through by the box's edge.
+  const { fontScale } = useWindowDimensions();
+  const [boxHeight, setBoxHeight] = useState<number | undefined>(undefined);
+  const lines =
+    boxHeight === undefined
+      ? undefined
+      : Math.max(1, Math.floor((boxHeight - 2 * CAPTION_PADDING) / (CAPTION_LINE * fontScale)));
   const { animeId } = title;
   const caption = title.animeTitle ?? '';
   const cover = (
@@ -81,9 +93,16 @@ function GenreCard({ title, index }: { title: Results; index: number }) {
       )}
       <View
         style={[styles.caption, { backgroundColor: pageFor(dark) }]}
+        onLayout={(e) => setBoxHeight(e.nativeEvent.layout.height)}
         testID={`genrelist.caption.${index}`}
       >
-        <Text style={[styles.captionText, { color: inkFor(dark) }]}>{caption}</Text>
+        <Text
+          style={[styles.captionText, { color: inkFor(dark) }]}
+          numberOfLines={lines}
+          ellipsizeMode="tail"
+        >
+          {caption}
+        </Text>
       </View>
     </View>
   );
@@ -99,10 +118,10 @@ const styles = StyleSheet.create({
     flex: 1,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
-    padding: 8,
+    padding: CAPTION_PADDING,
     overflow: 'hidden',
     justifyContent: 'center',
     boxShadow: `0px 7px 10px ${GREY}80`,
   },
-  captionText: { textAlign: 'justify' },
+  captionText: { textAlign: 'justify', lineHeight: CAPTION_LINE },
 });

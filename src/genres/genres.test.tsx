@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
 import { resultJson, resultsJson } from '../../test/factories';
@@ -135,6 +135,29 @@ describe('GenreList', () => {
     expect(colourOf('genrelist.caption.0')).toBe(colour);
     expect(screen.getByTestId('genrelist.caption.0')).toHaveTextContent('');
   });
+
+  it.each([
+    [1, 82, 3],
+    [1.5, 82, 2],
+    [3, 40, 1],
+  ])(
+    'at a system text scale of %d a %d-point title box holds %d whole lines, the last one ending in an ellipsis',
+    async (fontScale, height, lines) => {
+      const window = Dimensions.get('window');
+      act(() => Dimensions.set({ window: { ...window, fontScale }, screen: Dimensions.get('screen') }));
+      try {
+        catalogue = fakeCatalogue({ 'genre/': resultsJson(1) });
+        open('action', false);
+        const box = await screen.findByTestId('genrelist.caption.0');
+        fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 180, height } } });
+        const text = within(box).getByText('Title 1');
+        expect(text).toHaveProp('numberOfLines', lines);
+        expect(text).toHaveProp('ellipsizeMode', 'tail');
+      } finally {
+        act(() => Dimensions.set({ window, screen: Dimensions.get('screen') }));
+      }
+    },
+  );
 });
 
 describe('RowGenre', () => {

@@ -86,6 +86,24 @@ describe('MainScreen', () => {
     await settle();
   });
 
+  it('every control has a role and a name a screen reader speaks', async () => {
+    catalogue = fakeCatalogue(everyList());
+    renderScreen(MainScreen, { signedIn: AIKO });
+    await settle();
+    for (const [testID, role, name] of [
+      ['home.darkswitch', 'switch', 'Dark mode'],
+      ['home.search', 'button', 'Search'],
+      ['home.avatar', 'button', 'Account'],
+      ['home.searchbar', 'button', 'Search anime'],
+      ['home.featured.play', 'button', 'Play Now'],
+      ['home.row.popular.card.0', 'button', 'Title 1'],
+      ['genrerow.tile.action', 'button', 'ACTION'],
+    ] as const) {
+      expect(screen.getByTestId(testID)).toHaveAccessibleName(name);
+      expect(screen.getAllByRole(role, { name }).map((e) => e.props.testID as unknown)).toContain(testID);
+    }
+  });
+
   it('switching dark and back writes "darkmode" each time and restarts all six requests, dropping late answers', async () => {
     catalogue = fakeCatalogue(everyList());
     const late = catalogue.hold('popular');

@@ -90,6 +90,16 @@ describe('the login document', () => {
   });
 });
 
+it.each([
+  ['login.google', 'Continue with Google'],
+  ['login.terms', 'Terms of Use'],
+  ['login.privacy', 'Privacy policy'],
+])('%s is a button a screen reader names "%s"', async (testID, name) => {
+  await renderContent();
+  expect(screen.getByTestId(testID)).toHaveProp('accessibilityRole', 'button');
+  expect(screen.getByTestId(testID)).toHaveAccessibleName(name);
+});
+
 describe('readable in both looks', () => {
   it.each([
     [true, 'a failed read', () => Promise.reject(new Error('offline')), 'Something went wrong', WHITE],
