@@ -275,8 +275,8 @@ test('the recommendation row opens another title; a failing row shows "Nothing t
   await expect(item).toContainText('Ōkami no Uta');
   await item.click();
   await expect(page).toHaveURL(/\/anime\/okami-no-uta$/);
-  // The row asks for the first of the title's genres as the details name it.
-  expect(asked[0]).toBe('/genre/Slice of Life');
+  // The row asks for the first of the title's genres by its slug.
+  expect(asked[0]).toBe('/genre/slice-of-Life');
 
   fail = true;
   await page.goto('/anime/cafe-lumiere');

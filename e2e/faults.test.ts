@@ -235,14 +235,12 @@ const OPERATIONS: Operation[] = [
     },
   },
   {
-    // The same operation feeds the details screen's recommendation row. It asks
-    // for the first genre as the details name it ("Vampire"), which the local
-    // catalogue answers 404: its working state is an empty row.
+    // The same operation feeds the details screen's recommendation row.
     name: 'genre (recommendations)',
     path: '/genre/',
     open: openCard,
     places: [
-      { id: 'rowgenre', content: 'rowgenre.list', errorText: 'Nothing to show', empty: 'rowgenre.list' },
+      { id: 'rowgenre', content: 'rowgenre.item.0', errorText: 'Nothing to show', empty: 'rowgenre.list' },
     ],
     other: 'info.title',
     again: async (page) => {

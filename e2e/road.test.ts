@@ -43,6 +43,7 @@ test('sign in → a home card → episode 3 → play → switch → back → boo
   const title = page.getByTestId('info.title');
   await expect(title).toHaveText('Marrow Moon Nocturne');
   const id = 'marrow-moon-nocturne';
+  await expect(page.getByTestId('rowgenre.item.0')).toBeAttached();
   await page.getByTestId('info.episode.3').click();
   await expect(page.getByTestId('info.episode.3')).toHaveAttribute('aria-selected', 'true');
 

@@ -1,9 +1,14 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+
 import { expect, type Page, test } from '@playwright/test';
+
+import { TILE_COLOURS } from '../src/genres/tileColours';
 
 // The README's pictures of the home, details and streaming screens in both
 // looks, made anew by each run of the browser suite.
 
 const OUT = 'docs/screenshots';
+mkdirSync(OUT, { recursive: true });
 
 async function signIn(page: Page) {
   await page.goto('/');
@@ -29,9 +34,33 @@ async function settle(page: Page) {
     .toBe(true);
 }
 
+/**
+ * The genre tiles draw their colours at random on each build; for pictures
+ * that stay put from run to run, they take the palette's colours in turn.
+ */
+async function paletteTiles(page: Page) {
+  await page.evaluate((colours) => {
+    document.querySelectorAll<HTMLElement>('[data-testid^="genrerow.tile."]').forEach((tile, i) => {
+      tile.style.backgroundColor = colours[(i * 5) % colours.length]!;
+    });
+  }, TILE_COLOURS);
+}
+
+/** Writes the screen once two pictures in a row agree (no animation under way). */
 async function shoot(page: Page, name: string) {
   await settle(page);
-  await page.screenshot({ path: `${OUT}/${name}.png`, animations: 'disabled', caret: 'hide' });
+  await paletteTiles(page);
+  const take = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
+  let last = await take();
+  await expect
+    .poll(async () => {
+      const next = await take();
+      const same = next.equals(last);
+      last = next;
+      return same;
+    })
+    .toBe(true);
+  writeFileSync(`${OUT}/${name}.png`, last);
 }
 
 for (const look of ['light', 'dark'] as const) {

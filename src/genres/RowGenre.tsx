@@ -9,11 +9,15 @@ import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { openTitle, useAppNavigation } from '../ui/routes';
 import { spinkit } from '../ui/spinkit';
+import { genreSlug } from './genreSlug';
 import { inkFor, ROW_CAPTION_MAX_SCALE } from '../ui/theme';
 
-/** A row of one genre's titles (the details screen's recommendations). */
+/**
+ * A row of one genre's titles (the details screen's recommendations). The
+ * details name their genres for reading, so a name is asked for by its slug.
+ */
 export function RowGenre({ genre }: { genre: string }) {
-  const state = useGenre(genre);
+  const state = useGenre(genreSlug(genre));
   const ink = inkFor(useIsDarkMode());
   return (
     <View style={styles.block} testID="rowgenre">

@@ -174,6 +174,12 @@ describe('RowGenre', () => {
     expect(screen.getByTestId('pushed.AnimeInfo.params')).toHaveTextContent('{"id":"title-2"}');
   });
 
+  it('asks for a genre named for reading by its slug', async () => {
+    catalogue = fakeCatalogue({ 'genre/slice-of-Life': resultsJson(1) });
+    renderScreen(<RowGenre genre="Slice of Life" />);
+    expect(await screen.findByText('Title 1')).toBeTruthy();
+  });
+
   it.each([
     ['fails', () => Promise.reject(new Error('down')), true],
     ['answers another status', { status: 500 }, false],
