@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, type GestureResponderHandlers, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { DocSnapshot } from '../backend/ports';
 import { setServices } from '../backend/services';
@@ -128,6 +127,8 @@ describe('readable in both looks', () => {
 });
 
 /** How far right of the view's left edge an element is drawn: its own and its ancestors' shifts. */
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
 function drawnAt(element: ReactTestInstance): number {
   let x = 0;
   for (let e: ReactTestInstance | null = element; e; e = e.parent) {
