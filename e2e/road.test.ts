@@ -71,9 +71,10 @@ test('sign in → a home card → episode 3 → play → switch → back → boo
   await expect(title).toHaveText('Marrow Moon Nocturne');
   await expect(page.getByTestId('info.episode.3')).toHaveAttribute('aria-selected', 'true');
 
+  // Found by its title: another browser test may bookmark for Aiko meanwhile.
   await page.getByTestId('info.back').click();
-  await expect(page.getByTestId('bookmarks.item.0.title')).toHaveText('Marrow Moon Nocturne');
-  await page.getByTestId('bookmarks.item.0.delete').click();
+  const entry = page.getByTestId(/^bookmarks\.item\.\d+$/).filter({ hasText: 'Marrow Moon Nocturne' });
+  await entry.getByTestId(/\.delete$/).click();
   await expect(page.getByText('Bookmark remove', { exact: true })).toBeVisible();
   await expect(
     page.locator('[data-testid$=".title"][data-testid^="bookmarks.item."]', {
