@@ -54,7 +54,9 @@ function whenShown(load: Loader): ComponentType<object> {
 export const PUSHED_SCREENS: Readonly<Record<Exclude<RouteName, '/'>, ComponentType<object>>> = {
   AnimeInfo: whenShown(() => import('../info/AnimeInfo')),
   StreamingScreen: whenShown(() => import('../streaming/StreamingScreen')),
-  GenreList: whenShown(() => import('../genres/GenreList')),
-  AnimeSearch: whenShown(() => import('../search/AnimeSearch')),
-  UserProfilePage: whenShown(() => import('../account/UserProfilePage')),
+  // The same modules the tab pages load: one chunk per feature, not a second
+  // copy that the web export would hoist into the chunk every start loads.
+  GenreList: whenShown(() => import('../genres').then((m) => ({ default: m.GenreList }))),
+  AnimeSearch: whenShown(() => import('../search').then((m) => ({ default: m.AnimeSearch }))),
+  UserProfilePage: whenShown(() => import('../account').then((m) => ({ default: m.UserProfilePage }))),
 };
