@@ -12,7 +12,6 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import {
   detailsFor,
   findTitle,
-  genreLabel,
   genres,
   lists,
   resultFor,
@@ -169,10 +168,8 @@ function operation(pathname, searchParams, origin) {
   }
   let m = /^\/genre\/(.+)$/.exec(pathname);
   if (m) {
-    const asked = decodeRest(m[1]);
-    // Details name their genres by label ("Slice of Life"); the genre list answers to both.
-    const slug = genres.includes(asked) ? asked : genres.find((g) => genreLabel(g) === asked);
-    return slug !== undefined ? asList(titlesOfGenre(slug)) : notFound(`no genre ${asked}`);
+    const slug = decodeRest(m[1]);
+    return genres.includes(slug) ? asList(titlesOfGenre(slug)) : notFound(`no genre ${slug}`);
   }
   m = /^\/anime-details\/(.+)$/.exec(pathname);
   if (m) {
