@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type FirebaseApp, initializeApp } from 'firebase/app';
 import { Platform } from 'react-native';
 
-import { createEmbeddedStore } from '../backend/embedded/EmbeddedStore';
 import { applyDemoMode, demoModeFromUrl, devSeed, withDemoMode } from '../backend/embedded/devSeed';
 import { createFirebaseAuth } from '../backend/firebase/auth';
 import { authPersistence } from '../backend/firebase/authPersistence';
@@ -37,6 +36,8 @@ export function createStartupSteps(): StartupSteps {
           ? demoModeFromUrl(window.location.search)
           : undefined;
       if (s.backend === 'embedded') {
+        // Each backend is its own chunk on the web: a build loads only the one it runs on.
+        const { createEmbeddedStore } = await import('../backend/embedded/EmbeddedStore');
         const store = createEmbeddedStore({
           storage: AsyncStorage,
           seed: devSeed(s.catalogueOrigin ?? 'http://127.0.0.1:8787'),
@@ -45,7 +46,6 @@ export function createStartupSteps(): StartupSteps {
         if (mode !== undefined) applyDemoMode(store, mode);
         documents = store;
       } else {
-        // Its own chunk: the embedded store's builds load no Firestore code at all.
         const { createFirestoreDocumentPort } = await import('../backend/firebase/firestoreDocuments');
         const firestore = createFirestoreDocumentPort(app!, s);
         // Only on the emulator: a release never takes its documents from the address.
