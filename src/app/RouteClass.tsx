@@ -1,10 +1,21 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect } from 'react';
 
+import { getServices } from '../backend/services';
 import { UserRote } from '../signin/UserRote';
-import { SignedInTabs } from './tabs';
+import { preloadHome, SignedInTabs } from './tabs';
 
 /** "/": the authentication gate, showing the tab shell to a signed-in user. */
 function Gate() {
+  useEffect(
+    () =>
+      getServices().auth.onAuthStateChanged(
+        (next) => {
+          if (next !== null) preloadHome();
+        },
+        () => undefined,
+      ),
+    [],
+  );
   return <UserRote signedIn={SignedInTabs} />;
 }
 

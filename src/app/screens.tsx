@@ -1,10 +1,11 @@
 import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
-import { type ComponentType, type ReactNode, lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 
 import { getServices } from '../backend/services';
 import { Centred } from '../ui/CentredText';
 import type { RootStackParamList, RouteName } from '../ui/routes';
 import { spinkit } from '../ui/spinkit';
+import { whenShown } from '../ui/whenShown';
 
 type Entry = 'waiting' | 'signed-in' | 'signed-out';
 
@@ -36,14 +37,12 @@ function SignedInOnly({ children }: { children: ReactNode }) {
 type Loader = () => Promise<{ default: ComponentType<object> }>;
 
 // Each screen's code is loaded when it is first shown (its own chunk on the web).
-function whenShown(load: Loader): ComponentType<object> {
-  const Screen = lazy(load);
+function pushed(load: Loader): ComponentType<object> {
+  const Screen = whenShown(() => load().then((m) => m.default));
   function Loaded(props: object) {
     return (
       <SignedInOnly>
-        <Suspense fallback={<Centred>{spinkit}</Centred>}>
-          <Screen {...props} />
-        </Suspense>
+        <Screen {...props} />
       </SignedInOnly>
     );
   }
@@ -52,11 +51,11 @@ function whenShown(load: Loader): ComponentType<object> {
 
 /** The screens pushed by value above the route table's "/". */
 export const PUSHED_SCREENS: Readonly<Record<Exclude<RouteName, '/'>, ComponentType<object>>> = {
-  AnimeInfo: whenShown(() => import('../info/AnimeInfo')),
-  StreamingScreen: whenShown(() => import('../streaming/StreamingScreen')),
+  AnimeInfo: pushed(() => import('../info/AnimeInfo')),
+  StreamingScreen: pushed(() => import('../streaming/StreamingScreen')),
   // The same modules the tab pages load: one chunk per feature, not a second
   // copy that the web export would hoist into the chunk every start loads.
-  GenreList: whenShown(() => import('../genres').then((m) => ({ default: m.GenreList }))),
-  AnimeSearch: whenShown(() => import('../search').then((m) => ({ default: m.AnimeSearch }))),
-  UserProfilePage: whenShown(() => import('../account').then((m) => ({ default: m.UserProfilePage }))),
+  GenreList: pushed(() => import('../genres').then((m) => ({ default: m.GenreList }))),
+  AnimeSearch: pushed(() => import('../search').then((m) => ({ default: m.AnimeSearch }))),
+  UserProfilePage: pushed(() => import('../account').then((m) => ({ default: m.UserProfilePage }))),
 };

@@ -1,15 +1,19 @@
-import { lazy } from 'react';
-
 import { Navigationbar, type TabPages } from '../navigation';
+import { whenShown } from '../ui/whenShown';
 
 // Each page's code is loaded when its tab is first shown (its own chunk on the web).
+const home = whenShown(() => import('../home').then((m) => m.MainScreen));
+
 const TAB_PAGES: TabPages = {
-  home: lazy(() => import('../home').then((m) => ({ default: m.MainScreen }))),
-  search: lazy(() => import('../search').then((m) => ({ default: m.AnimeSearch }))),
-  genre: lazy(() => import('../genres').then((m) => ({ default: m.GenreName }))),
-  bookmarks: lazy(() => import('../bookmarks').then((m) => ({ default: m.BookmarkPage }))),
-  account: lazy(() => import('../account').then((m) => ({ default: m.UserProfilePage }))),
+  home,
+  search: whenShown(() => import('../search').then((m) => m.AnimeSearch)),
+  genre: whenShown(() => import('../genres').then((m) => m.GenreName)),
+  bookmarks: whenShown(() => import('../bookmarks').then((m) => m.BookmarkPage)),
+  account: whenShown(() => import('../account').then((m) => m.UserProfilePage)),
 };
+
+/** The signed-in area opens on Home: its code can start loading as soon as a user is known. */
+export const preloadHome = (): void => home.preload();
 
 /** The signed-in area: the tab shell over the five feature pages. */
 export function SignedInTabs() {
