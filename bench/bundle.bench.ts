@@ -2,6 +2,7 @@
 // and the Android bundle, then prints:
 //   bundle_js_gzip_kb   all of the web export's JavaScript, gzipped
 //   initial_js_gzip_kb  the JavaScript the browser loads before the first screen (login) shows
+//   initial_home_js_gzip_kb  the same for a signed-in start, up to the home page
 //   android_bundle_mb   the Hermes bundle for Android
 //   package_gzip_kb.<name>  the ten largest packages of the web export, gzipped
 //   initial_package_gzip_kb.<name>  the same for the initial scripts only
@@ -16,7 +17,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 
 import { withFirestoreEmulator } from '../scripts/emulator.mjs';
 import { developmentEnv, exportEnv, firestoreEmulatorEnv } from '../scripts/env.mjs';
@@ -142,8 +143,15 @@ function slicesByPackage(js: string, map: { sources: string[]; mappings: string 
   return byPackage;
 }
 
-/** The scripts the browser fetched by the time the login screen shows. */
-async function initialScripts(dir: string): Promise<string[]> {
+interface FirstScreens {
+  /** Scripts fetched by the time the login screen shows (signed out). */
+  login: string[];
+  /** The same for a signed-in start, up to the home page. */
+  home: string[];
+}
+
+/** The scripts the browser fetches before each first screen. */
+async function initialScripts(dir: string): Promise<FirstScreens> {
   const children = [
     spawn('node', ['dev/catalogue/server.mjs', `--port=${CATALOGUE_PORT}`], { stdio: 'ignore' }),
     spawn('node', ['scripts/serve-dist.mjs', `--port=${WEB_PORT}`, `--dir=${dir}`], { stdio: 'ignore' }),
@@ -159,16 +167,35 @@ async function initialScripts(dir: string): Promise<string[]> {
         '--no-first-run',
       ],
     });
-    const page = await browser.newPage();
-    const scripts: string[] = [];
-    page.on('response', (res) => {
-      const url = new URL(res.url());
-      if (url.pathname.endsWith('.js')) scripts.push(url.pathname);
+    const context = await browser.newContext();
+    /** Opens the app; `until` waits for the screen and returns the scripts fetched by then. */
+    const open = async (until: (page: Page, fetched: () => string[]) => Promise<string[]>) => {
+      const page = await context.newPage();
+      const scripts = new Set<string>();
+      page.on('response', (res) => {
+        const url = new URL(res.url());
+        if (url.pathname.endsWith('.js')) scripts.add(url.pathname);
+      });
+      await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
+      const got = await until(page, () => [...scripts]);
+      await page.close();
+      return got;
+    };
+    const login = await open(async (page, fetched) => {
+      await page.getByText('Continue with Google').waitFor({ timeout: 60_000 });
+      const shown = fetched();
+      // Signs in (the development chooser on the Auth emulator) for the signed-in start below.
+      await page.getByTestId('login.google').click();
+      await page.getByTestId('signin.chooser.account.aiko').click();
+      await page.getByTestId('page.home').waitFor({ timeout: 60_000 });
+      return shown;
     });
-    await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
-    await page.getByText('Continue with Google').waitFor({ timeout: 60_000 });
+    const home = await open(async (page, fetched) => {
+      await page.getByTestId('page.home').waitFor({ timeout: 60_000 });
+      return fetched();
+    });
     await browser.close();
-    return scripts;
+    return { login, home };
   } finally {
     for (const c of children) c.kill();
   }
@@ -178,12 +205,13 @@ const run = (cmd: string, args: string[]) =>
   execFileSync(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'] });
 
 /** Total and initial JavaScript of one export, gzipped, as `name[suffix]: value` lines. */
-async function measureWeb(dir: string, suffix: string): Promise<string[]> {
+async function measureWeb(dir: string, suffix: string): Promise<FirstScreens> {
   const total = files(dir, '.js').reduce((n, f) => n + gz(readFileSync(f)), 0);
   const initial = await initialScripts(dir);
-  const initialBytes = initial.reduce((n, p) => n + gz(readFileSync(join(dir, p))), 0);
+  const size = (scripts: string[]) => kb(scripts.reduce((n, p) => n + gz(readFileSync(join(dir, p))), 0));
   console.log(`bundle_js_gzip_kb${suffix}: ${kb(total)}`);
-  console.log(`initial_js_gzip_kb${suffix}: ${kb(initialBytes)}`);
+  console.log(`initial_js_gzip_kb${suffix}: ${size(initial.login)}`);
+  console.log(`initial_home_js_gzip_kb${suffix}: ${size(initial.home)}`);
   return initial;
 }
 
@@ -209,7 +237,7 @@ function printPackages(jsFiles: string[], name: string): void {
 const shortNames = (scripts: string[]) => scripts.map((p) => relative('/_expo/static/js/web', p)).join(', ');
 
 async function main(): Promise<void> {
-  let initialFirestore: string[] = [];
+  let initialFirestore: FirstScreens = { login: [], home: [] };
   const code = await withFirestoreEmulator(async (host: string) => {
     exportUnlessKept('web', FIRESTORE_DIR, firestoreEmulatorEnv(host));
     // The documents the gate and the login screen read.
@@ -228,11 +256,12 @@ async function main(): Promise<void> {
 
   printPackages(files(FIRESTORE_DIR, '.js'), 'package_gzip_kb');
   printPackages(
-    initialFirestore.map((p) => join(FIRESTORE_DIR, p)),
+    initialFirestore.login.map((p) => join(FIRESTORE_DIR, p)),
     'initial_package_gzip_kb',
   );
-  console.log(`# initial scripts: ${shortNames(initialFirestore)}`);
-  console.log(`# initial scripts (embedded): ${shortNames(initialEmbedded)}`);
+  console.log(`# initial scripts: ${shortNames(initialFirestore.login)}`);
+  console.log(`# initial scripts, signed in: ${shortNames(initialFirestore.home)}`);
+  console.log(`# initial scripts (embedded): ${shortNames(initialEmbedded.login)}`);
 }
 
 void main();
