@@ -477,6 +477,10 @@ export async function startCatalogueServer({ port = 8787, host = '127.0.0.1', fa
       else res.destroy();
     }
   });
+  // Idle connections stay open until the client drops them: with a server-side
+  // idle timeout a client may reuse a socket just as it closes (ECONNRESET on a
+  // busy machine).
+  server.keepAliveTimeout = 0;
 
   await new Promise((resolve, reject) => {
     server.once('error', reject);

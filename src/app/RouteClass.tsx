@@ -1,6 +1,7 @@
 import { type ComponentType, useEffect } from 'react';
 
 import { getServices } from '../backend/services';
+import { startHomeRequests } from '../resources/catalogue';
 import { UserRote } from '../signin/UserRote';
 import { preloadHome, SignedInTabs } from './tabs';
 
@@ -10,7 +11,10 @@ function Gate() {
     () =>
       getServices().auth.onAuthStateChanged(
         (next) => {
-          if (next !== null) preloadHome();
+          if (next === null) return;
+          // The tab shell opens on Home: its code and its requests can start now.
+          preloadHome();
+          startHomeRequests();
         },
         () => undefined,
       ),

@@ -7,7 +7,7 @@ import { resultsJson } from '../../test/factories';
 import { renderScreen } from '../../test/render';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { openTitle, useAppNavigation } from '../ui/routes';
-import { useCatalogueList, useSearch } from './catalogue';
+import { startHomeRequests, useCatalogueList, useSearch } from './catalogue';
 
 let catalogue: FakeCatalogue;
 afterEach(() => catalogue.restore());
@@ -75,4 +75,43 @@ it('shows only the latest search answer when answers arrive out of order', async
   await act(async () => first.release(resultsJson(3)));
   expect(screen.getByTestId('answer')).toHaveTextContent('Title 1');
   expect(catalogue.requests).toEqual(['search?keyw', 'search?keyw=a', 'search?keyw=aa']);
+});
+
+describe('the home page requests started early', () => {
+  function Recent({ rebuild }: { rebuild: number }) {
+    const state = useCatalogueList('RecentRelease', rebuild);
+    return (
+      <RequestOutcome state={state}>{(list) => <Text testID="recent">{list.length}</Text>}</RequestOutcome>
+    );
+  }
+
+  it('are taken over by the first builds, once each; a rebuild asks again', async () => {
+    catalogue = fakeCatalogue({ 'recent-release': resultsJson(3) });
+    startHomeRequests();
+    expect(catalogue.requests.filter((p) => p === 'recent-release')).toHaveLength(2);
+    const shown = renderScreen(() => (
+      <>
+        <Recent rebuild={0} />
+        <Recent rebuild={0} />
+      </>
+    ));
+    expect(await screen.findAllByTestId('recent')).toHaveLength(2);
+    expect(catalogue.requests.filter((p) => p === 'recent-release')).toHaveLength(2);
+    shown.unmount();
+    renderScreen(() => <Recent rebuild={1} />);
+    expect(await screen.findByTestId('recent')).toBeTruthy();
+    expect(catalogue.requests.filter((p) => p === 'recent-release')).toHaveLength(3);
+  });
+
+  it('are not handed to a build long after they started', async () => {
+    catalogue = fakeCatalogue({ 'recent-release': resultsJson(3) });
+    const now = jest.spyOn(Date, 'now');
+    now.mockReturnValue(1_000);
+    startHomeRequests();
+    now.mockReturnValue(1_000 + 60_000);
+    renderScreen(() => <Recent rebuild={0} />);
+    expect(await screen.findByTestId('recent')).toBeTruthy();
+    expect(catalogue.requests.filter((p) => p === 'recent-release')).toHaveLength(3);
+    now.mockRestore();
+  });
 });
