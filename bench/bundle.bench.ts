@@ -21,6 +21,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { withFirestoreEmulator } from '../scripts/emulator.mjs';
 import { developmentEnv, exportEnv, firestoreEmulatorEnv } from '../scripts/env.mjs';
+import { findBrowser } from '../scripts/browser.mjs';
 
 const DIST = process.env.BENCH_DIST ?? 'dist-bench';
 const EMBEDDED_DIR = `${DIST}-embedded`;
@@ -29,18 +30,6 @@ const ANDROID_DIR = `${DIST}-android`;
 const STAMP = '.lumora-build.json';
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8391);
 const CATALOGUE_PORT = Number(process.env.CATALOGUE_PORT ?? 8392);
-
-function findChromium(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('No chromium on PATH; set CHROME_PATH');
-}
 
 const kb = (n: number) => (n / 1024).toFixed(1);
 const gz = (b: Buffer | string) => gzipSync(b, { level: 9 }).length;
@@ -159,7 +148,7 @@ async function initialScripts(dir: string): Promise<FirstScreens> {
   try {
     await new Promise((r) => setTimeout(r, 800));
     const browser = await chromium.launch({
-      executablePath: findChromium(),
+      executablePath: await findBrowser(),
       args: [
         '--disable-background-networking',
         '--disable-component-update',

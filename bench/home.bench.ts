@@ -12,7 +12,7 @@
 // The three cold measures take turns, run by run, in one browser, so they see the same machine state.
 // Run: npx tsx bench/home.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last exports)
 
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
@@ -20,6 +20,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from '@playwri
 import { startCatalogueServer } from '../dev/catalogue/server.mjs';
 import { authEmulatorUp, withAuthEmulator } from '../scripts/emulator.mjs';
 import { developmentEnv, exportEnv } from '../scripts/env.mjs';
+import { findBrowser } from '../scripts/browser.mjs';
 
 const APP_DIR = process.env.HOME_BENCH_DIST ?? 'dist-home-bench';
 const FLOOR_DIR = `${APP_DIR}-floor`;
@@ -36,18 +37,6 @@ const VIEWPORT = { width: 412, height: 860 };
 const CARD = /^home\.row\.popular\.card\.\d+$/;
 const LONG_ROW = 2000;
 const MB = 1024 * 1024;
-
-function findChromium(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  throw new Error('No chromium on PATH; set CHROME_PATH');
-}
 
 function median(xs: number[]): number {
   const s = xs.slice().sort((a, b) => a - b);
@@ -257,7 +246,7 @@ async function main(): Promise<void> {
   try {
     for (const port of [APP_PORT, FLOOR_PORT, PAGE_PORT]) await waitFor(`http://127.0.0.1:${port}/`);
     browser = await chromium.launch({
-      executablePath: findChromium(),
+      executablePath: await findBrowser(),
       args: [
         '--disable-background-networking',
         '--disable-component-update',

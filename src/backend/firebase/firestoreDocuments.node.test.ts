@@ -3,6 +3,7 @@ import { connectFirestoreEmulator, getDoc } from 'firebase/firestore/lite';
 
 import type { DocSnapshot, DocumentPort, OrderedQuery, Path, QueryDoc } from '../ports';
 import { createFirestoreDocumentPort, type FullPortLoader } from './firestoreDocuments';
+import { deferred } from '../../../test/deferred';
 
 jest.mock('firebase/firestore/lite', () => ({
   getFirestore: jest.fn(() => ({ name: 'lite' })),
@@ -17,15 +18,6 @@ jest.mock('firebase/firestore', () => {
 
 const liteGet = jest.mocked(getDoc);
 const app = { name: '[DEFAULT]' } as FirebaseApp;
-const deferred = <T>() => {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-};
 
 function fullPort(): jest.Mocked<DocumentPort> {
   return {
