@@ -58,9 +58,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await port.signOut();
-  const res = await fetch(`http://${EMULATOR}/emulator/v1/projects/${PROJECT}/accounts`, {
-    method: 'DELETE',
-  }).catch((e: unknown) => {
+  // Other suites run on this emulator at the same time: their accounts stay.
+  const res = await fetch(`http://${EMULATOR}/`).catch((e: unknown) => {
     throw new Error(`The Auth emulator is not reachable at ${EMULATOR}; run under firebase emulators:exec`, {
       cause: e,
     });
