@@ -1,11 +1,12 @@
-// npm run bench: runs every bench/*.bench.ts and prints their `name: value` lines.
+// npm run bench: runs every bench/*.bench.ts and prints their `name: value` lines,
+// with the Auth emulator up around them (the signed-in figures sign in on it).
 import { readdirSync } from 'node:fs';
 
-import { runOrExit } from './run.mjs';
+import { withAuthEmulator } from './emulator.mjs';
 
-for (const file of readdirSync('bench')
+const steps = readdirSync('bench')
   .filter((f) => f.endsWith('.bench.ts'))
-  .sort()) {
-  console.log(`# ${file}`);
-  await runOrExit('npx', ['tsx', `bench/${file}`]);
-}
+  .sort()
+  .map((f) => `echo '# ${f}' && npx tsx bench/${f}`);
+const code = await withAuthEmulator(steps.join(' && '));
+process.exit(code);
