@@ -21,7 +21,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { withFirestoreEmulator } from '../scripts/emulator.mjs';
 import { developmentEnv, exportEnv, firestoreEmulatorEnv } from '../scripts/env.mjs';
-import { findBrowser } from '../scripts/browser.mjs';
+import { BROWSER_ARGS, findBrowser } from '../scripts/browser.mjs';
 
 const DIST = process.env.BENCH_DIST ?? 'dist-bench';
 const EMBEDDED_DIR = `${DIST}-embedded`;
@@ -149,12 +149,7 @@ async function initialScripts(dir: string): Promise<FirstScreens> {
     await new Promise((r) => setTimeout(r, 800));
     const browser = await chromium.launch({
       executablePath: await findBrowser(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: BROWSER_ARGS,
     });
     const context = await browser.newContext();
     /** Opens the app; `until` waits for the screen and returns the scripts fetched by then. */

@@ -20,7 +20,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from '@playwri
 import { startCatalogueServer } from '../dev/catalogue/server.mjs';
 import { authEmulatorUp, withAuthEmulator } from '../scripts/emulator.mjs';
 import { developmentEnv, exportEnv } from '../scripts/env.mjs';
-import { findBrowser } from '../scripts/browser.mjs';
+import { BROWSER_ARGS, findBrowser } from '../scripts/browser.mjs';
 
 const APP_DIR = process.env.HOME_BENCH_DIST ?? 'dist-home-bench';
 const FLOOR_DIR = `${APP_DIR}-floor`;
@@ -247,12 +247,7 @@ async function main(): Promise<void> {
     for (const port of [APP_PORT, FLOOR_PORT, PAGE_PORT]) await waitFor(`http://127.0.0.1:${port}/`);
     browser = await chromium.launch({
       executablePath: await findBrowser(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: BROWSER_ARGS,
     });
     await measure(browser);
   } finally {

@@ -4,6 +4,14 @@ import { existsSync } from 'node:fs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
+/** Keeps chromium from reaching out to the internet, which is closed here. */
+export const BROWSER_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
 function onPath() {
   for (const name of NAMES) {
     const out = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });

@@ -1,14 +1,15 @@
 import { type RouteProp, StackActions, useRoute } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Results } from '../catalogue';
 import { useGenre } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
-import { type AppNavigation, openTitle, type RootStackParamList, useAppNavigation } from '../ui/routes';
+import { type AppNavigation, type RootStackParamList, useAppNavigation } from '../ui/routes';
+import { TitleTap } from '../ui/TitleTap';
 import { spinkit } from '../ui/spinkit';
 import { GREY, inkFor, pageFor } from '../ui/theme';
 import { GenreAppBar } from './GenreAppBar';
@@ -76,21 +77,15 @@ function GenreCard({ title, index }: { title: Results; index: number }) {
   );
   return (
     <View style={styles.cell}>
-      {animeId === null ? (
-        <View style={styles.coverBox} testID={`genrelist.cover.${index}`}>
-          {cover}
-        </View>
-      ) : (
-        <Pressable
-          style={styles.coverBox}
-          accessibilityRole="button"
-          accessibilityLabel={caption}
-          testID={`genrelist.cover.${index}`}
-          onPress={() => openTitle(navigation, String(animeId))}
-        >
-          {cover}
-        </Pressable>
-      )}
+      <TitleTap
+        animeId={animeId}
+        navigation={navigation}
+        style={styles.coverBox}
+        label={caption}
+        testID={`genrelist.cover.${index}`}
+      >
+        {cover}
+      </TitleTap>
       <View
         style={[styles.caption, { backgroundColor: pageFor(dark) }]}
         onLayout={(e) => setBoxHeight(e.nativeEvent.layout.height)}

@@ -1,13 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Results } from '../catalogue';
 import { useGenre } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
-import { openTitle, useAppNavigation } from '../ui/routes';
+import { useAppNavigation } from '../ui/routes';
+import { TitleTap } from '../ui/TitleTap';
 import { spinkit } from '../ui/spinkit';
 import { genreSlug } from './genreSlug';
 import { inkFor, ROW_CAPTION_MAX_SCALE } from '../ui/theme';
@@ -67,20 +68,16 @@ function RowItem({ title, index, ink }: { title: Results; index: number; ink: st
       </Text>
     </>
   );
-  return animeId === null ? (
-    <View style={styles.item} testID={`rowgenre.item.${index}`}>
-      {body}
-    </View>
-  ) : (
-    <Pressable
+  return (
+    <TitleTap
+      animeId={animeId}
+      navigation={navigation}
       style={styles.item}
-      accessibilityRole="button"
-      accessibilityLabel={caption}
+      label={caption}
       testID={`rowgenre.item.${index}`}
-      onPress={() => openTitle(navigation, String(animeId))}
     >
       {body}
-    </Pressable>
+    </TitleTap>
   );
 }
 

@@ -1,14 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 
 import type { Results } from '../catalogue';
 import { useSearch } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
-import { openTitle, useAppNavigation } from '../ui/routes';
+import { useAppNavigation } from '../ui/routes';
+import { TitleTap } from '../ui/TitleTap';
 import { DEEP_PURPLE, inkFor } from '../ui/theme';
 
 /** Searches the catalogue as the user types; the latest query's answer is shown. */
@@ -76,20 +77,17 @@ function SearchEntry({ title, index, ink }: { title: Results; index: number; ink
     </>
   );
   const label = status === '' ? name : `${name}, ${status}`;
-  return animeId === null ? (
-    <View style={styles.entry} accessibilityLabel={label} testID={`search.result.${index}`}>
-      {body}
-    </View>
-  ) : (
-    // Named by its two lines as they read on screen.
-    <Pressable
+  return (
+    // Named by its two lines as they read on screen when it can be opened.
+    <TitleTap
+      animeId={animeId}
+      navigation={navigation}
       style={styles.entry}
-      accessibilityRole="button"
+      idleLabel={label}
       testID={`search.result.${index}`}
-      onPress={() => openTitle(navigation, String(animeId))}
     >
       {body}
-    </Pressable>
+    </TitleTap>
   );
 }
 
