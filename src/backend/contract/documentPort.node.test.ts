@@ -25,6 +25,11 @@ import { createFirestoreDocumentPort } from '../firebase/firestoreDocuments';
 import { SERVER_TIME, type DocumentPort, type Path, type QueryDoc, type StoredTime } from '../ports';
 
 jest.setTimeout(30_000);
+// Under Jest, the first live query a process opens on the emulator now and then gets
+// a garbled reply ("Received message larger than max"); the SDK then backs off for a
+// minute. The web app talks to Firestore over another transport. A fresh try, on a
+// fresh app and user, has always gone through.
+if (process.env.FIRESTORE_EMULATOR_HOST !== undefined) jest.retryTimes(2, { logErrorsBeforeRetry: true });
 // The refusals the contract provokes are logged by the SDK as warnings too.
 setLogLevel('error');
 
