@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '../ui/FlashList';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Results } from '../catalogue';
