@@ -3,8 +3,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import Svg, { Polygon } from 'react-native-svg';
 
+import { Drawing, DrawnPolygon } from '../ui/Drawing';
 import { DEEP_PURPLE, WHITE } from '../ui/theme';
 import { _FillLineClipper, _TrapezoidClipper, type Clipper, type Size, svgPoints } from './clippers';
 
@@ -42,12 +42,12 @@ export function ProfileHeader({ width, pull, k, photoURL }: ProfileHeaderProps) 
   const photo = { width: k, height: k, borderRadius: k / 2, left: (width - k) / 2 };
   return (
     <View style={{ width, height }} testID="account.header" pointerEvents="none">
-      <Svg width={width} height={height} style={StyleSheet.absoluteFill} testID="account.header.area">
-        <Polygon points={block} fill={DEEP_PURPLE} testID="account.header.block" />
-      </Svg>
-      <Svg width={width} height={HAIRLINE} style={styles.hairline} testID="account.header.linearea">
-        <Polygon points={line} fill={DEEP_PURPLE} testID="account.header.line" />
-      </Svg>
+      <Drawing width={width} height={height} style={StyleSheet.absoluteFill} testID="account.header.area">
+        <DrawnPolygon points={block} fill={DEEP_PURPLE} testID="account.header.block" />
+      </Drawing>
+      <Drawing width={width} height={HAIRLINE} style={styles.hairline} testID="account.header.linearea">
+        <DrawnPolygon points={line} fill={DEEP_PURPLE} testID="account.header.line" />
+      </Drawing>
       <View
         style={[styles.photo, photo]}
         testID="account.photo"

@@ -1,6 +1,6 @@
 // Our own drawing of the four-colour "G": a ring in four arcs open at the
 // upper right, and a bar from the centre to the right edge.
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Drawing, DrawnPath, DrawnRect } from '../ui/Drawing';
 
 const C = 12;
 const OUTER = 11;
@@ -39,17 +39,17 @@ const BAR_HALF = (OUTER - INNER) / 2;
 
 export function GoogleLogo({ size, testID }: { size: number; testID?: string }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+    <Drawing width={size} height={size} viewBox="0 0 24 24" testID={testID}>
       {ARCS.map(([from, to, colour]) => (
-        <Path key={colour} d={sector(from, to)} fill={colour} />
+        <DrawnPath key={colour} d={sector(from, to)} fill={colour} />
       ))}
-      <Rect
+      <DrawnRect
         x={C}
         y={C - BAR_HALF}
         width={Math.sqrt(OUTER * OUTER - BAR_HALF * BAR_HALF)}
         height={BAR_HALF * 2}
         fill={BLUE}
       />
-    </Svg>
+    </Drawing>
   );
 }
