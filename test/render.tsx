@@ -6,14 +6,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { AuthUser, DocumentPort, GoogleSignInClient } from '../src/backend/ports';
 import { isDarkMode } from '../src/settings/isDarkMode';
 import { GoogleSignInLocator } from '../src/signin/GoogleSignInLocator';
 import { GooglesingInProvider } from '../src/signin/GooglesingInProvider';
 import { user } from '../src/signin/user';
-import { PAPER_SETTINGS } from '../src/ui/paperSettings';
 import type { RootStackParamList, RouteName } from '../src/ui/routes';
 import { shellTheme } from '../src/ui/theme';
 import { fakeAuth, fakeClient, installServices } from './fakes';
@@ -86,20 +84,18 @@ export function renderScreen<R extends RouteName = '/'>(
   const Under: ComponentType<object> = typeof screen === 'function' ? screen : () => screen;
   const result = render(
     <GoogleSignInLocator create={() => signIn}>
-      <PaperProvider theme={theme.paper} settings={PAPER_SETTINGS}>
-        <NavigationContainer theme={theme.navigation}>
-          <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
-            {ROUTES.map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={name === route ? Under : (screens[name] ?? (StandIn as ComponentType<object>))}
-                initialParams={name === route ? (params as object | undefined) : undefined}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
+      <NavigationContainer theme={theme.navigation}>
+        <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
+          {ROUTES.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={name === route ? Under : (screens[name] ?? (StandIn as ComponentType<object>))}
+              initialParams={name === route ? (params as object | undefined) : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
     </GoogleSignInLocator>,
   );
   return Object.assign(result, { auth, signIn });

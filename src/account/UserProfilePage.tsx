@@ -1,6 +1,6 @@
 // The account screen: who is signed in, and "Logout". It is the Account tab
 // and also a screen pushed from the home page's avatar.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useState } from 'react';
 import {
   type LayoutChangeEvent,
@@ -12,11 +12,11 @@ import {
   Text,
   View,
 } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { useGooglesingInLookup } from '../signin/GoogleSignInLocator';
 import { useUser } from '../signin/user';
+import { IconButton } from '../ui/IconButton';
 import { useAppNavigation } from '../ui/routes';
 import { DEEP_PURPLE, inkFor, WHITE } from '../ui/theme';
 import { barHeight, COLLAPSE_AT, COLLAPSED_BAR, EXPANDED_BAR, HEADER_HEIGHT, k } from './clippers';
@@ -159,10 +159,8 @@ export function UserProfilePage() {
         {canGoBack ? (
           // White, not the bar's own colour: a back arrow must be seen to be used.
           <IconButton
-            icon={({ size, color }) => (
-              <MaterialIcons name="arrow-back" size={size} color={color} aria-hidden />
-            )}
-            iconColor={WHITE}
+            icon="arrow-back"
+            color={WHITE}
             style={styles.back}
             accessibilityLabel="Back"
             testID="account.back"

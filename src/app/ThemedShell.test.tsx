@@ -1,7 +1,6 @@
 import { useNavigation, useTheme as useNavigationTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, Platform, Text, View } from 'react-native';
-import { useTheme as usePaperTheme } from 'react-native-paper';
 
 import type { GoogleSignInClient } from '../backend/ports';
 import { setServices } from '../backend/services';
@@ -9,7 +8,7 @@ import { appdata } from '../settings/appdata';
 import { isDarkMode } from '../settings/isDarkMode';
 import { useGooglesingInLookup } from '../signin/GoogleSignInLocator';
 import type { GooglesingInProvider } from '../signin/GooglesingInProvider';
-import { BLACK, DEEP_PURPLE, GREY, WHITE } from '../ui/theme';
+import { BLACK, DEEP_PURPLE, WHITE } from '../ui/theme';
 import { ThemedShell } from './ThemedShell';
 
 const seenServices = new Set<GooglesingInProvider>();
@@ -17,16 +16,13 @@ const seenServices = new Set<GooglesingInProvider>();
 function MockFirst() {
   const navigation = useNavigation<{ navigate: (name: string) => void }>();
   seenServices.add(useGooglesingInLookup()());
-  const paper = usePaperTheme();
   const nav = useNavigationTheme();
   // What the screens below the shell get from it.
   const looks = {
-    primary: paper.colors.primary,
-    disabled: paper.colors.onSurfaceDisabled,
-    background: paper.colors.background,
+    background: nav.colors.background,
     navPrimary: nav.colors.primary,
     topBar: nav.colors.card,
-    dark: paper.dark,
+    dark: nav.dark,
   };
   return (
     <View>
@@ -114,18 +110,16 @@ describe('ThemedShell', () => {
   });
 
   it.each([
-    [false, { primary: DEEP_PURPLE, topBar: DEEP_PURPLE, background: WHITE }],
-    [true, { primary: DEEP_PURPLE, topBar: BLACK, background: BLACK }],
+    [false, { topBar: DEEP_PURPLE, background: WHITE }],
+    [true, { topBar: BLACK, background: BLACK }],
   ])('dark %s: gives the screens the theme colours %o', async (dark, colours) => {
     act(() => isDarkMode.setFromSwitch(dark));
     try {
       render(<ThemedShell />);
       expect(looks()).toEqual({
-        primary: colours.primary,
         navPrimary: DEEP_PURPLE,
         topBar: colours.topBar,
         background: colours.background,
-        disabled: GREY,
         dark,
       });
       // Light icons on the purple or black top bar in both looks.

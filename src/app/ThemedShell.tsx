@@ -3,12 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { appdata } from '../settings/appdata';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { GoogleSignInLocator } from '../signin/GoogleSignInLocator';
-import { PAPER_SETTINGS } from '../ui/paperSettings';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { ROUTE_PATHS, type RootStackParamList } from '../ui/routes';
 import { shellTheme } from '../ui/theme';
@@ -53,34 +51,32 @@ export function ThemedShell() {
   ][];
   return (
     <GoogleSignInLocator>
-      <PaperProvider theme={theme.paper} settings={PAPER_SETTINGS}>
-        <StatusBar style="light" />
-        <SystemNavigationBar dark={dark} />
-        {/* The look is marked for tests as data, not as a label read out to screen-reader users. */}
-        <View
-          style={{ flex: 1, backgroundColor: theme.page }}
-          testID="shell"
-          dataSet={{ look: dark ? 'dark' : 'light' }}
-        >
-          <NavigationContainer theme={theme.navigation} documentTitle={documentTitle} linking={linking}>
-            <Stack.Navigator
-              initialRouteName="/"
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: theme.page },
-                headerStyle: { backgroundColor: theme.appBar },
-                headerTintColor: theme.appBarText,
-                headerShadowVisible: false,
-              }}
-            >
-              {routes.map(([name, component]) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <SnackbarHost />
-        </View>
-      </PaperProvider>
+      <StatusBar style="light" />
+      <SystemNavigationBar dark={dark} />
+      {/* The look is marked for tests as data, not as a label read out to screen-reader users. */}
+      <View
+        style={{ flex: 1, backgroundColor: theme.page }}
+        testID="shell"
+        dataSet={{ look: dark ? 'dark' : 'light' }}
+      >
+        <NavigationContainer theme={theme.navigation} documentTitle={documentTitle} linking={linking}>
+          <Stack.Navigator
+            initialRouteName="/"
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: theme.page },
+              headerStyle: { backgroundColor: theme.appBar },
+              headerTintColor: theme.appBarText,
+              headerShadowVisible: false,
+            }}
+          >
+            {routes.map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackbarHost />
+      </View>
     </GoogleSignInLocator>
   );
 }

@@ -1,14 +1,13 @@
 // The bookmarks screen: the signed-in user's bookmarks, live and newest first,
 // paged in two at a time as the list's end is built.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import type { QueryDoc } from '../backend/ports';
 import { unbookmarkTitle, useBookmarks } from '../resources/bookmarks';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { useUser } from '../signin/user';
+import { IconButton } from '../ui/IconButton';
 import { errorIcon, NetworkImage } from '../ui/NetworkImage';
 import { openTitle, useAppNavigation } from '../ui/routes';
 import { inkFor, shellTheme } from '../ui/theme';
@@ -103,9 +102,8 @@ function Entry({ doc, index, list, uid, ink }: EntryProps) {
         </View>
       </Pressable>
       <IconButton
-        // Our own icon: the toolkit's is an unlabelled image to screen readers on the web.
-        icon={({ size, color }) => <MaterialIcons name="delete" size={size} color={color} aria-hidden />}
-        iconColor={ink}
+        icon="delete"
+        color={ink}
         accessibilityLabel={`Remove ${title} from bookmarks`}
         testID={`${id}.delete`}
         // The pressed entry's own document: the same as its "id" for every bookmark this app wrote.

@@ -1,13 +1,13 @@
 // One title of a home row: the 180 × 250 cover over a two-line caption.
 import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Results } from '../catalogue';
+import { useIsDarkMode } from '../settings/isDarkMode';
 import { NetworkImage } from '../ui/NetworkImage';
 import { type AppNavigation, openTitle } from '../ui/routes';
 import { spinkit } from '../ui/spinkit';
-import { ROW_CAPTION_MAX_SCALE } from '../ui/theme';
+import { ROW_CAPTION_MAX_SCALE, shellTheme } from '../ui/theme';
 
 export const CARD_WIDTH = 180;
 export const COVER_HEIGHT = 250;
@@ -24,6 +24,7 @@ export interface TitleCardProps {
 export const TitleCard = memo(function TitleCard({ title, navigation, testID }: TitleCardProps) {
   const { animeId, animeTitle, animeImg } = title;
   const caption = animeTitle ?? '';
+  const ink = shellTheme(useIsDarkMode()).text;
   return (
     <Pressable
       style={styles.card}
@@ -39,7 +40,7 @@ export const TitleCard = memo(function TitleCard({ title, navigation, testID }: 
         numberOfLines={2}
         ellipsizeMode="tail"
         maxFontSizeMultiplier={ROW_CAPTION_MAX_SCALE}
-        style={styles.caption}
+        style={[styles.caption, { color: ink }]}
       >
         {caption}
       </Text>
@@ -50,5 +51,5 @@ export const TitleCard = memo(function TitleCard({ title, navigation, testID }: 
 const styles = StyleSheet.create({
   card: { width: CARD_STEP, paddingLeft: GAP },
   cover: { width: CARD_WIDTH, height: COVER_HEIGHT, borderRadius: 10 },
-  caption: { width: CARD_WIDTH },
+  caption: { width: CARD_WIDTH, fontSize: 14 },
 });

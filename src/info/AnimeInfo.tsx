@@ -1,11 +1,9 @@
 // One title's details: cover, "Play Now", genres, plot, the episode picker,
 // more information and recommendations of its first genre.
-import { MaterialIcons } from '@expo/vector-icons';
 import { type RouteProp, StackActions, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
 
 import type { AnimeDetails } from '../catalogue';
 import { RowGenre } from '../genres';
@@ -13,6 +11,8 @@ import { bookmarkTitle } from '../resources/bookmarks';
 import { useDetails } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { useUser } from '../signin/user';
+import { AppBar } from '../ui/AppBar';
+import { Button } from '../ui/Button';
 import { CentredText } from '../ui/CentredText';
 import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
@@ -158,7 +158,7 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
             Download
           </Button>
           <Button
-            icon="bookmark-plus"
+            icon="bookmark-add"
             textColor={soft.color}
             onPress={addBookmark}
             accessibilityLabel="Bookmark"
@@ -222,26 +222,20 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
       </ScrollView>
 
       <View style={styles.appBar}>
-        <Appbar.Header style={styles.appBarInner} elevated={false}>
-          <Appbar.Action
-            // Our own arrow: the toolkit's back icon is an unlabelled image to screen readers on the web.
-            icon={({ size, color }) => (
-              <MaterialIcons name="arrow-back" size={size} color={color} aria-hidden />
-            )}
-            onPress={onBack}
-            color={inkFor(dark)}
-            accessibilityLabel="Back"
-            testID="info.back"
-          />
-          <Appbar.Content title="" />
-          <Appbar.Action
-            icon="bookmark"
-            color={inkFor(dark)}
-            onPress={addBookmark}
-            accessibilityLabel="Bookmark"
-            testID="info.appbar.bookmark"
-          />
-        </Appbar.Header>
+        <AppBar
+          backgroundColor="transparent"
+          color={inkFor(dark)}
+          onBack={onBack}
+          backTestID="info.back"
+          actions={[
+            {
+              icon: 'bookmark',
+              accessibilityLabel: 'Bookmark',
+              onPress: addBookmark,
+              testID: 'info.appbar.bookmark',
+            },
+          ]}
+        />
       </View>
     </View>
   );
@@ -258,7 +252,6 @@ const styles = StyleSheet.create({
     elevation: 0,
     shadowOpacity: 0,
   },
-  appBarInner: { backgroundColor: 'transparent' },
   header: { height: 500, justifyContent: 'flex-end' },
   cover: { position: 'absolute', top: 0, left: 0, right: 0, height: 500 },
   gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 502 },

@@ -3,7 +3,6 @@ import {
   DefaultTheme as NavigationLight,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 // The app's colours; screens take them from here, never as literals.
 export const DEEP_PURPLE = '#673AB7';
@@ -33,31 +32,32 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${opacity})`;
 }
 
+/** A colour's pressed-state layer: the colour at 12% (Material's state layer), grey for other forms. */
+export function pressedLayer(colour: string): string {
+  if (/^#[0-9a-f]{6}$/i.test(colour)) return withOpacity(colour, 0.12);
+  const rgb = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(colour);
+  return rgb === null ? 'rgba(128,128,128,0.12)' : `rgba(${rgb[1]},${rgb[2]},${rgb[3]},0.12)`;
+}
+
 export interface ShellTheme {
   readonly dark: boolean;
-  readonly paper: MD3Theme;
   readonly navigation: NavigationTheme;
   /** Top bar background. */
   readonly appBar: string;
   readonly appBarText: string;
   readonly page: string;
+  /** Plain text in the default style (Material's on-surface). */
+  readonly text: string;
+  /** A filled control that cannot be used: its fill and its label. */
+  readonly disabledFill: string;
+  readonly disabledText: string;
+  /** The message bar at the bottom: the inverse of the page, so it stands out in both looks. */
+  readonly snackbar: string;
+  readonly snackbarText: string;
 }
 
 function make(dark: boolean): ShellTheme {
   const page = pageFor(dark);
-  const base = dark ? MD3DarkTheme : MD3LightTheme;
-  const paper: MD3Theme = {
-    ...base,
-    dark,
-    colors: {
-      ...base.colors,
-      primary: DEEP_PURPLE,
-      onPrimary: '#FFFFFF',
-      background: page,
-      surface: page,
-      onSurfaceDisabled: GREY,
-    },
-  };
   const navBase = dark ? NavigationDark : NavigationLight;
   const navigation: NavigationTheme = {
     ...navBase,
@@ -72,11 +72,16 @@ function make(dark: boolean): ShellTheme {
   };
   return {
     dark,
-    paper,
     navigation,
     appBar: dark ? '#000000' : DEEP_PURPLE,
     appBarText: '#FFFFFF',
     page,
+    // Material's neutral tones.
+    text: dark ? '#E6E1E5' : '#1C1B1F',
+    disabledFill: dark ? 'rgba(230,225,229,0.12)' : 'rgba(28,27,31,0.12)',
+    disabledText: GREY,
+    snackbar: dark ? '#E6E1E5' : '#313033',
+    snackbarText: dark ? '#313033' : '#F4EFF4',
   };
 }
 
