@@ -1,6 +1,7 @@
 // What the app costs to download. Exports the web app (with source maps) twice
 // and the Android bundle, then prints:
 //   bundle_js_gzip_kb   all of the web export's JavaScript, gzipped
+//   app_js_gzip_kb / player_js_gzip_kb  its two parts: the app's chunks, the HLS player page
 //   initial_js_gzip_kb  the JavaScript the browser loads before the first screen (login) shows
 //   initial_home_js_gzip_kb  the same for a signed-in start, up to the home page
 //   android_bundle_mb   the Hermes bundle for Android
@@ -190,10 +191,16 @@ const run = (cmd: string, args: string[]) =>
 
 /** Total and initial JavaScript of one export, gzipped, as `name[suffix]: value` lines. */
 async function measureWeb(dir: string, suffix: string): Promise<FirstScreens> {
-  const total = files(dir, '.js').reduce((n, f) => n + gz(readFileSync(f)), 0);
+  const all = files(dir, '.js');
+  const sum = (list: string[]) => list.reduce((n, f) => n + gz(readFileSync(f)), 0);
+  const player = all.filter((f) => f.startsWith(join(dir, 'player')));
   const initial = await initialScripts(dir);
   const size = (scripts: string[]) => kb(scripts.reduce((n, p) => n + gz(readFileSync(join(dir, p))), 0));
-  console.log(`bundle_js_gzip_kb${suffix}: ${kb(total)}`);
+  console.log(`bundle_js_gzip_kb${suffix}: ${kb(sum(all))}`);
+  // The two parts of the total: the app's own chunks, and the HLS player page (hls.js),
+  // which only the streaming screen's frame loads.
+  console.log(`app_js_gzip_kb${suffix}: ${kb(sum(all.filter((f) => !player.includes(f))))}`);
+  console.log(`player_js_gzip_kb${suffix}: ${kb(sum(player))}`);
   console.log(`initial_js_gzip_kb${suffix}: ${size(initial.login)}`);
   console.log(`initial_home_js_gzip_kb${suffix}: ${size(initial.home)}`);
   return initial;
