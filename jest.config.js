@@ -13,7 +13,6 @@ const transformPackages = [
   'sentry-expo',
   'native-base',
   'react-native-svg',
-  'react-native-paper',
   'firebase',
   '@firebase/.*',
   '@react-native-google-signin/.*',
