@@ -1,9 +1,13 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { fakeCatalogue } from '../../test/catalogue';
+import { AIKO, fakeAuth } from '../../test/fakes';
 
 import type { DocSnapshot, DocumentPort } from '../backend/ports';
 import { setServices } from '../backend/services';
 import { getHost, setHost } from '../catalogue';
 import { ApiChacker } from './ApiChacker';
+import { preloadHome } from './tabs';
 
 jest.mock('./ThemedShell', () => ({
   ThemedShell: () => {
@@ -11,19 +15,26 @@ jest.mock('./ThemedShell', () => ({
     return <T>themed shell</T>;
   },
 }));
+jest.mock('./tabs', () => ({ preloadHome: jest.fn(), SignedInTabs: () => null }));
 
 function snapshot(fields: Record<string, unknown> | undefined): DocSnapshot {
   return { id: 'api', exists: fields !== undefined, data: () => fields };
 }
 
+let auth: ReturnType<typeof fakeAuth>;
+
 function withDocument(get: () => Promise<DocSnapshot>) {
   const getDoc = jest.fn(get);
   const documents = { getDoc } as unknown as DocumentPort;
-  setServices({ documents } as never);
+  auth = fakeAuth();
+  setServices({ documents, auth: auth.port } as never);
   return getDoc;
 }
 
-beforeEach(() => setHost('unset.example'));
+beforeEach(() => {
+  setHost('unset.example');
+  jest.mocked(preloadHome).mockClear();
+});
 
 describe('ApiChacker', () => {
   it.each([
@@ -59,5 +70,41 @@ describe('ApiChacker', () => {
     rerender(<ApiChacker />);
     rerender(<ApiChacker />);
     expect(getDoc).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Home for a signed-in user', () => {
+  const HOME = ['recent-release', 'recent-release', 'new-season', 'popular', 'top-airing', 'anime-movies'];
+
+  it('starts its code and its six requests once the host is read and a user is reported, once', async () => {
+    const catalogue = fakeCatalogue();
+    withDocument(async () => snapshot({ api: 'cat.example' }));
+    render(<ApiChacker />);
+    await screen.findByText('themed shell');
+    expect(catalogue.requests).toEqual([]);
+    act(() => auth.emit(AIKO));
+    expect(catalogue.requests).toEqual(HOME);
+    expect(preloadHome).toHaveBeenCalledTimes(1);
+    // Later reports belong to the gate below, which keeps a start not yet taken over.
+    act(() => auth.emit(AIKO));
+    expect(auth.listeners()).toBe(0);
+    catalogue.restore();
+  });
+
+  it.each([
+    ['the first report names nobody', async () => snapshot({ api: 'cat.example' }), null],
+    ['the catalogue is down', async () => snapshot({ api: '' }), AIKO],
+    ['the document is missing', async () => snapshot(undefined), AIKO],
+    ['the read fails', () => Promise.reject(new Error('offline')), AIKO],
+  ])('starts nothing when %s', async (_label, get, user) => {
+    const catalogue = fakeCatalogue();
+    withDocument(get);
+    render(<ApiChacker />);
+    await act(async () => undefined);
+    act(() => auth.emit(user));
+    act(() => auth.emit(AIKO));
+    expect(catalogue.requests).toEqual([]);
+    expect(preloadHome).not.toHaveBeenCalled();
+    catalogue.restore();
   });
 });

@@ -4,6 +4,7 @@ import { CentredText } from '../ui/CentredText';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { inkFor } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
+import { startHomeIfSignedIn } from './earlyHome';
 import { ServerDown } from './ServerDown';
 import { ThemedShell } from './ThemedShell';
 
@@ -24,7 +25,11 @@ export function ApiChacker() {
           // The host is stored before anything can reach the catalogue, even
           // when it is empty.
           const api = snapshot.data()?.api;
-          if (snapshot.exists && typeof api === 'string') setHost(api);
+          if (snapshot.exists && typeof api === 'string') {
+            setHost(api);
+            // The shell comes next; a signed-in user's Home need not wait for it to be built.
+            if (api !== '') startHomeIfSignedIn(getServices().auth);
+          }
           return snapshot;
         }),
     [],

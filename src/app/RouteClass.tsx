@@ -1,9 +1,9 @@
 import { type ComponentType, useEffect } from 'react';
 
 import { getServices } from '../backend/services';
-import { startHomeRequests } from '../resources/catalogue';
 import { UserRote } from '../signin/UserRote';
-import { preloadHome, SignedInTabs } from './tabs';
+import { startHome } from './earlyHome';
+import { SignedInTabs } from './tabs';
 
 /** "/": the authentication gate, showing the tab shell to a signed-in user. */
 function Gate() {
@@ -12,9 +12,8 @@ function Gate() {
       getServices().auth.onAuthStateChanged(
         (next) => {
           if (next === null) return;
-          // The tab shell opens on Home: its code and its requests can start now.
-          preloadHome();
-          startHomeRequests();
+          // Also after a sign-in on the login page; a start the gate made already is kept.
+          startHome();
         },
         () => undefined,
       ),

@@ -14,10 +14,74 @@ import { createSignInClient } from '../signin/clients/createSignInClient';
 import { startUserTracking } from '../signin/user';
 import type { StartupSteps } from './startupSequence';
 
-/** The real start-up: Firebase, the document backend, the settings store, then sign-in. */
-export function createStartupSteps(): StartupSteps {
+/** The parts the real start-up brings up; tests hand in their own. */
+export interface StartupParts {
+  initializeFirebase(environment: Environment): FirebaseApp;
+  openDocuments(environment: Environment, app: FirebaseApp): Promise<DocumentPort>;
+  loadStore(): Promise<void>;
+  startAuth(environment: Environment, app: FirebaseApp): ReturnType<typeof createFirebaseAuth>;
+}
+
+async function openDocuments(s: Environment, app: FirebaseApp): Promise<DocumentPort> {
+  // Development demos and browser tests can make the start-up documents misbehave (web only).
+  const mode =
+    Platform.OS === 'web' && typeof window !== 'undefined'
+      ? demoModeFromUrl(window.location.search)
+      : undefined;
+  if (s.backend === 'embedded') {
+    // Each backend is its own chunk on the web: a build loads only the one it runs on.
+    const { createEmbeddedStore } = await import('../backend/embedded/EmbeddedStore');
+    const store = createEmbeddedStore({
+      storage: AsyncStorage,
+      seed: devSeed(s.catalogueOrigin ?? 'http://127.0.0.1:8787'),
+    });
+    await store.ready();
+    if (mode !== undefined) applyDemoMode(store, mode);
+    return store;
+  }
+  const { createFirestoreDocumentPort } = await import('../backend/firebase/firestoreDocuments');
+  const firestore = createFirestoreDocumentPort(app, s);
+  // Only on the emulator: a release never takes its documents from the address.
+  return mode !== undefined && s.firestoreEmulator !== undefined ? withDemoMode(firestore, mode) : firestore;
+}
+
+const realParts: StartupParts = {
+  initializeFirebase: (s) => initializeApp(s.firebase),
+  openDocuments,
+  loadStore: () => appdata.load(),
+  startAuth: (s, app) => createFirebaseAuth(app, s, authPersistence()),
+};
+
+/**
+ * Starts a part now. Its failure, thrown or rejected, is left to the step that
+ * awaits it later, and is not reported as unhandled meanwhile.
+ */
+function begin<T>(start: () => T | Promise<T>): Promise<T> {
+  let promise: Promise<T>;
+  try {
+    promise = Promise.resolve(start());
+  } catch (error) {
+    promise = Promise.reject(error);
+  }
+  promise.catch(() => undefined);
+  return promise;
+}
+
+/**
+ * The real start-up: Firebase, the document backend, the settings store, then sign-in.
+ * The last three need only Firebase (and the checked environment), so they all begin
+ * as soon as it is up and overlap; each step still waits for its own part, in order,
+ * so a failure is named by the first step in that order that failed.
+ */
+export function createStartupSteps(parts: StartupParts = realParts): StartupSteps {
   let environment: Environment | undefined;
-  let app: FirebaseApp | undefined;
+  let opening:
+    | {
+        documents: Promise<DocumentPort>;
+        store: Promise<void>;
+        auth: Promise<ReturnType<StartupParts['startAuth']>>;
+      }
+    | undefined;
   let documents: DocumentPort | undefined;
 
   return {
@@ -26,39 +90,24 @@ export function createStartupSteps(): StartupSteps {
       setCatalogueOrigin(environment.catalogueOrigin);
     },
     async firebase() {
-      app = initializeApp(environment!.firebase);
+      const s = environment!;
+      const app = parts.initializeFirebase(s);
+      opening = {
+        documents: begin(() => parts.openDocuments(s, app)),
+        store: begin(() => parts.loadStore()),
+        // Auth restores the saved session (and checks it with the server) meanwhile.
+        auth: begin(() => parts.startAuth(s, app)),
+      };
     },
     async documents() {
-      const s = environment!;
-      // Development demos and browser tests can make the start-up documents misbehave (web only).
-      const mode =
-        Platform.OS === 'web' && typeof window !== 'undefined'
-          ? demoModeFromUrl(window.location.search)
-          : undefined;
-      if (s.backend === 'embedded') {
-        // Each backend is its own chunk on the web: a build loads only the one it runs on.
-        const { createEmbeddedStore } = await import('../backend/embedded/EmbeddedStore');
-        const store = createEmbeddedStore({
-          storage: AsyncStorage,
-          seed: devSeed(s.catalogueOrigin ?? 'http://127.0.0.1:8787'),
-        });
-        await store.ready();
-        if (mode !== undefined) applyDemoMode(store, mode);
-        documents = store;
-      } else {
-        const { createFirestoreDocumentPort } = await import('../backend/firebase/firestoreDocuments');
-        const firestore = createFirestoreDocumentPort(app!, s);
-        // Only on the emulator: a release never takes its documents from the address.
-        documents =
-          mode !== undefined && s.firestoreEmulator !== undefined ? withDemoMode(firestore, mode) : firestore;
-      }
+      documents = await opening!.documents;
     },
     async store() {
-      await appdata.load();
+      await opening!.store;
     },
     async signIn() {
       const s = environment!;
-      const { port, auth } = createFirebaseAuth(app!, s, authPersistence());
+      const { port, auth } = await opening!.auth;
       const googleSignIn = createSignInClient(s, auth);
       setServices({ environment: s, auth: port, documents: documents!, googleSignIn });
       startUserTracking(port);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -113,5 +114,29 @@ describe('the home page requests started early', () => {
     expect(await screen.findByTestId('recent')).toBeTruthy();
     expect(catalogue.requests.filter((p) => p === 'recent-release')).toHaveLength(3);
     now.mockRestore();
+  });
+
+  it("start once while none is taken over, and fetch each row's first cover ahead", async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    catalogue = fakeCatalogue({
+      'recent-release': resultsJson(3),
+      popular: resultsJson(2, { animeImg: 'not an address' }),
+      'new-season': [],
+      'top-airing': { status: 200, body: '<html>' },
+    });
+    startHomeRequests();
+    startHomeRequests();
+    expect(catalogue.requests).toHaveLength(6);
+    renderScreen(() => <Recent rebuild={0} />);
+    expect(await screen.findByTestId('recent')).toBeTruthy();
+    // Once one is taken over, a new start is a new sign-in's.
+    startHomeRequests();
+    expect(catalogue.requests).toHaveLength(12);
+    await act(async () => undefined);
+    // Only the recent list's first picture: the others are empty, failed or not web addresses.
+    expect(new Set(prefetch.mock.calls.map(([uri]) => uri))).toEqual(
+      new Set(['https://pictures.test/cover-1.png']),
+    );
+    prefetch.mockRestore();
   });
 });

@@ -2,6 +2,8 @@
 // and starts its own request; `rebuild` is whatever else makes the screen build
 // anew (the dark flag on the home page, a re-tapped episode row), so the
 // request starts again when it changes. Only the latest answer is shown.
+import { Image } from 'expo-image';
+
 import { GogoAnime } from '../catalogue';
 import type { AnimeDetails, Results, StreamLinks } from '../catalogue';
 import { type RequestState, useRequest } from '../ui/useRequest';
@@ -22,31 +24,57 @@ const HOME_REQUESTS: readonly CatalogueList[] = [
 /** An early start older than this is not handed to a build: it would show an old answer. */
 const EARLY_START_MS = 5000;
 
-let early: { readonly at: number; readonly lists: Map<CatalogueList, Promise<Results[]>[]> } | undefined;
+let early:
+  | { readonly at: number; readonly lists: Map<CatalogueList, Promise<Results[]>[]>; taken: boolean }
+  | undefined;
+
+const isFresh = (at: number): boolean => Date.now() - at <= EARLY_START_MS;
 
 /**
- * Starts the home page's requests as soon as a signed-in user is known, so
- * they run while the page's code loads. The page's first build takes them
- * over as its own requests; every later build starts its own as usual.
+ * Starts the home page's requests as soon as a signed-in user is known and
+ * the host is set, so they run while the page's code loads. The page's first
+ * build takes them over as its own requests; every later build starts its own
+ * as usual. A call while an earlier start waits untouched does nothing: the
+ * page would still make only one first build.
  */
 export function startHomeRequests(): void {
+  if (early !== undefined && !early.taken && isFresh(early.at)) return;
   const lists = new Map<CatalogueList, Promise<Results[]>[]>();
   for (const list of HOME_REQUESTS) {
     const request = new GogoAnime()[list]();
     // Whoever takes it over sees the failure; until then it must not count as unhandled.
     request.catch(() => undefined);
-    lists.set(list, [...(lists.get(list) ?? []), request]);
+    const same = lists.get(list) ?? [];
+    // Each row's first cover is wanted at once: the picture downloads while the page builds.
+    if (same.length === 0)
+      request.then(
+        (titles) => prefetchCover(titles[0]?.animeImg),
+        () => undefined,
+      );
+    lists.set(list, [...same, request]);
   }
-  early = { at: Date.now(), lists };
+  early = { at: Date.now(), lists, taken: false };
+}
+
+/** Into the image view's own disk cache, where the row's card looks for it. */
+function prefetchCover(uri: string | undefined): void {
+  if (uri === undefined || !/^https?:\/\//i.test(uri)) return;
+  try {
+    Image.prefetch(uri, 'disk').catch(() => undefined);
+  } catch {
+    // Only a head start: the card loads the picture itself anyway.
+  }
 }
 
 function takeEarlyStart(list: CatalogueList): Promise<Results[]> | undefined {
   if (early === undefined) return undefined;
-  if (Date.now() - early.at > EARLY_START_MS) {
+  if (!isFresh(early.at)) {
     early = undefined;
     return undefined;
   }
-  return early.lists.get(list)?.shift();
+  const request = early.lists.get(list)?.shift();
+  if (request !== undefined) early.taken = true;
+  return request;
 }
 
 export function useCatalogueList(list: CatalogueList, rebuild?: unknown): RequestState<Results[]> {

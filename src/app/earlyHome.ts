@@ -1,0 +1,29 @@
+// The tab shell opens on Home: once a signed-in user is known and the host is
+// set, Home's code and its six requests can start before the shell is built.
+import type { AuthPort } from '../backend/ports';
+import { startHomeRequests } from '../resources/catalogue';
+import { preloadHome } from './tabs';
+
+export function startHome(): void {
+  preloadHome();
+  startHomeRequests();
+}
+
+/** Starts Home if the first report of the auth state names a user; a signed-out start starts nothing. */
+export function startHomeIfSignedIn(auth: AuthPort): void {
+  let reported = false;
+  let stop: (() => void) | undefined;
+  stop = auth.onAuthStateChanged(
+    (user) => {
+      if (reported) return;
+      reported = true;
+      stop?.();
+      if (user !== null) startHome();
+    },
+    () => {
+      reported = true;
+      stop?.();
+    },
+  );
+  if (reported) stop();
+}
