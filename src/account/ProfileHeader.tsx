@@ -1,6 +1,6 @@
 // The profile header: the deep-purple block, the hairline over the seam under
 // the app bar, and the round photo, all following the pull and the scroll.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 

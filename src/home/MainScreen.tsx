@@ -1,5 +1,5 @@
 // The home page: the top bar, the search bar, and the thirteen items of the page.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // A network picture through the image view's own disk cache (not the app's
 // cache), with something in its place while it loads and when it fails.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { type ReactNode, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
