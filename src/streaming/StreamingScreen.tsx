@@ -1,5 +1,5 @@
 // One episode playing in a 16:9 web view over the title's episode list.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
@@ -110,7 +110,7 @@ export function StreamingScreen() {
                           aria-selected={isCurrent}
                           testID={`streaming.episode.${item.episodeNum}`}
                         >
-                          <MaterialCommunityIcons name="movie" size={24} color={ink} aria-hidden />
+                          <MaterialIcons name="movie" size={24} color={ink} aria-hidden />
                           <View style={styles.rowText}>
                             <Text style={[styles.rowTitle, { color: ink }]}>Episode {item.episodeNum}</Text>
                             <Text style={{ color: ink }}>Tap to Watch</Text>
@@ -120,7 +120,7 @@ export function StreamingScreen() {
                     }}
                   />
                   <View style={[styles.header, { backgroundColor: page }]} testID="streaming.header">
-                    <MaterialCommunityIcons name="eye" size={24} color={ink} />
+                    <MaterialIcons name="remove-red-eye" size={24} color={ink} aria-hidden />
                     <View style={styles.headerText}>
                       <Text style={[styles.title, { color: ink }]} numberOfLines={1}>
                         {inputs.animeTitle}
