@@ -1,9 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+// Before the screens' code, so start-up is under way while that code is evaluated.
+import { started, steps } from './src/app/boot';
 import { AppRoot } from './src/app/main';
-import { createStartupSteps } from './src/app/startup';
 
-const steps = createStartupSteps();
-
-registerRootComponent(() => createElement(AppRoot, { steps }));
+registerRootComponent(() => createElement(AppRoot, { steps, started }));

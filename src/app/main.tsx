@@ -12,19 +12,28 @@ type Phase =
   | { readonly kind: 'running' }
   | { readonly kind: 'failed'; readonly failure: StartupFailure };
 
-/** The registered root: nothing of ours until start-up is done, then `MyApp` or the error page. */
-export function AppRoot({ steps }: { steps: StartupSteps }) {
+/**
+ * The registered root: nothing of ours until start-up is done, then `MyApp` or the error page.
+ * `started` is a run of `main(steps)` begun before the root was registered; without it the root begins one.
+ */
+export function AppRoot({
+  steps,
+  started,
+}: {
+  steps: StartupSteps;
+  started?: Promise<StartupFailure | null>;
+}) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   useEffect(() => {
     let live = true;
-    void main(steps).then((failure) => {
+    void (started ?? main(steps)).then((failure) => {
       if (!live) return;
       setPhase(failure === null ? { kind: 'running' } : { kind: 'failed', failure });
     });
     return () => {
       live = false;
     };
-  }, [steps]);
+  }, [steps, started]);
   if (phase.kind === 'starting') return null;
   if (phase.kind === 'failed') return <StartupErrorPage failure={phase.failure} />;
   return <MyApp />;

@@ -61,3 +61,10 @@ describe('the "not configured" page', () => {
     expect(s.firebase).not.toHaveBeenCalled();
   });
 });
+
+it('begins Firebase in the same turn as the environment check, so start-up can run while code still loads', () => {
+  const s = steps(() => undefined);
+  void main(s);
+  expect(s.firebase).toHaveBeenCalledTimes(1);
+  expect(s.documents).not.toHaveBeenCalled();
+});

@@ -23,11 +23,16 @@ export interface StartupFailure {
 
 const ORDER: readonly StartupStep[] = ['environment', 'firebase', 'documents', 'store', 'signIn'];
 
-/** Runs the steps strictly in order; the first failure stops start-up. */
+/**
+ * Runs the steps strictly in order; the first failure stops start-up. A step
+ * that finishes at once (the environment check) lets the next begin in the
+ * same turn, so start-up can get under way while the app's code still loads.
+ */
 export async function main(steps: StartupSteps): Promise<StartupFailure | null> {
   for (const step of ORDER) {
     try {
-      await steps[step]();
+      const running = steps[step]();
+      if (running !== undefined) await running;
     } catch (error) {
       return { step, error };
     }

@@ -1,0 +1,8 @@
+// Imported by the entry before the screens' code: start-up begins while the
+// rest of the app's code is still being evaluated, so Firebase's storage checks
+// and the document store's code load meanwhile instead of after it.
+import { createStartupSteps } from './startup';
+import { main } from './startupSequence';
+
+export const steps = createStartupSteps();
+export const started = main(steps);
