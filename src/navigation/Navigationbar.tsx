@@ -1,4 +1,4 @@
-import { Suspense, useState } from 'react';
+import { type ComponentType, memo, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useIsDarkMode } from '../settings/isDarkMode';
@@ -6,7 +6,7 @@ import { Centred } from '../ui/CentredText';
 import { spinkit } from '../ui/spinkit';
 import { Pager } from './Pager';
 import { PillBar } from './PillBar';
-import { type TabPages, TABS } from './tabs';
+import { type TabKey, type TabPages, TABS } from './tabs';
 
 /**
  * The signed-in area: the five pages in a horizontal pager over the pill bar.
@@ -24,21 +24,25 @@ export function Navigationbar({ pages }: { pages: TabPages }) {
         testID="tabs.pager"
         renderPage={(i) => {
           const tab = TABS[i]!;
-          const Page = pages[tab.key];
-          return (
-            <View style={styles.root} testID={`page.${tab.key}`}>
-              {/* A page's code is loaded when it is first shown. */}
-              <Suspense fallback={<Centred>{spinkit}</Centred>}>
-                <Page />
-              </Suspense>
-            </View>
-          );
+          return <TabPage key={tab.key} tabKey={tab.key} Page={pages[tab.key]} />;
         }}
       />
       <PillBar selected={currentIndex} onSelect={setCurrentIndex} dark={dark} />
     </View>
   );
 }
+
+// Kept as it is while the shell around it changes (the pager's size, the selected tab).
+const TabPage = memo(function TabPage({ tabKey, Page }: { tabKey: TabKey; Page: ComponentType }) {
+  return (
+    <View style={styles.root} testID={`page.${tabKey}`}>
+      {/* A page's code is loaded when it is first shown. */}
+      <Suspense fallback={<Centred>{spinkit}</Centred>}>
+        <Page />
+      </Suspense>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -109,12 +109,13 @@ export function Pager({ count, index, onPageSelected, renderPage, testID }: Page
   return (
     <View ref={frame} style={styles.frame} onLayout={onLayout} testID={testID} {...responder.panHandlers}>
       <Animated.View style={[styles.row, { transform: [{ translateX: Animated.multiply(scroll, -1) }] }]}>
-        {width > 0 &&
-          built.map((i) => (
-            <View key={i} style={[styles.page, { left: i * width, width }]}>
-              {renderPage(i)}
-            </View>
-          ))}
+        {built.map((i) => (
+          // Before the first layout (no drag yet) the selected page simply fills the frame, so it
+          // is built in the same pass as the frame rather than one layout later.
+          <View key={i} style={[styles.page, width > 0 ? { left: i * width, width } : styles.whole]}>
+            {renderPage(i)}
+          </View>
+        ))}
       </Animated.View>
     </View>
   );
@@ -141,4 +142,5 @@ const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' } as object,
   row: { flex: 1 },
   page: { position: 'absolute', top: 0, bottom: 0 },
+  whole: { left: 0, right: 0 },
 });

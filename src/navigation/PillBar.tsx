@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -56,7 +56,11 @@ function PillItem({ tabKey, label, icon, selected, onPress }: PillItemProps) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   const [labelWidth, setLabelWidth] = useState(0);
   const labelHeight = LABEL_HEIGHT * Math.min(useWindowDimensions().fontScale, TAB_LABEL_MAX_SCALE);
+  // The bar appears as it stands: only a change of selection animates (not the first showing).
+  const shown = useRef(selected);
   useEffect(() => {
+    if (shown.current === selected) return;
+    shown.current = selected;
     const run = Animated.timing(progress, {
       toValue: selected ? 1 : 0,
       duration: BAR_ANIMATION_MS,

@@ -104,6 +104,29 @@ describe('the home page requests started early', () => {
     expect(catalogue.requests.filter((p) => p === 'recent-release')).toHaveLength(3);
   });
 
+  it.each([
+    ['an answer', resultsJson(3), 'recent'],
+    ['a failure', { status: 200, body: '<html>' }, 'failed'],
+  ])('already settled, show %s in the first build with no loading pass', async (_, answer, shown) => {
+    catalogue = fakeCatalogue({ 'recent-release': answer });
+    startHomeRequests();
+    await act(async () => undefined);
+    function Outcome() {
+      const state = useCatalogueList('RecentRelease', 0);
+      return (
+        <RequestOutcome state={state} testID="outcome" failed={() => <Text testID="failed" />}>
+          {(list) => <Text testID="recent">{list.length}</Text>}
+        </RequestOutcome>
+      );
+    }
+    renderScreen(Outcome);
+    // Synchronously: the first commit already shows the outcome.
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(catalogue.requests.filter((p) => p === 'recent-release')).toHaveLength(2);
+  });
+
   it('are not handed to a build long after they started', async () => {
     catalogue = fakeCatalogue({ 'recent-release': resultsJson(3) });
     const now = jest.spyOn(Date, 'now');

@@ -24,9 +24,14 @@ const HOME_REQUESTS: readonly CatalogueList[] = [
 /** An early start older than this is not handed to a build: it would show an old answer. */
 const EARLY_START_MS = 5000;
 
+/** One early request and, once it has settled, its outcome. */
+interface EarlyRequest {
+  readonly promise: Promise<Results[]>;
+  outcome?: RequestState<Results[]>;
+}
+
 let early:
-  | { readonly at: number; readonly lists: Map<CatalogueList, Promise<Results[]>[]>; taken: boolean }
-  | undefined;
+  { readonly at: number; readonly lists: Map<CatalogueList, EarlyRequest[]>; taken: boolean } | undefined;
 
 const isFresh = (at: number): boolean => Date.now() - at <= EARLY_START_MS;
 
@@ -39,11 +44,19 @@ const isFresh = (at: number): boolean => Date.now() - at <= EARLY_START_MS;
  */
 export function startHomeRequests(): void {
   if (early !== undefined && !early.taken && isFresh(early.at)) return;
-  const lists = new Map<CatalogueList, Promise<Results[]>[]>();
+  const lists = new Map<CatalogueList, EarlyRequest[]>();
   for (const list of HOME_REQUESTS) {
     const request = new GogoAnime()[list]();
+    const entry: EarlyRequest = { promise: request };
     // Whoever takes it over sees the failure; until then it must not count as unhandled.
-    request.catch(() => undefined);
+    request.then(
+      (value) => {
+        entry.outcome = { status: 'done', value };
+      },
+      (error: unknown) => {
+        entry.outcome = { status: 'failed', error };
+      },
+    );
     const same = lists.get(list) ?? [];
     // Each row's first cover is wanted at once: the picture downloads while the page builds.
     if (same.length === 0)
@@ -51,7 +64,7 @@ export function startHomeRequests(): void {
         (titles) => prefetchCover(titles[0]?.animeImg),
         () => undefined,
       );
-    lists.set(list, [...same, request]);
+    lists.set(list, [...same, entry]);
   }
   early = { at: Date.now(), lists, taken: false };
 }
@@ -66,19 +79,26 @@ function prefetchCover(uri: string | undefined): void {
   }
 }
 
-function takeEarlyStart(list: CatalogueList): Promise<Results[]> | undefined {
+function takeEarlyStart(list: CatalogueList, settledOnly = false): EarlyRequest | undefined {
   if (early === undefined) return undefined;
   if (!isFresh(early.at)) {
     early = undefined;
     return undefined;
   }
-  const request = early.lists.get(list)?.shift();
+  const queue = early.lists.get(list);
+  if (settledOnly && queue?.[0]?.outcome === undefined) return undefined;
+  const request = queue?.shift();
   if (request !== undefined) early.taken = true;
   return request;
 }
 
 export function useCatalogueList(list: CatalogueList, rebuild?: unknown): RequestState<Results[]> {
-  return useRequest(() => takeEarlyStart(list) ?? new GogoAnime()[list](), [list, rebuild]);
+  return useRequest(
+    () => takeEarlyStart(list)?.promise ?? new GogoAnime()[list](),
+    [list, rebuild],
+    // An early answer already in is shown by the first build: no loading pass before it.
+    () => takeEarlyStart(list, true)?.outcome,
+  );
 }
 
 export function useSearch(query: string, rebuild?: unknown): RequestState<Results[]> {

@@ -1,6 +1,6 @@
 // The app's loading indicator: three deep-purple dots that grow and shrink in turn.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { NATIVE_DRIVER } from './nativeDriver';
 import { DEEP_PURPLE } from './theme';
@@ -26,8 +26,44 @@ function Dot({ progress, index }: { progress: Animated.Value; index: number }) {
   return <Animated.View testID={`spinkit.dot.${index}`} style={[styles.dot, { transform: [{ scale }] }]} />;
 }
 
+// The web runs the same table as a CSS animation: the browser plays it without the page's
+// script, so a screen full of loading cards costs no work per frame.
+const cssDots = StyleSheet.create(
+  Object.fromEntries(
+    [0, 1, 2].map((index) => [
+      `dot${index}`,
+      {
+        animationKeyframes: [
+          Object.fromEntries(
+            CYCLE.map((t) => [`${(t * 100).toFixed(1)}%`, { transform: `scale(${dotScale(t, index)})` }]),
+          ),
+        ],
+        animationDuration: `${SPINKIT_CYCLE_MS}ms`,
+        animationTimingFunction: 'linear',
+        animationIterationCount: 'infinite',
+      } as object,
+    ]),
+  ),
+);
+
+function CssSpinKit() {
+  return (
+    <View style={styles.frame}>
+      <View testID="spinkit" style={styles.row}>
+        {[0, 1, 2].map((index) => (
+          <View key={index} testID={`spinkit.dot.${index}`} style={[styles.dot, cssDots[`dot${index}`]]} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
 /** Each mounted copy runs its own animation from mount to unmount. */
 export function SpinKitThreeBounce() {
+  return Platform.OS === 'web' ? <CssSpinKit /> : <AnimatedSpinKit />;
+}
+
+function AnimatedSpinKit() {
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

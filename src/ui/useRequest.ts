@@ -15,8 +15,14 @@ interface Answer<T> {
 /**
  * Starts `run` on mount and again whenever `deps` change. Only the latest
  * request's outcome is shown; late answers of earlier ones are dropped.
+ * `settled`, asked once on mount, may hand in an outcome already known: the
+ * first request then shows it at once and `run` is not called for it.
  */
-export function useRequest<T>(run: () => Promise<T>, deps: DependencyList): RequestState<T> {
+export function useRequest<T>(
+  run: () => Promise<T>,
+  deps: DependencyList,
+  settled?: () => RequestState<T> | undefined,
+): RequestState<T> {
   // A fresh token per request: an answer counts only while its token is current.
   const [token, setToken] = useState(() => ({ deps, request: {} as object }));
   let request = token.request;
@@ -25,8 +31,12 @@ export function useRequest<T>(run: () => Promise<T>, deps: DependencyList): Requ
     setToken(next);
     request = next.request;
   }
-  const [answer, setAnswer] = useState<Answer<T> | null>(null);
+  const [answer, setAnswer] = useState<Answer<T> | null>(() => {
+    const known = settled?.();
+    return known === undefined ? null : { request: token.request, state: known };
+  });
   useEffect(() => {
+    if (answer?.request === request) return;
     let current = true;
     let promise: Promise<T>;
     try {
