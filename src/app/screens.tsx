@@ -55,7 +55,7 @@ export const PUSHED_SCREENS: Readonly<Record<Exclude<RouteName, '/'>, ComponentT
   StreamingScreen: pushed(() => import('../streaming/StreamingScreen')),
   // The same modules the tab pages load: one chunk per feature, not a second
   // copy that the web export would hoist into the chunk every start loads.
-  GenreList: pushed(() => import('./browse').then((m) => ({ default: m.GenreList }))),
-  AnimeSearch: pushed(() => import('./browse').then((m) => ({ default: m.AnimeSearch }))),
+  GenreList: pushed(() => import('../genres').then((m) => ({ default: m.GenreList }))),
+  AnimeSearch: pushed(() => import('../search').then((m) => ({ default: m.AnimeSearch }))),
   UserProfilePage: pushed(() => import('../account').then((m) => ({ default: m.UserProfilePage }))),
 };

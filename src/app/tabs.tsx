@@ -1,14 +1,13 @@
 import { Navigationbar, type TabPages } from '../navigation';
 import { whenShown } from '../ui/whenShown';
 
-// Each page's code is loaded when its tab is first shown (its own chunk on the web;
-// search and genres share one).
+// Each page's code is loaded when its tab is first shown (its own chunk on the web).
 const home = whenShown(() => import('../home').then((m) => m.MainScreen));
 
 const TAB_PAGES: TabPages = {
   home,
-  search: whenShown(() => import('./browse').then((m) => m.AnimeSearch)),
-  genre: whenShown(() => import('./browse').then((m) => m.GenreName)),
+  search: whenShown(() => import('../search').then((m) => m.AnimeSearch)),
+  genre: whenShown(() => import('../genres').then((m) => m.GenreName)),
   bookmarks: whenShown(() => import('../bookmarks').then((m) => m.BookmarkPage)),
   account: whenShown(() => import('../account').then((m) => m.UserProfilePage)),
 };
