@@ -1,15 +1,19 @@
 // The home page: the top bar, the search bar, and the thirteen items of the page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
+import { type ReactNode, useDeferredValue } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { GenreRow } from '../genres';
 import { isDarkMode, useIsDarkMode } from '../settings/isDarkMode';
 import { useUser } from '../signin/user';
 import { pushScreen, useAppNavigation } from '../ui/routes';
+import { Centred } from '../ui/CentredText';
+import { spinkit } from '../ui/spinkit';
 import { DEEP_PURPLE, inkFor, pageFor } from '../ui/theme';
 import { OneRecent } from './OneRecent';
 import { AnimeMovies, AnimeNewEp, PopularAnime, RowAnime, TopAiring } from './rows';
+import { ROW_HEIGHT } from './TitleRow';
 
 const logo = require('../../assets/images/icon1.png');
 
@@ -103,14 +107,38 @@ export function MainScreen() {
         <Heading text="Recent Release" first ink={ink} />
         <AnimeNewEp />
         <Heading text="New Season" ink={ink} />
-        <RowAnime />
+        <Later name="new-season">
+          <RowAnime />
+        </Later>
         <Heading text="Popular" ink={ink} />
-        <PopularAnime />
+        <Later name="popular">
+          <PopularAnime />
+        </Later>
         <Heading text="Top Airing" ink={ink} />
-        <TopAiring />
+        <Later name="top-airing">
+          <TopAiring />
+        </Later>
         <Heading text="Movies" ink={ink} />
-        <AnimeMovies />
+        <Later name="anime-movies">
+          <AnimeMovies />
+        </Later>
       </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * A row below the first screen: the first pass shows it as a loading row and
+ * builds it in the next, interruptible pass, so the rows in view and their
+ * covers come first.
+ */
+function Later({ name, children }: { name: string; children: ReactNode }) {
+  const built = useDeferredValue(true, false);
+  if (built) return children;
+  const testID = `home.row.${name}`;
+  return (
+    <View style={{ height: ROW_HEIGHT }} testID={testID}>
+      <Centred testID={`${testID}.loading`}>{spinkit}</Centred>
     </View>
   );
 }
