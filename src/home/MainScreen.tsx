@@ -102,24 +102,26 @@ export function MainScreen() {
           <Text style={{ color: ink }}>Search anime</Text>
           <MaterialIcons name="search" size={24} color={ink} />
         </Pressable>
-        <GenreRow />
+        <Later placeholder={<View style={styles.genres} />}>
+          <GenreRow />
+        </Later>
         <OneRecent />
         <Heading text="Recent Release" first ink={ink} />
         <AnimeNewEp />
         <Heading text="New Season" ink={ink} />
-        <Later name="new-season">
+        <Later placeholder={loadingRow('new-season')}>
           <RowAnime />
         </Later>
         <Heading text="Popular" ink={ink} />
-        <Later name="popular">
+        <Later placeholder={loadingRow('popular')}>
           <PopularAnime />
         </Later>
         <Heading text="Top Airing" ink={ink} />
-        <Later name="top-airing">
+        <Later placeholder={loadingRow('top-airing')}>
           <TopAiring />
         </Later>
         <Heading text="Movies" ink={ink} />
-        <Later name="anime-movies">
+        <Later placeholder={loadingRow('anime-movies')}>
           <AnimeMovies />
         </Later>
       </ScrollView>
@@ -128,13 +130,16 @@ export function MainScreen() {
 }
 
 /**
- * A row below the first screen: the first pass shows it as a loading row and
- * builds it in the next, interruptible pass, so the rows in view and their
- * covers come first.
+ * Built in the pass after the first, which React can interrupt: the first pass
+ * shows `placeholder` (same size), so the featured card, the first row and
+ * their covers come first.
  */
-function Later({ name, children }: { name: string; children: ReactNode }) {
-  const built = useDeferredValue(true, false);
-  if (built) return children;
+function Later({ placeholder, children }: { placeholder: ReactNode; children: ReactNode }) {
+  return useDeferredValue(true, false) ? children : placeholder;
+}
+
+/** A row still to be built looks like a row still loading. */
+function loadingRow(name: string) {
   const testID = `home.row.${name}`;
   return (
     <View style={{ height: ROW_HEIGHT }} testID={testID}>
@@ -178,6 +183,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  // The genre strip's height: its tiles are 50 high.
+  genres: { height: 50 },
   heading: { fontSize: 15, fontWeight: 'bold', marginLeft: 15, marginBottom: 5 },
   firstHeading: { marginTop: 10 },
 });
