@@ -22,6 +22,10 @@ const transformPackages = [
 const transform = { '^.+\\.(js|jsx|ts|tsx|mjs|cjs)$': 'babel-jest' };
 
 module.exports = {
+  // A first test that renders a screen also transforms the React Native modules it
+  // reaches; on a cold transform cache with every worker busy that alone can take
+  // several seconds.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
