@@ -6,6 +6,7 @@ import { Image } from 'expo-image';
 
 import { GogoAnime } from '../catalogue';
 import type { AnimeDetails, Results, StreamLinks } from '../catalogue';
+import { isHttpAddress } from '../ui/cache/CacheCore';
 import { type RequestState, useRequest } from '../ui/useRequest';
 
 /** The five fixed lists the home page shows. */
@@ -71,7 +72,7 @@ export function startHomeRequests(): void {
 
 /** Into the image view's own disk cache, where the row's card looks for it. */
 function prefetchCover(uri: string | undefined): void {
-  if (uri === undefined || !/^https?:\/\//i.test(uri)) return;
+  if (uri === undefined || !isHttpAddress(uri)) return;
   try {
     Image.prefetch(uri, 'disk').catch(() => undefined);
   } catch {
