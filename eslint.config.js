@@ -2,6 +2,15 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Icons come from the app's own set, whose glyph table holds only the icons in use.
+const ICONS = {
+  regex: '^@expo/vector-icons(/[A-Z][^/]*)?$',
+  caseSensitive: true,
+  message: 'Use MaterialIcons or Icon from src/ui.',
+};
+// Network pictures go through Picture: expo-image on phones, a plain <img> on the web.
+const PICTURES = { name: 'expo-image', message: 'Use Picture from src/ui.' };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -49,6 +58,12 @@ module.exports = defineConfig([
           ],
         },
       ],
+      'no-restricted-imports': ['error', { paths: [PICTURES], patterns: [ICONS] }],
     },
+  },
+  {
+    // The one place that wraps the picture view (tests look for it inside screens).
+    files: ['src/ui/Picture.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [ICONS] }] },
   },
 ]);

@@ -1,10 +1,10 @@
 // The profile header: the deep-purple block, the hairline over the seam under
 // the app bar, and the round photo, all following the pull and the scroll.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Drawing, DrawnPolygon } from '../ui/Drawing';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { DEEP_PURPLE, WHITE } from '../ui/theme';
 import { _FillLineClipper, _TrapezoidClipper, type Clipper, type Size, svgPoints } from './clippers';
 

@@ -1,7 +1,6 @@
 // The account screen: who is signed in, and "Logout". It is the Account tab
 // and also a screen pushed from the home page's avatar.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useState } from 'react';
+import { useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeSyntheticEvent,
@@ -17,6 +16,7 @@ import { useIsDarkMode } from '../settings/isDarkMode';
 import { useGooglesingInLookup } from '../signin/GoogleSignInLocator';
 import { useUser } from '../signin/user';
 import { IconButton } from '../ui/IconButton';
+import { type IconName, MaterialIcons } from '../ui/MaterialIcons';
 import { useAppNavigation } from '../ui/routes';
 import { DEEP_PURPLE, inkFor, WHITE } from '../ui/theme';
 import { barHeight, COLLAPSE_AT, COLLAPSED_BAR, EXPANDED_BAR, HEADER_HEIGHT, k } from './clippers';
@@ -33,8 +33,6 @@ const EXPANDED_TITLE_SCALE = 1.5;
 export function cardTint(dark: boolean): string {
   return dark ? 'rgba(255, 255, 255, 0.1)' : 'rgba(0, 0, 0, 0.1)';
 }
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** One card row: an icon, a label with an optional value beneath, an optional icon at the end. */
 function Row(props: {

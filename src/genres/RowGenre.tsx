@@ -1,17 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '../ui/FlashList';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Results } from '../catalogue';
 import { useGenre } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { useAppNavigation } from '../ui/routes';
 import { TitleTap } from '../ui/TitleTap';
 import { spinkit } from '../ui/spinkit';
 import { genreSlug } from './genreSlug';
-import { inkFor, ROW_CAPTION_MAX_SCALE } from '../ui/theme';
+import { GENRE_ROW_HEIGHT, inkFor, ROW_CAPTION_MAX_SCALE } from '../ui/theme';
 
 /**
  * A row of one genre's titles (the details screen's recommendations). The
@@ -82,7 +82,7 @@ function RowItem({ title, index, ink }: { title: Results; index: number; ink: st
 }
 
 const styles = StyleSheet.create({
-  block: { height: 300 },
+  block: { height: GENRE_ROW_HEIGHT },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   item: { width: 190, paddingLeft: 10 },
   cover: { width: 180, height: 250, borderRadius: 10 },

@@ -99,7 +99,7 @@ describe('MainScreen', () => {
       ['home.row.popular.card.0', 'button', 'Title 1'],
       ['genrerow.tile.action', 'button', 'ACTION'],
     ] as const) {
-      expect(screen.getByTestId(testID)).toHaveAccessibleName(name);
+      expect(await screen.findByTestId(testID)).toHaveAccessibleName(name);
       expect(screen.getAllByRole(role, { name }).map((e) => e.props.testID as unknown)).toContain(testID);
     }
   });

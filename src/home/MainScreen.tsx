@@ -1,15 +1,15 @@
 // The home page: the top bar, the search bar, and the thirteen items of the page.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { type ReactNode, useDeferredValue } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { GenreRow } from '../genres';
 import { isDarkMode, useIsDarkMode } from '../settings/isDarkMode';
 import { useUser } from '../signin/user';
 import { pushScreen, useAppNavigation } from '../ui/routes';
 import { Centred } from '../ui/CentredText';
+import { MaterialIcons } from '../ui/MaterialIcons';
+import { Picture } from '../ui/Picture';
 import { spinkit } from '../ui/spinkit';
+import { whenShown } from '../ui/whenShown';
 import { DEEP_PURPLE, inkFor, pageFor } from '../ui/theme';
 import { OneRecent } from './OneRecent';
 import { AnimeMovies, AnimeNewEp, PopularAnime, RowAnime, TopAiring } from './rows';
@@ -34,8 +34,8 @@ export function MainScreen() {
         <View style={styles.logoSlot}>
           <Image
             source={logo}
-            style={styles.fill}
-            contentFit="fill"
+            style={styles.logo}
+            resizeMode="stretch"
             accessibilityLabel=""
             testID="home.logo"
           />
@@ -70,7 +70,7 @@ export function MainScreen() {
           testID="home.avatar"
         >
           {photoURL !== null && photoURL !== '' ? (
-            <Image
+            <Picture
               source={{ uri: photoURL }}
               style={styles.avatar}
               accessibilityLabel=""
@@ -102,7 +102,7 @@ export function MainScreen() {
           <Text style={{ color: ink }}>Search anime</Text>
           <MaterialIcons name="search" size={24} color={ink} />
         </Pressable>
-        <Later placeholder={<View style={styles.genres} />}>
+        <Later placeholder={genreStripSpace()}>
           <GenreRow />
         </Later>
         <OneRecent />
@@ -138,6 +138,14 @@ function Later({ placeholder, children }: { placeholder: ReactNode; children: Re
   return useDeferredValue(true, false) ? children : placeholder;
 }
 
+// The genre strip comes with the genre pages' own code, which the first pass
+// does not wait for; until then its place is kept.
+const GenreRow = whenShown(() => import('../genres').then((m) => m.GenreRow), genreStripSpace);
+
+function genreStripSpace() {
+  return <View style={styles.genres} />;
+}
+
 /** A row still to be built looks like a row still loading. */
 function loadingRow(name: string) {
   const testID = `home.row.${name}`;
@@ -163,6 +171,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   logoSlot: { width: BAR_HEIGHT, height: BAR_HEIGHT, padding: 5 },
+  logo: { width: '100%', height: '100%' },
   title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 8 },
   action: { padding: 6, alignItems: 'center', justifyContent: 'center' },
   avatar: {

@@ -1,6 +1,5 @@
 // The featured recent release: the first record of its own recent-release
 // request as one 400-point card fading into the page.
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { useCatalogueList } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { CentredText } from '../ui/CentredText';
 import { RequestOutcome } from '../ui/RequestOutcome';
+import { Picture } from '../ui/Picture';
 import { openTitle, useAppNavigation } from '../ui/routes';
 import { DEEP_PURPLE, inkFor, pageFor, WHITE } from '../ui/theme';
 
@@ -53,12 +53,12 @@ function Featured({ title, dark }: { title: Results; dark: boolean }) {
         testID="home.featured.open"
       >
         {/* Straight from the network: no disk cache, nothing of its own in its place. */}
-        <Image
+        <Picture
           source={{ uri: title.animeImg }}
           style={[StyleSheet.absoluteFill, styles.picture]}
           contentFit="cover"
           cachePolicy="none"
-          // Decorative: expo-image on the web writes the label as the alt text.
+          // Decorative: an empty label is an empty alt text on the web.
           accessibilityLabel=""
           testID="home.featured.picture"
         />

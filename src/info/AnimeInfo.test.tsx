@@ -53,7 +53,7 @@ describe('AnimeInfo', () => {
     expect(screen.getByText('Plot')).toBeTruthy();
     expect(screen.getByText('Episode')).toBeTruthy();
     expect(screen.getByText('Other name of title-1')).toBeTruthy();
-    expect(screen.getByTestId('info.recommendations')).toHaveTextContent('action');
+    expect(await screen.findByTestId('info.recommendations')).toHaveTextContent('action');
     expect(screen.getAllByLabelText(/^Episode \d+$/)).toHaveLength(5);
     expect(selectedCells()).toEqual(['Episode 1']);
     // One chosen among them: tabs of a tab list (a selected button is no valid pairing).

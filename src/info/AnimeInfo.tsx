@@ -6,21 +6,32 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AnimeDetails } from '../catalogue';
-import { RowGenre } from '../genres';
 import { bookmarkTitle } from '../resources/bookmarks';
 import { useDetails } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { useUser } from '../signin/user';
 import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
-import { CentredText } from '../ui/CentredText';
+import { Centred, CentredText } from '../ui/CentredText';
 import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { pushScreen, type RootStackParamList, useAppNavigation } from '../ui/routes';
 import { showSnackbar } from '../ui/snackbar';
 import { spinkit } from '../ui/spinkit';
-import { inkFor, ORANGE, pageFor } from '../ui/theme';
+import { GENRE_ROW_HEIGHT, inkFor, ORANGE, pageFor } from '../ui/theme';
+import { whenShown } from '../ui/whenShown';
 import { parseEp, selectedEpisode, streamingParams } from './episodes';
+
+// The recommendations come with the genre pages' own code, loaded when the row is
+// first shown; until then the row keeps its place.
+const RowGenre = whenShown<{ genre: string }>(
+  () => import('../genres').then((m) => m.RowGenre),
+  () => (
+    <View style={{ height: GENRE_ROW_HEIGHT }}>
+      <Centred>{spinkit}</Centred>
+    </View>
+  ),
+);
 
 const ERROR_TEXT = 'something wrong ';
 const FAILED_TO_BOOKMARK = 'Failed to bookmark';

@@ -2,11 +2,11 @@
 // and starts its own request; `rebuild` is whatever else makes the screen build
 // anew (the dark flag on the home page, a re-tapped episode row), so the
 // request starts again when it changes. Only the latest answer is shown.
-import { Image } from 'expo-image';
 
 import { GogoAnime } from '../catalogue';
 import type { AnimeDetails, Results, StreamLinks } from '../catalogue';
 import { isHttpAddress } from '../ui/cache/CacheCore';
+import { prefetchPicture } from '../ui/Picture';
 import { type RequestState, useRequest } from '../ui/useRequest';
 
 /** The five fixed lists the home page shows. */
@@ -74,7 +74,7 @@ export function startHomeRequests(): void {
 function prefetchCover(uri: string | undefined): void {
   if (uri === undefined || !isHttpAddress(uri)) return;
   try {
-    Image.prefetch(uri, 'disk').catch(() => undefined);
+    prefetchPicture(uri);
   } catch {
     // Only a head start: the card loads the picture itself anyway.
   }

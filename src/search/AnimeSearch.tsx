@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '../ui/FlashList';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Platform, StyleSheet, Text, TextInput, type TextStyle, View } from 'rea
 import type { Results } from '../catalogue';
 import { useSearch } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { useAppNavigation } from '../ui/routes';

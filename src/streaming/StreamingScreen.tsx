@@ -1,7 +1,5 @@
 // One episode playing in a 16:9 web view over the title's episode list.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +8,8 @@ import type { EpisodesListJson } from '../catalogue';
 import { useStreamLinks } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { Centred, CentredText } from '../ui/CentredText';
+import { MaterialIcons } from '../ui/MaterialIcons';
+import { Picture } from '../ui/Picture';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { type RootStackParamList, useAppNavigation } from '../ui/routes';
 import { spinkit } from '../ui/spinkit';
@@ -77,12 +77,12 @@ export function StreamingScreen() {
                   <Player source={source} onProcessGone={reload} testID="streaming.player" />
                 </View>
                 <View style={styles.lower}>
-                  <Image
+                  <Picture
                     source={{ uri: inputs.animeImg }}
                     style={StyleSheet.absoluteFill}
                     contentFit="cover"
                     cachePolicy="none"
-                    // Decorative: expo-image on the web writes the label as the alt text.
+                    // Decorative: an empty label is an empty alt text on the web.
                     accessibilityLabel=""
                     testID="streaming.backdrop"
                   />

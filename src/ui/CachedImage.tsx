@@ -1,10 +1,10 @@
 // A network picture loaded through the app's own image cache.
-import { Image } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
 import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isHttpAddress } from './cache/CacheCore';
 import { CustomCacheManager } from './cache/CustomCacheManager';
+import { Picture } from './Picture';
 
 export interface CachedImageProps {
   uri: string;
@@ -71,7 +71,7 @@ export function CachedImage({
     );
   }
   return (
-    <Image
+    <Picture
       source={{ uri: current.file }}
       style={style}
       contentFit={contentFit}

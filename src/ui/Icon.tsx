@@ -1,10 +1,7 @@
-// One icon set for the app's controls. The deep import keeps the other sets
-// out of the bundle; this set's glyph table is a third of the size of the
-// community set's.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+// The glyph inside the app's icon controls.
+import { type IconName, MaterialIcons } from './MaterialIcons';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName };
 
 /** A glyph inside a labelled control: screen readers skip it and read the control. */
 export function Icon({ name, color, size = 24 }: { name: IconName; color: string; size?: number }) {

@@ -1,10 +1,10 @@
 // A network picture through the image view's own disk cache (not the app's
 // cache), with something in its place while it loads and when it fails.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
+import { MaterialIcons } from './MaterialIcons';
 import { type ReactNode, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { Picture } from './Picture';
 import { RED } from './theme';
 
 export interface NetworkImageProps {
@@ -38,7 +38,7 @@ export function NetworkImage({
   return (
     <View style={[styles.box, style]} testID={testID && `${testID}.${state}`}>
       {state !== 'error' && (
-        <Image
+        <Picture
           source={{ uri }}
           style={styles.fill}
           contentFit="cover"

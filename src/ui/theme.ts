@@ -99,3 +99,6 @@ export function shellTheme(isDark: boolean): ShellTheme {
  * cover in a 300-point row, so the ellipsis, not the row's edge, cuts them.
  */
 export const ROW_CAPTION_MAX_SCALE = 1.3;
+
+/** The height of a genre's sideways row of titles (the details' recommendations). */
+export const GENRE_ROW_HEIGHT = 300;

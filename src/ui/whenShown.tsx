@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 
 import { Centred, CentredText } from './CentredText';
 import { spinkit } from './spinkit';
@@ -16,7 +16,11 @@ export interface ShownWhenLoaded<P extends object> {
  * that cannot be loaded (offline) shows an error text, and the next showing
  * tries again.
  */
-export function whenShown<P extends object>(load: () => Promise<ComponentType<P>>): ShownWhenLoaded<P> {
+export function whenShown<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  /** Shown while the code loads; the loading indicator by default. */
+  loading: () => ReactNode = () => <Centred testID="code.loading">{spinkit}</Centred>,
+): ShownWhenLoaded<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const start = () =>
@@ -46,7 +50,7 @@ export function whenShown<P extends object>(load: () => Promise<ComponentType<P>
     }, [component]);
     if (component !== undefined) return <component.C {...props} />;
     if (failed) return <CentredText text="something wrong " testID="code.failed" />;
-    return <Centred testID="code.loading">{spinkit}</Centred>;
+    return loading();
   }
   Shown.preload = () => {
     start().catch(() => undefined);
