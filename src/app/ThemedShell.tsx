@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
@@ -12,6 +11,7 @@ import { ROUTE_PATHS, type RootStackParamList } from '../ui/routes';
 import { shellTheme } from '../ui/theme';
 import { RouteClass } from './RouteClass';
 import { PUSHED_SCREENS } from './screens';
+import { createNativeStackNavigator } from './Stack';
 import { SystemNavigationBar } from './SystemNavigationBar';
 
 declare module 'react-native' {
