@@ -1,7 +1,4 @@
-import { useEffect } from 'react';
-
 import { Navigationbar, type TabPages } from '../navigation';
-import { preloadFlashList } from '../ui/FlashList';
 import { whenShown } from '../ui/whenShown';
 
 // Each page's code is loaded when its tab is first shown (its own chunk on the web).
@@ -20,12 +17,5 @@ export const preloadHome = (): void => home.preload();
 
 /** The signed-in area: the tab shell over the five feature pages. */
 export function SignedInTabs() {
-  // Search, the genre screens and the details' recommendations show lists: the list's
-  // code comes in once the first page has settled, so none of them waits for it.
-  useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') return preloadFlashList();
-    const idle = requestIdleCallback(preloadFlashList);
-    return () => cancelIdleCallback(idle);
-  }, []);
   return <Navigationbar pages={TAB_PAGES} />;
 }

@@ -1,0 +1,21 @@
+// Long lists on the web: React Native's FlatList, which the home rows use too
+// and whose code the first script carries already. FlashList's own code would
+// add a fifth to the rest of the app's JavaScript for the same three grids.
+import type { FlashListProps, ListRenderItemInfo } from '@shopify/flash-list';
+import { FlatList, type FlatListProps, View } from 'react-native';
+
+export function FlashList<T>(props: FlashListProps<T>) {
+  const { numColumns = 1, renderItem } = props;
+  // FlashList gives each cell of a grid its column's width; FlatList leaves it to the cell.
+  const width = `${100 / numColumns}%` as const;
+  const render =
+    numColumns > 1 && renderItem
+      ? (info: ListRenderItemInfo<T>) => <View style={{ width }}>{renderItem(info)}</View>
+      : renderItem;
+  return (
+    <FlatList
+      {...(props as unknown as FlatListProps<T>)}
+      renderItem={render as FlatListProps<T>['renderItem']}
+    />
+  );
+}
