@@ -4,7 +4,7 @@
 //   app_js_gzip_kb / player_js_gzip_kb  its two parts: the app's chunks, the HLS player page
 //   initial_js_gzip_kb  the JavaScript the browser loads before the first screen (login) shows
 //   initial_home_js_gzip_kb  the same for a signed-in start, up to the home page
-//   android_bundle_mb   the Hermes bundle for Android
+//   android_bundle_mb   the Hermes bundle for Android, on the Firestore SDK as a release runs
 //   package_gzip_kb.<name>  the ten largest packages of the web export, gzipped
 //   initial_package_gzip_kb.<name>  the same for the initial scripts only
 // The unsuffixed figures are for the build on the real Firestore SDK (against
@@ -240,7 +240,8 @@ async function main(): Promise<void> {
   exportUnlessKept('web', EMBEDDED_DIR);
   const initialEmbedded = await measureWeb(EMBEDDED_DIR, '.embedded');
 
-  exportUnlessKept('android', ANDROID_DIR);
+  // On the Firestore SDK, as a release runs: a build carries only its backend's code.
+  exportUnlessKept('android', ANDROID_DIR, firestoreEmulatorEnv('127.0.0.1:8180'));
   const hbc = files(ANDROID_DIR, '.hbc').concat(files(ANDROID_DIR, '.js').filter((f) => f.includes('_expo')));
   const androidBytes = hbc.reduce((n, f) => n + statSync(f).size, 0);
   console.log(`android_bundle_mb: ${(androidBytes / 1024 / 1024).toFixed(2)}`);

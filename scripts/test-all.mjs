@@ -4,20 +4,26 @@
 import { mkdirSync, openSync, readFileSync } from 'node:fs';
 
 import { withAuthEmulator, withFirestoreEmulator } from './emulator.mjs';
-import { developmentEnv } from './env.mjs';
+import { developmentEnv, firestoreEmulatorEnv } from './env.mjs';
 import { run, stopChildren } from './run.mjs';
 
 // The phones' JavaScript, bundled while the static checks run: an import that
-// exists only on the web (or only on phones) fails here, not on a device.
+// exists only on the web (or only on phones) fails here, not on a device. The
+// backend setting is inlined into a build, which then carries only that backend's
+// code, so both are bundled: Firestore (what a release runs) and the embedded store.
 const PHONES_DIST = `${process.env.E2E_DIST ?? 'dist'}-phones`;
-mkdirSync(PHONES_DIST, { recursive: true });
-const PHONES_LOG = `${PHONES_DIST}.log`;
-const phoneLog = openSync(PHONES_LOG, 'w');
-const phones = run(
-  'npx',
-  ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', PHONES_DIST],
-  { env: developmentEnv(), stdio: ['ignore', phoneLog, phoneLog] },
-);
+const PHONE_BUILDS = [
+  { name: 'Firestore', dir: PHONES_DIST, env: developmentEnv(firestoreEmulatorEnv('127.0.0.1:8180')) },
+  { name: 'embedded store', dir: `${PHONES_DIST}-embedded`, env: developmentEnv() },
+];
+const phones = PHONE_BUILDS.map(({ dir, env }) => {
+  mkdirSync(dir, { recursive: true });
+  const log = openSync(`${dir}.log`, 'w');
+  return run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', dir], {
+    env,
+    stdio: ['ignore', log, log],
+  });
+});
 
 async function check(cmd, args) {
   const code = await run(cmd, args);
@@ -32,15 +38,22 @@ await check('npx', ['tsc', '--noEmit', '-p', '.']);
 await check('npx', ['eslint', '.', '--max-warnings=0']);
 await check('npx', ['prettier', '--check', '.', '--log-level=warn']);
 
-const phonesCode = await phones;
-const phonesOutput = readFileSync(PHONES_LOG, 'utf8');
-if (phonesCode !== 0) {
-  console.error(phonesOutput.split('\n').slice(-40).join('\n'));
-  console.error(`\n✗ the Android and iOS export exited with ${phonesCode} (whole output: ${PHONES_LOG})`);
-  process.exit(phonesCode);
+for (const [i, { name, dir }] of PHONE_BUILDS.entries()) {
+  const phonesCode = await phones[i];
+  const output = readFileSync(`${dir}.log`, 'utf8');
+  if (phonesCode !== 0) {
+    console.error(output.split('\n').slice(-40).join('\n'));
+    console.error(
+      `\n✗ the Android and iOS export on the ${name} exited with ${phonesCode} (whole output: ${dir}.log)`,
+    );
+    stopChildren();
+    process.exit(phonesCode);
+  }
+  const bundles = [...output.matchAll(/static\/js\/(android|ios)\/\S+ \(([^)]+)\)/g)];
+  console.log(
+    `✓ phone bundles on the ${name}: ${bundles.map(([, platform, size]) => `${platform} ${size}`).join(', ')}`,
+  );
 }
-const bundles = [...phonesOutput.matchAll(/static\/js\/(android|ios)\/\S+ \(([^)]+)\)/g)];
-console.log(`✓ phone bundles: ${bundles.map(([, platform, size]) => `${platform} ${size}`).join(', ')}`);
 
 const code = await withFirestoreEmulator((host) =>
   withAuthEmulator('npx jest --ci && node scripts/test-rules.mjs && node scripts/e2e.mjs', {

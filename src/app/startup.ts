@@ -28,8 +28,9 @@ async function openDocuments(s: Environment, app: FirebaseApp): Promise<Document
     Platform.OS === 'web' && typeof window !== 'undefined'
       ? demoModeFromUrl(window.location.search)
       : undefined;
-  if (s.backend === 'embedded') {
-    // Each backend is its own chunk on the web: a build loads only the one it runs on.
+  // Each backend is its own chunk on the web, and the setting is inlined into the
+  // build: a build for one backend carries no code of the other.
+  if (process.env.EXPO_PUBLIC_BACKEND !== 'firestore' && s.backend === 'embedded') {
     const { createEmbeddedStore } = await import('../backend/embedded/EmbeddedStore');
     const store = createEmbeddedStore({
       storage: AsyncStorage,
@@ -39,10 +40,15 @@ async function openDocuments(s: Environment, app: FirebaseApp): Promise<Document
     if (mode !== undefined) applyDemoMode(store, mode);
     return store;
   }
-  const { createFirestoreDocumentPort } = await import('../backend/firebase/firestoreDocuments');
-  const firestore = createFirestoreDocumentPort(app, s);
-  // Only on the emulator: a release never takes its documents from the address.
-  return mode !== undefined && s.firestoreEmulator !== undefined ? withDemoMode(firestore, mode) : firestore;
+  if (process.env.EXPO_PUBLIC_BACKEND !== 'embedded') {
+    const { createFirestoreDocumentPort } = await import('../backend/firebase/firestoreDocuments');
+    const firestore = createFirestoreDocumentPort(app, s);
+    // Only on the emulator: a release never takes its documents from the address.
+    return mode !== undefined && s.firestoreEmulator !== undefined
+      ? withDemoMode(firestore, mode)
+      : firestore;
+  }
+  throw new Error('This build has the embedded document store only');
 }
 
 const realParts: StartupParts = {
