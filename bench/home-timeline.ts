@@ -25,7 +25,8 @@ const WATCH = `
   console.timeStamp('w2e-zero');
   window.__marks = [];
   window.__long = [];
-  const wanted = ['frame', 'gate', 'login', 'tabs', 'home', 'home.page', 'home.row.recent-release.strip',
+  const wanted = ['frame', 'gate', 'login', 'tabs', 'home', 'home.page', 'home.featured', 'home.featured.loading',
+    'home.row.recent-release', 'home.row.recent-release.loading', 'home.row.recent-release.strip',
     'home.row.recent-release.card.0', 'home.row.recent-release.card.0.cover.loading',
     'home.row.recent-release.card.0.cover.ready', 'home.featured.card'];
   const seen = new Set();
@@ -45,6 +46,14 @@ const WATCH = `
         document.querySelectorAll('[data-testid^="genrerow.tile."]').length + ' genre tiles)', window.__firstCover]);
     }
   };
+  // When each picture up to the first cover has loaded (the cover shows once its view hears of it).
+  document.addEventListener('load', (e) => {
+    const t = e.target;
+    if (t && t.tagName === 'IMG' && window.__firstCover === undefined) {
+      const box = t.closest('[data-testid]');
+      window.__marks.push(['picture loaded: ' + (box ? box.dataset.testid : '?'), performance.now()]);
+    }
+  }, true);
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push([e.startTime, e.duration]); })
     .observe({ type: 'longtask', buffered: true });
