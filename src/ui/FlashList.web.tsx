@@ -14,6 +14,9 @@ export function FlashList<T>(props: FlashListProps<T>) {
       : renderItem;
   return (
     <FlatList
+      // Cells for the screen in view and one either side, as FlashList keeps about that
+      // many; FlatList's own window is 21 screens.
+      windowSize={3}
       {...(props as unknown as FlatListProps<T>)}
       renderItem={render as FlatListProps<T>['renderItem']}
     />
