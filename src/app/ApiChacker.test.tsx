@@ -4,6 +4,7 @@ import { fakeCatalogue } from '../../test/catalogue';
 import { AIKO, fakeAuth } from '../../test/fakes';
 
 import type { DocSnapshot, DocumentPort } from '../backend/ports';
+import { hasStoredUser } from '../backend/firebase/storedUser';
 import { setServices } from '../backend/services';
 import { getHost, setHost } from '../catalogue';
 import { ApiChacker } from './ApiChacker';
@@ -16,6 +17,7 @@ jest.mock('./ThemedShell', () => ({
   },
 }));
 jest.mock('./tabs', () => ({ preloadHome: jest.fn(), SignedInTabs: () => null }));
+jest.mock('../backend/firebase/storedUser', () => ({ hasStoredUser: jest.fn(() => false) }));
 
 function snapshot(fields: Record<string, unknown> | undefined): DocSnapshot {
   return { id: 'api', exists: fields !== undefined, data: () => fields };
@@ -27,13 +29,14 @@ function withDocument(get: () => Promise<DocSnapshot>) {
   const getDoc = jest.fn(get);
   const documents = { getDoc } as unknown as DocumentPort;
   auth = fakeAuth();
-  setServices({ documents, auth: auth.port } as never);
+  setServices({ documents, auth: auth.port, environment: { firebase: { apiKey: 'key' } } } as never);
   return getDoc;
 }
 
 beforeEach(() => {
   setHost('unset.example');
   jest.mocked(preloadHome).mockClear();
+  jest.mocked(hasStoredUser).mockReturnValue(false);
 });
 
 describe('ApiChacker', () => {
@@ -75,6 +78,13 @@ describe('ApiChacker', () => {
 
 describe('Home for a signed-in user', () => {
   const HOME = ['recent-release', 'recent-release', 'new-season', 'popular', 'top-airing', 'anime-movies'];
+  // Each case a minute after the last: an early start left untaken by one is stale for the next.
+  let clock = Date.now();
+  beforeEach(() => {
+    clock += 60_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+  });
+  afterEach(() => jest.mocked(Date.now).mockRestore());
 
   it('starts its code and its six requests once the host is read and a user is reported, once', async () => {
     const catalogue = fakeCatalogue();
@@ -88,6 +98,21 @@ describe('Home for a signed-in user', () => {
     // Later reports belong to the gate below, which keeps a start not yet taken over.
     act(() => auth.emit(AIKO));
     expect(auth.listeners()).toBe(0);
+    catalogue.restore();
+  });
+
+  it('starts with the host when the last run left a user signed in, before the first report', async () => {
+    const catalogue = fakeCatalogue();
+    jest.mocked(hasStoredUser).mockReturnValue(true);
+    withDocument(async () => snapshot({ api: 'cat.example' }));
+    render(<ApiChacker />);
+    await screen.findByText('themed shell');
+    expect(hasStoredUser).toHaveBeenCalledWith('key');
+    expect(catalogue.requests).toEqual(HOME);
+    expect(preloadHome).toHaveBeenCalledTimes(1);
+    // The report itself starts nothing more: the gate below keeps the start not yet taken over.
+    act(() => auth.emit(AIKO));
+    expect(catalogue.requests).toEqual(HOME);
     catalogue.restore();
   });
 

@@ -1,3 +1,4 @@
+import { hasStoredUser } from '../backend/firebase/storedUser';
 import { getServices } from '../backend/services';
 import { setHost } from '../catalogue';
 import { CentredText } from '../ui/CentredText';
@@ -28,7 +29,10 @@ export function ApiChacker() {
           if (snapshot.exists && typeof api === 'string') {
             setHost(api);
             // The shell comes next; a signed-in user's Home need not wait for it to be built.
-            if (api !== '') startHomeIfSignedIn(getServices().auth);
+            if (api !== '') {
+              const { auth, environment } = getServices();
+              startHomeIfSignedIn(auth, hasStoredUser(environment.firebase.apiKey));
+            }
           }
           return snapshot;
         }),

@@ -9,8 +9,18 @@ export function startHome(): void {
   startHomeRequests();
 }
 
-/** Starts Home if the first report of the auth state names a user; a signed-out start starts nothing. */
-export function startHomeIfSignedIn(auth: AuthPort): void {
+/**
+ * Starts Home if the first report of the auth state names a user; a signed-out
+ * start starts nothing. A user left signed in by the last run (`storedUser`)
+ * starts it at once: the first report comes only after Firebase has checked
+ * that user with its server, and Home's requests are public reads that a
+ * signed-out answer simply leaves unused.
+ */
+export function startHomeIfSignedIn(auth: AuthPort, storedUser = false): void {
+  if (storedUser) {
+    startHome();
+    return;
+  }
   let reported = false;
   let stop: (() => void) | undefined;
   stop = auth.onAuthStateChanged(
