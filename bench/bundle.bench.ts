@@ -21,7 +21,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 
 import { withFirestoreEmulator } from '../scripts/emulator.mjs';
-import { developmentEnv, exportEnv, firestoreEmulatorEnv } from '../scripts/env.mjs';
+import { developmentEnv, exportEnv, firestoreBuildEnv, firestoreEmulatorEnv } from '../scripts/env.mjs';
 import { BROWSER_ARGS, findBrowser } from '../scripts/browser.mjs';
 
 const DIST = process.env.BENCH_DIST ?? 'dist-bench';
@@ -241,7 +241,7 @@ async function main(): Promise<void> {
   const initialEmbedded = await measureWeb(EMBEDDED_DIR, '.embedded');
 
   // On the Firestore SDK, as a release runs: a build carries only its backend's code.
-  exportUnlessKept('android', ANDROID_DIR, firestoreEmulatorEnv('127.0.0.1:8180'));
+  exportUnlessKept('android', ANDROID_DIR, firestoreBuildEnv);
   const hbc = files(ANDROID_DIR, '.hbc').concat(files(ANDROID_DIR, '.js').filter((f) => f.includes('_expo')));
   const androidBytes = hbc.reduce((n, f) => n + statSync(f).size, 0);
   console.log(`android_bundle_mb: ${(androidBytes / 1024 / 1024).toFixed(2)}`);

@@ -29,6 +29,9 @@ export function firestoreEmulatorEnv(host) {
   return { EXPO_PUBLIC_BACKEND: 'firestore', EXPO_PUBLIC_FIRESTORE_EMULATOR: host };
 }
 
+/** Settings of a Firestore build made only to be bundled: the emulator it names is never reached. */
+export const firestoreBuildEnv = firestoreEmulatorEnv(`127.0.0.1:${FIRESTORE_EMULATOR_PORT}`);
+
 /** Smaller web bundles: Metro's graph optimisation and tree shaking for exports. */
 export const exportEnv = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',

@@ -4,7 +4,7 @@
 import { mkdirSync, openSync, readFileSync } from 'node:fs';
 
 import { withAuthEmulator, withFirestoreEmulator } from './emulator.mjs';
-import { developmentEnv, firestoreEmulatorEnv } from './env.mjs';
+import { developmentEnv, firestoreBuildEnv } from './env.mjs';
 import { run, stopChildren } from './run.mjs';
 
 // The phones' JavaScript, bundled while the static checks run: an import that
@@ -13,7 +13,7 @@ import { run, stopChildren } from './run.mjs';
 // code, so both are bundled: Firestore (what a release runs) and the embedded store.
 const PHONES_DIST = `${process.env.E2E_DIST ?? 'dist'}-phones`;
 const PHONE_BUILDS = [
-  { name: 'Firestore', dir: PHONES_DIST, env: developmentEnv(firestoreEmulatorEnv('127.0.0.1:8180')) },
+  { name: 'Firestore', dir: PHONES_DIST, env: developmentEnv(firestoreBuildEnv) },
   { name: 'embedded store', dir: `${PHONES_DIST}-embedded`, env: developmentEnv() },
 ];
 const phones = PHONE_BUILDS.map(({ dir, env }) => {

@@ -1,9 +1,9 @@
 // A network picture through the image view's own disk cache (not the app's
 // cache), with something in its place while it loads and when it fails.
-import { MaterialIcons } from './MaterialIcons';
 import { type ReactNode, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { MaterialIcons } from './MaterialIcons';
 import { Picture } from './Picture';
 import { RED } from './theme';
 
