@@ -1,31 +1,17 @@
-// The Material icon font with the glyph table cut to the icons the app shows.
-// The set's own table names every glyph (55 KB of JavaScript in the first
-// script); a name missing here is a type error, not a blank box.
+// The Material icon font cut to the icons the app shows, with a glyph table to
+// match. The full set's table names every glyph (55 KB of JavaScript in the
+// first script) and its font holds them all (350 KB the web loads at start);
+// a name missing here is a type error, not a blank box.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-// The same font file the full set loads, under the same family name.
-const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+import glyphs from './materialGlyphs.json';
+
+// Made from the full set's font by assets/fonts/make-icon-font.mjs, under the same family name.
+const font = require('../../assets/fonts/MaterialIcons.ttf');
 
 /** Code points of the glyphs in use, as in the full set's table. */
-export const GLYPHS = {
-  abc: 60308,
-  'arrow-back': 58820,
-  bookmark: 59494,
-  'bookmark-add': 58776,
-  'chevron-right': 58828,
-  delete: 59506,
-  download: 61584,
-  error: 57344,
-  'grid-view': 59824,
-  home: 59530,
-  logout: 59834,
-  mail: 57688,
-  movie: 57388,
-  person: 59389,
-  'remove-red-eye': 58391,
-  search: 59574,
-} as const;
+export const GLYPHS: Readonly<typeof glyphs> = glyphs;
 
-export type IconName = keyof typeof GLYPHS;
+export type IconName = keyof typeof glyphs;
 
 export const MaterialIcons = createIconSet(GLYPHS, 'material', font);
