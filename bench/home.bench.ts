@@ -6,8 +6,12 @@
 //   first_cover_ms        opening the signed-in app (fresh browser cache) to the first home cover shown; median
 //   first_cover_page_ms   the same for a bare HTML page (bench/page/) fetching the same six lists; median
 //   first_cover_floor_ms  the same for a bare Expo + React Native Web app (bench/floor/); median
+//   first_cover_stack_floor_ms  the same for a bare app that also starts the rest of our stack
+//                         (bench/floor-stack/: a navigation container, Firebase with Auth restoring
+//                         the saved user), so the gap to it is the app's own; median
 //   first_cover_vs_page   first_cover_ms / first_cover_page_ms (goal: under 4)
 //   first_cover_vs_floor  first_cover_ms / first_cover_floor_ms (goal: at most 1.0)
+//   first_cover_vs_stack_floor  first_cover_ms / first_cover_stack_floor_ms
 //   first_cover_warm_ms   the app with covers already in the browser's cache; median
 // The three cold measures take turns, run by run, in one browser, so they see the same machine state.
 // Run: npx tsx bench/home.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last exports)
@@ -24,12 +28,14 @@ import { BROWSER_ARGS, findBrowser } from '../scripts/browser.mjs';
 
 const APP_DIR = process.env.HOME_BENCH_DIST ?? 'dist-home-bench';
 const FLOOR_DIR = `${APP_DIR}-floor`;
+const STACK_FLOOR_DIR = `${APP_DIR}-floor-stack`;
 const PAGE_DIR = 'bench/page';
 const PORT = Number(process.env.HOME_BENCH_PORT ?? 8331);
 const APP_PORT = PORT;
 const FLOOR_PORT = PORT + 1;
 const PAGE_PORT = PORT + 2;
 const CATALOGUE_PORT = PORT + 3;
+const STACK_FLOOR_PORT = PORT + 4;
 const CATALOGUE = `http://127.0.0.1:${CATALOGUE_PORT}`;
 const RUNS = 9;
 const WARM_RUNS = 5;
@@ -45,7 +51,7 @@ function median(xs: number[]): number {
 }
 
 // Notes the time (since navigation start) when the first home cover has loaded.
-// The app, the bare page and the floor app all mark a loaded cover this way.
+// The app, the bare page and the floor apps all mark a loaded cover this way.
 // Plain text: the page must not depend on helpers the TypeScript runner adds.
 const WATCH_FIRST_COVER = `
   const seen = () => document.querySelector('[data-testid^="home.row."][data-testid$=".cover.ready"]');
@@ -166,16 +172,20 @@ async function measure(browser: Browser): Promise<void> {
   console.log(`heap_before_scroll_mb: ${heap.before.toFixed(1)}`);
   console.log(`heap_after_scroll_mb: ${heap.after.toFixed(1)}`);
 
-  // Firebase keeps the session in IndexedDB: each cold app run gets it, and an empty HTTP cache.
+  // Firebase keeps the session in local storage: each cold app run gets it, and an empty HTTP cache.
+  // The stack floor restores the same saved user on its own origin.
   const state = await signedIn.storageState({ indexedDB: true });
+  const stackFloor = `http://127.0.0.1:${STACK_FLOOR_PORT}`;
+  const floorState = { ...state, origins: state.origins.map((o) => ({ ...o, origin: stackFloor })) };
   const subjects = {
     app: { url: `http://127.0.0.1:${APP_PORT}/`, storageState: state },
     page: { url: `http://127.0.0.1:${PAGE_PORT}/?catalogue=${encodeURIComponent(CATALOGUE)}` },
     floor: { url: `http://127.0.0.1:${FLOOR_PORT}/` },
+    stackFloor: { url: `${stackFloor}/`, storageState: floorState },
   };
   type Subject = keyof typeof subjects;
-  const order: Subject[] = ['app', 'page', 'floor'];
-  const cold: Record<Subject, number[]> = { app: [], page: [], floor: [] };
+  const order: Subject[] = ['app', 'page', 'floor', 'stackFloor'];
+  const cold: Record<Subject, number[]> = { app: [], page: [], floor: [], stackFloor: [] };
   // One warm-up round, not counted: the first launch of anything pays for the disk cache of the machine.
   for (let i = -1; i < RUNS; i++) {
     // Each subject takes each place in the round in turn.
@@ -191,11 +201,14 @@ async function measure(browser: Browser): Promise<void> {
   const app = median(cold.app);
   const page = median(cold.page);
   const floor = median(cold.floor);
+  const stack = median(cold.stackFloor);
   console.log(`first_cover_ms: ${app.toFixed(0)}`);
   console.log(`first_cover_page_ms: ${page.toFixed(0)}`);
   console.log(`first_cover_floor_ms: ${floor.toFixed(0)}`);
+  console.log(`first_cover_stack_floor_ms: ${stack.toFixed(0)}`);
   console.log(`first_cover_vs_page: ${(app / page).toFixed(2)}`);
   console.log(`first_cover_vs_floor: ${(app / floor).toFixed(2)}`);
+  console.log(`first_cover_vs_stack_floor: ${(app / stack).toFixed(2)}`);
 
   const warm: number[] = [];
   for (let i = 0; i < WARM_RUNS; i++) {
@@ -237,14 +250,24 @@ async function main(): Promise<void> {
     process.exit(await withAuthEmulator('npx tsx bench/home.bench.ts'));
   }
   if (!process.env.BENCH_SKIP_EXPORT) {
-    // The floor has its own package.json and app.json and takes its packages from ours.
-    await Promise.all([exportWeb('.', APP_DIR), exportWeb('bench/floor', FLOOR_DIR)]);
+    // Each floor has its own package.json and app.json and takes its packages from ours.
+    await Promise.all([
+      exportWeb('.', APP_DIR),
+      exportWeb('bench/floor', FLOOR_DIR),
+      exportWeb('bench/floor-stack', STACK_FLOOR_DIR),
+    ]);
   }
   const catalogue = await startCatalogueServer({ port: CATALOGUE_PORT });
-  const servers = [serve(APP_DIR, APP_PORT), serve(FLOOR_DIR, FLOOR_PORT), serve(PAGE_DIR, PAGE_PORT)];
+  const servers = [
+    serve(APP_DIR, APP_PORT),
+    serve(FLOOR_DIR, FLOOR_PORT),
+    serve(STACK_FLOOR_DIR, STACK_FLOOR_PORT),
+    serve(PAGE_DIR, PAGE_PORT),
+  ];
   let browser: Browser | undefined;
   try {
-    for (const port of [APP_PORT, FLOOR_PORT, PAGE_PORT]) await waitFor(`http://127.0.0.1:${port}/`);
+    for (const port of [APP_PORT, FLOOR_PORT, STACK_FLOOR_PORT, PAGE_PORT])
+      await waitFor(`http://127.0.0.1:${port}/`);
     browser = await chromium.launch({
       executablePath: await findBrowser(),
       args: BROWSER_ARGS,

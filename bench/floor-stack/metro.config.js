@@ -1,0 +1,1 @@
+module.exports = require('../floor/floorMetro.config')(__dirname);
