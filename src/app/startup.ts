@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { type FirebaseApp, initializeApp } from 'firebase/app';
+import type { FirebaseApp } from 'firebase/app';
 import { Platform } from 'react-native';
 
 import { applyDemoMode, demoModeFromUrl, devSeed, withDemoMode } from '../backend/embedded/devSeed';
+import { initializeFirebaseApp } from '../backend/firebase/app';
 import { createFirebaseAuth } from '../backend/firebase/auth';
 import { authPersistence } from '../backend/firebase/authPersistence';
 import type { DocumentPort } from '../backend/ports';
@@ -52,7 +53,7 @@ async function openDocuments(s: Environment, app: FirebaseApp): Promise<Document
 }
 
 const realParts: StartupParts = {
-  initializeFirebase: (s) => initializeApp(s.firebase),
+  initializeFirebase: (s) => initializeFirebaseApp(s.firebase),
   openDocuments,
   loadStore: () => appdata.load(),
   startAuth: (s, app) => createFirebaseAuth(app, s, authPersistence()),

@@ -1,7 +1,8 @@
 // Sign-in against the real Auth emulator: the Firebase adapter, the sign-in
 // service, the development client's credentials and `user`.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
 
+import { initializeFirebaseApp } from '../backend/firebase/app';
 import { createFirebaseAuth } from '../backend/firebase/auth';
 import type { AuthPort, AuthUser } from '../backend/ports';
 import type { Environment } from '../environment/environment';
@@ -47,7 +48,7 @@ async function waitFor(check: () => boolean, what: string): Promise<void> {
 const last = () => states[states.length - 1];
 
 beforeAll(() => {
-  app = initializeApp(environment.firebase, 'signin-node-test');
+  app = initializeFirebaseApp(environment.firebase, 'signin-node-test');
   port = createFirebaseAuth(app, environment).port;
 });
 

@@ -4,6 +4,7 @@ import { TEST_ENVIRONMENT } from '../../../test/fakes';
 import { createGoogleClient } from './googleClient.web';
 
 jest.mock('firebase/app', () => ({
+  _addOrOverwriteComponent: jest.fn(),
   getApps: jest.fn(() => []),
   getApp: jest.fn(),
   initializeApp: jest.fn((_options: unknown, name: string) => ({ name })),

@@ -1,7 +1,7 @@
 // Google sign-in on the web through Firebase's Google popup. The popup runs
 // on a separate in-memory Auth instance, so the app's own instance signs in
 // only when the sign-in service hands it the credential.
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { getApp, getApps, type FirebaseApp } from 'firebase/app';
 import {
   browserPopupRedirectResolver,
   connectAuthEmulator,
@@ -14,6 +14,7 @@ import {
   type Auth,
 } from 'firebase/auth';
 
+import { initializeFirebaseApp } from '../../backend/firebase/app';
 import type { Environment } from '../../environment/environment';
 import type { GoogleSignInClient } from '../../backend/ports';
 
@@ -23,7 +24,7 @@ const DISMISSED = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-re
 function popupAuth(environment: Environment, auth: Auth): Auth {
   // A reload of the module (fast refresh) finds the instance already made.
   if (getApps().some((a) => a.name === POPUP_APP)) return getAuth(getApp(POPUP_APP));
-  const app: FirebaseApp = initializeApp(auth.app.options, POPUP_APP);
+  const app: FirebaseApp = initializeFirebaseApp(auth.app.options, POPUP_APP);
   const popup = initializeAuth(app, {
     persistence: inMemoryPersistence,
     popupRedirectResolver: browserPopupRedirectResolver,
