@@ -12,6 +12,8 @@
 //   first_cover_vs_page   first_cover_ms / first_cover_page_ms (goal: under 4)
 //   first_cover_vs_floor  first_cover_ms / first_cover_floor_ms (goal: at most 1.0)
 //   first_cover_vs_stack_floor  first_cover_ms / first_cover_stack_floor_ms
+//   first_cover_auth_rtt_ms  first_cover_ms with the Auth server 150 ms away, as over a mobile network
+//                         (the local emulator answers at once, hiding what waits for it); median
 //   first_cover_warm_ms   the app with covers already in the browser's cache; median
 // The three cold measures take turns, run by run, in one browser, so they see the same machine state.
 // Run: npx tsx bench/home.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last exports)
@@ -39,6 +41,7 @@ const STACK_FLOOR_PORT = PORT + 4;
 const CATALOGUE = `http://127.0.0.1:${CATALOGUE_PORT}`;
 const RUNS = 9;
 const WARM_RUNS = 5;
+const AUTH_RTT_MS = 150;
 const VIEWPORT = { width: 412, height: 860 };
 const CARD = /^home\.row\.popular\.card\.\d+$/;
 const LONG_ROW = 2000;
@@ -209,6 +212,19 @@ async function measure(browser: Browser): Promise<void> {
   console.log(`first_cover_vs_page: ${(app / page).toFixed(2)}`);
   console.log(`first_cover_vs_floor: ${(app / floor).toFixed(2)}`);
   console.log(`first_cover_vs_stack_floor: ${(app / stack).toFixed(2)}`);
+
+  const farAuth: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ ...options, storageState: state });
+    const page = await context.newPage();
+    await page.route('**/identitytoolkit.googleapis.com/**', async (route) => {
+      await new Promise((r) => setTimeout(r, AUTH_RTT_MS));
+      await route.continue();
+    });
+    farAuth.push(await firstCoverMs(page, subjects.app.url));
+    await context.close();
+  }
+  console.log(`first_cover_auth_rtt_ms: ${median(farAuth).toFixed(0)}`);
 
   const warm: number[] = [];
   for (let i = 0; i < WARM_RUNS; i++) {
