@@ -4,7 +4,7 @@ import { fakeCatalogue } from '../../test/catalogue';
 import { AIKO, fakeAuth } from '../../test/fakes';
 
 import type { DocSnapshot, DocumentPort } from '../backend/ports';
-import { hasStoredUser } from '../backend/firebase/storedUser';
+import { storedUserId } from '../backend/firebase/storedUser';
 import { setServices } from '../backend/services';
 import { getHost, setHost } from '../catalogue';
 import { ApiChacker } from './ApiChacker';
@@ -17,7 +17,7 @@ jest.mock('./ThemedShell', () => ({
   },
 }));
 jest.mock('./tabs', () => ({ preloadHome: jest.fn(), SignedInTabs: () => null }));
-jest.mock('../backend/firebase/storedUser', () => ({ hasStoredUser: jest.fn(() => false) }));
+jest.mock('../backend/firebase/storedUser', () => ({ storedUserId: jest.fn(() => undefined) }));
 
 function snapshot(fields: Record<string, unknown> | undefined): DocSnapshot {
   return { id: 'api', exists: fields !== undefined, data: () => fields };
@@ -36,7 +36,7 @@ function withDocument(get: () => Promise<DocSnapshot>) {
 beforeEach(() => {
   setHost('unset.example');
   jest.mocked(preloadHome).mockClear();
-  jest.mocked(hasStoredUser).mockReturnValue(false);
+  jest.mocked(storedUserId).mockReturnValue(undefined);
 });
 
 describe('ApiChacker', () => {
@@ -103,11 +103,11 @@ describe('Home for a signed-in user', () => {
 
   it('starts with the host when the last run left a user signed in, before the first report', async () => {
     const catalogue = fakeCatalogue();
-    jest.mocked(hasStoredUser).mockReturnValue(true);
+    jest.mocked(storedUserId).mockReturnValue('aiko');
     withDocument(async () => snapshot({ api: 'cat.example' }));
     render(<ApiChacker />);
     await screen.findByText('themed shell');
-    expect(hasStoredUser).toHaveBeenCalledWith('key');
+    expect(storedUserId).toHaveBeenCalledWith('key');
     expect(catalogue.requests).toEqual(HOME);
     expect(preloadHome).toHaveBeenCalledTimes(1);
     // The report itself starts nothing more: the gate below keeps the start not yet taken over.

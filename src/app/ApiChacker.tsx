@@ -1,4 +1,4 @@
-import { hasStoredUser } from '../backend/firebase/storedUser';
+import { storedUserId } from '../backend/firebase/storedUser';
 import { getServices } from '../backend/services';
 import { setHost } from '../catalogue';
 import { CentredText } from '../ui/CentredText';
@@ -31,7 +31,7 @@ export function ApiChacker() {
             // The shell comes next; a signed-in user's Home need not wait for it to be built.
             if (api !== '') {
               const { auth, environment } = getServices();
-              startHomeIfSignedIn(auth, hasStoredUser(environment.firebase.apiKey));
+              startHomeIfSignedIn(auth, storedUserId(environment.firebase.apiKey) !== undefined);
             }
           }
           return snapshot;

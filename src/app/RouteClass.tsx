@@ -1,5 +1,6 @@
-import { type ComponentType, useEffect } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
+import { storedUserId } from '../backend/firebase/storedUser';
 import { getServices } from '../backend/services';
 import { UserRote } from '../signin/UserRote';
 import { startHome } from './earlyHome';
@@ -19,7 +20,9 @@ function Gate() {
       ),
     [],
   );
-  return <UserRote signedIn={SignedInTabs} />;
+  // Read once: the guess only matters until the first report.
+  const [expected] = useState(() => storedUserId(getServices().environment.firebase.apiKey));
+  return <UserRote signedIn={SignedInTabs} expectedUser={expected} />;
 }
 
 /** Named routes of the shell. Every other screen is pushed by value. */

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { setServices } from '../backend/services';
@@ -12,8 +12,14 @@ import { AIKO, fakeAuth, fakeClient, fakeDocuments, installServices, snapshot } 
 jest.mock('../settings/isDarkMode', () => ({ useIsDarkMode: () => false }));
 jest.mock('../ui/CachedImage', () => ({ CachedImage: () => null }));
 
+/** How many signed-in areas were built. */
+let built = 0;
+
 /** Stands in for the tab shell: the account, a Logout like the account page's, and some state of its own. */
 function SignedIn() {
+  useEffect(() => {
+    built += 1;
+  }, []);
   const signedIn = useUser();
   const lookup = useGooglesingInLookup();
   const [taps, setTaps] = useState(0);
@@ -36,7 +42,7 @@ function SignedIn() {
   );
 }
 
-function renderGate() {
+function renderGate(expectedUser?: string) {
   const stream = fakeAuth();
   const documents = fakeDocuments(async () => snapshot({ '1': 'a', '2': 'b', '3': 'c', '4': 'd' }));
   const client = fakeClient();
@@ -45,7 +51,7 @@ function renderGate() {
   const service = new GooglesingInProvider(client, stream.port);
   render(
     <GoogleSignInLocator create={() => service}>
-      <UserRote signedIn={SignedIn} />
+      <UserRote signedIn={SignedIn} expectedUser={expectedUser} />
     </GoogleSignInLocator>,
   );
   return { stream, documents, client, stopTracking };
@@ -60,6 +66,7 @@ async function findLogin() {
 
 let stop: (() => void) | undefined;
 afterEach(() => {
+  built = 0;
   stop?.();
   user.reset();
   setServices(undefined);
@@ -158,4 +165,31 @@ it.each([
   fireEvent.press(screen.getByTestId('signedin.tap'));
   act(() => stream.emit(next));
   expect(screen.getByTestId('signedin.taps')).toHaveTextContent(taps);
+});
+
+describe('with the account a restore is expected to report', () => {
+  it('builds that area out of sight under the indicator while the stream has not reported', () => {
+    const { stopTracking } = renderGate(AIKO.uid);
+    stop = stopTracking;
+    expect(screen.getByTestId('userrote.waiting')).toBeTruthy();
+    const ahead = screen.getByTestId('userrote.ahead');
+    expect(ahead).toHaveStyle({ visibility: 'hidden' } as object);
+    expect(within(ahead).getByTestId('signedin')).toBeTruthy();
+    expect(built).toBe(1);
+  });
+
+  it.each([
+    ['that account: the area built ahead is shown, not built again', AIKO, 'signedin', 1],
+    ['another account: a fresh area', { ...AIKO, uid: 'uid-ben' }, 'signedin', 2],
+    ['no user: the login screen, and the area is gone', null, 'login', 1],
+  ])('the first report names %s', async (_, report, shown, areas) => {
+    const { stream, stopTracking } = renderGate(AIKO.uid);
+    stop = stopTracking;
+    act(() => stream.emit(report));
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId('userrote.waiting')).toBeNull();
+    expect(screen.queryByTestId('userrote.ahead')).toBeNull();
+    expect(screen.queryAllByTestId('signedin')).toHaveLength(shown === 'signedin' ? 1 : 0);
+    expect(built).toBe(areas);
+  });
 });

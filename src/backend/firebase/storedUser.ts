@@ -1,5 +1,5 @@
 // Phones keep the signed-in user in AsyncStorage, which cannot be read at once:
 // there start-up simply waits for the first auth event.
-export function hasStoredUser(_apiKey: string): boolean {
-  return false;
+export function storedUserId(_apiKey: string): string | undefined {
+  return undefined;
 }
