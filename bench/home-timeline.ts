@@ -38,7 +38,8 @@ const WATCH = `
       }
     }
     const cover = document.querySelector('[data-testid^="home.row."][data-testid$=".cover.ready"]');
-    if (cover && window.__firstCover === undefined) {
+    // Shown, not only loaded: the signed-in area may be built out of sight while Auth answers.
+    if (cover && getComputedStyle(cover).visibility !== 'hidden' && window.__firstCover === undefined) {
       window.__firstCover = performance.now();
       window.__marks.push(['first cover: ' + cover.dataset.testid, window.__firstCover]);
       window.__marks.push(['(' + document.querySelectorAll('*').length + ' elements, ' +

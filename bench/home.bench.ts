@@ -12,8 +12,9 @@
 //   first_cover_vs_page   first_cover_ms / first_cover_page_ms (goal: under 4)
 //   first_cover_vs_floor  first_cover_ms / first_cover_floor_ms (goal: at most 1.0)
 //   first_cover_vs_stack_floor  first_cover_ms / first_cover_stack_floor_ms
-//   first_cover_auth_rtt_ms  first_cover_ms with the Auth server 150 ms away, as over a mobile network
-//                         (the local emulator answers at once, hiding what waits for it); median
+//   first_cover_auth_rtt150_ms, first_cover_auth_rtt400_ms  first_cover_ms with the Auth server 150 ms
+//                         and 400 ms away, as over a good and a poor mobile network (the local emulator
+//                         answers at once, hiding what waits for it); median
 //   first_cover_warm_ms   the app with covers already in the browser's cache; median
 // The three cold measures take turns, run by run, in one browser, so they see the same machine state.
 // Run: npx tsx bench/home.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last exports)
@@ -41,7 +42,7 @@ const STACK_FLOOR_PORT = PORT + 4;
 const CATALOGUE = `http://127.0.0.1:${CATALOGUE_PORT}`;
 const RUNS = 9;
 const WARM_RUNS = 5;
-const AUTH_RTT_MS = 150;
+const AUTH_RTTS_MS = [150, 400];
 const VIEWPORT = { width: 412, height: 860 };
 const CARD = /^home\.row\.popular\.card\.\d+$/;
 const LONG_ROW = 2000;
@@ -57,7 +58,11 @@ function median(xs: number[]): number {
 // The app, the bare page and the floor apps all mark a loaded cover this way.
 // Plain text: the page must not depend on helpers the TypeScript runner adds.
 const WATCH_FIRST_COVER = `
-  const seen = () => document.querySelector('[data-testid^="home.row."][data-testid$=".cover.ready"]');
+  // Shown, not only loaded: a signed-in area may be built out of sight while Auth answers.
+  const seen = () => {
+    const cover = document.querySelector('[data-testid^="home.row."][data-testid$=".cover.ready"]');
+    return cover !== null && getComputedStyle(cover).visibility !== 'hidden';
+  };
   const observer = new MutationObserver(() => {
     if (window.__firstCover === undefined && seen()) {
       window.__firstCover = performance.now();
@@ -213,18 +218,20 @@ async function measure(browser: Browser): Promise<void> {
   console.log(`first_cover_vs_floor: ${(app / floor).toFixed(2)}`);
   console.log(`first_cover_vs_stack_floor: ${(app / stack).toFixed(2)}`);
 
-  const farAuth: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ ...options, storageState: state });
-    const page = await context.newPage();
-    await page.route('**/identitytoolkit.googleapis.com/**', async (route) => {
-      await new Promise((r) => setTimeout(r, AUTH_RTT_MS));
-      await route.continue();
-    });
-    farAuth.push(await firstCoverMs(page, subjects.app.url));
-    await context.close();
+  for (const rtt of AUTH_RTTS_MS) {
+    const far: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ ...options, storageState: state });
+      const page = await context.newPage();
+      await page.route('**/identitytoolkit.googleapis.com/**', async (route) => {
+        await new Promise((r) => setTimeout(r, rtt));
+        await route.continue();
+      });
+      far.push(await firstCoverMs(page, subjects.app.url));
+      await context.close();
+    }
+    console.log(`first_cover_auth_rtt${rtt}_ms: ${median(far).toFixed(0)}`);
   }
-  console.log(`first_cover_auth_rtt_ms: ${median(farAuth).toFixed(0)}`);
 
   const warm: number[] = [];
   for (let i = 0; i < WARM_RUNS; i++) {
