@@ -16,7 +16,7 @@
 //                         and 400 ms away, as over a good and a poor mobile network (the local emulator
 //                         answers at once, hiding what waits for it); median
 //   first_cover_warm_ms   the app with covers already in the browser's cache; median
-// The three cold measures take turns, run by run, in one browser, so they see the same machine state.
+// The four cold measures take turns, run by run, in one browser, so they see the same machine state.
 // Run: npx tsx bench/home.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last exports)
 
 import { spawn } from 'node:child_process';
@@ -86,6 +86,23 @@ async function firstCoverMs(page: Page, url: string): Promise<number> {
   await page.goto(url);
   await page.waitForFunction('window.__firstCover !== undefined', null, { timeout: 60_000 });
   return page.evaluate('window.__firstCover') as Promise<number>;
+}
+
+/** `firstCoverMs` in a browser context of its own: empty caches, `options`' storage. */
+async function coldFirstCoverMs(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0],
+  url: string,
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<number> {
+  const context = await browser.newContext(options);
+  try {
+    const page = await context.newPage();
+    await prepare?.(page);
+    return await firstCoverMs(page, url);
+  } finally {
+    await context.close();
+  }
 }
 
 /** A home page whose popular row is `length` records long. */
@@ -200,9 +217,7 @@ async function measure(browser: Browser): Promise<void> {
     for (let k = 0; k < order.length; k++) {
       const name = order[(k + Math.max(i, 0)) % order.length]!;
       const { url, ...rest } = subjects[name];
-      const context = await browser.newContext({ ...options, ...rest });
-      const ms = await firstCoverMs(await context.newPage(), url);
-      await context.close();
+      const ms = await coldFirstCoverMs(browser, { ...options, ...rest }, url);
       if (i >= 0) cold[name].push(ms);
     }
   }
@@ -221,14 +236,17 @@ async function measure(browser: Browser): Promise<void> {
   for (const rtt of AUTH_RTTS_MS) {
     const far: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ ...options, storageState: state });
-      const page = await context.newPage();
-      await page.route('**/identitytoolkit.googleapis.com/**', async (route) => {
-        await new Promise((r) => setTimeout(r, rtt));
-        await route.continue();
-      });
-      far.push(await firstCoverMs(page, subjects.app.url));
-      await context.close();
+      const ms = await coldFirstCoverMs(
+        browser,
+        { ...options, storageState: state },
+        subjects.app.url,
+        (page) =>
+          page.route('**/identitytoolkit.googleapis.com/**', async (route) => {
+            await new Promise((r) => setTimeout(r, rtt));
+            await route.continue();
+          }),
+      );
+      far.push(ms);
     }
     console.log(`first_cover_auth_rtt${rtt}_ms: ${median(far).toFixed(0)}`);
   }

@@ -1,11 +1,10 @@
-import { storedUserId } from '../backend/firebase/storedUser';
 import { getServices } from '../backend/services';
 import { setHost } from '../catalogue';
 import { CentredText } from '../ui/CentredText';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { inkFor } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
-import { startHomeIfSignedIn } from './earlyHome';
+import { expectedUser, startHomeIfSignedIn } from './earlyHome';
 import { ServerDown } from './ServerDown';
 import { ThemedShell } from './ThemedShell';
 
@@ -29,10 +28,7 @@ export function ApiChacker() {
           if (snapshot.exists && typeof api === 'string') {
             setHost(api);
             // The shell comes next; a signed-in user's Home need not wait for it to be built.
-            if (api !== '') {
-              const { auth, environment } = getServices();
-              startHomeIfSignedIn(auth, storedUserId(environment.firebase.apiKey) !== undefined);
-            }
+            if (api !== '') startHomeIfSignedIn(getServices().auth, expectedUser() !== undefined);
           }
           return snapshot;
         }),

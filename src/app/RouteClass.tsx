@@ -1,9 +1,8 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
-import { storedUserId } from '../backend/firebase/storedUser';
 import { getServices } from '../backend/services';
 import { UserRote } from '../signin/UserRote';
-import { startHome } from './earlyHome';
+import { expectedUser, startHome } from './earlyHome';
 import { SignedInTabs } from './tabs';
 
 /** "/": the authentication gate, showing the tab shell to a signed-in user. */
@@ -21,7 +20,7 @@ function Gate() {
     [],
   );
   // Read once: the guess only matters until the first report.
-  const [expected] = useState(() => storedUserId(getServices().environment.firebase.apiKey));
+  const [expected] = useState(expectedUser);
   return <UserRote signedIn={SignedInTabs} expectedUser={expected} />;
 }
 

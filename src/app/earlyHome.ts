@@ -1,8 +1,15 @@
 // The tab shell opens on Home: once a signed-in user is known and the host is
 // set, Home's code and its six requests can start before the shell is built.
+import { storedUserId } from '../backend/firebase/storedUser';
 import type { AuthPort } from '../backend/ports';
+import { getServices } from '../backend/services';
 import { startHomeRequests } from '../resources/catalogue';
 import { preloadHome } from './tabs';
+
+/** The account Firebase's saved record names (web only): a guess until the first auth report. */
+export function expectedUser(): string | undefined {
+  return storedUserId(getServices().environment.firebase.apiKey);
+}
 
 export function startHome(): void {
   preloadHome();

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { AuthUser } from '../backend/ports';
@@ -42,7 +42,7 @@ export function UserRote({
     [],
   );
   // The same element tree while waiting and once shown, so the area built ahead is kept.
-  const area = (uid: string, shown: boolean, indicator?: React.ReactNode) => (
+  const area = (uid: string, shown: boolean, indicator?: ReactNode) => (
     <View style={styles.fill}>
       <View
         style={shown ? styles.fill : [styles.fill, OUT_OF_SIGHT]}
