@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
 import { detailsJson, episodesJson, sourceJson, streamLinksJson } from '../../test/factories';
 import { renderScreen } from '../../test/render';
-import { AnimeInfo } from '../info/AnimeInfo';
+import { AnimeInfo } from '../info';
 import type { RootStackParamList, StreamingParams } from '../ui/routes';
 import { StreamingScreen } from './StreamingScreen';
 

@@ -1,0 +1,2 @@
+// What the details screen offers the rest of the app.
+export { AnimeInfo } from './AnimeInfo';
