@@ -1,12 +1,14 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { axeFaults } from './support/axe';
+import { CATALOGUE_PORT, HOME_ROWS as ROWS } from './support/catalogue';
+import { signIn, storeLook } from './support/signin';
+import { expect, test } from './support/test';
 
 // Every screen of the app under axe-core, light and dark: no serious or
 // critical fault. Also how the fixed-height rows take a larger text size.
 
 const TITLE = 'cafe-lumiere';
-const ROWS = ['recent-release', 'new-season', 'popular', 'top-airing', 'anime-movies'];
 
 // Colours the app's look fixes, kept though they fall short of the contrast norm:
 // - the genre tiles' labels are white on every palette colour, the light ones included;
@@ -16,13 +18,6 @@ const FIXED_COLOURS = [
   '[data-testid^="genrerow.tile."]',
   '[data-testid^="tabs.bar."][data-testid$=".label"]',
 ];
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login.google').click();
-  await page.getByTestId('signin.chooser.account.aiko').click();
-  await expect(page.getByTestId('page.home')).toBeVisible();
-}
 
 const tab = async (page: Page, key: string) => {
   await page.getByTestId(`tabs.bar.${key}`).click();
@@ -140,10 +135,7 @@ const LOOKS = [
 for (const screen of SCREENS) {
   for (const { look, darkmode } of LOOKS) {
     test(`${screen.name}, ${look}: no serious or critical accessibility fault`, async ({ page }) => {
-      await page.addInitScript(
-        (flag) => window.localStorage.setItem('lumora.settings', JSON.stringify({ darkmode: flag })),
-        darkmode,
-      );
+      await storeLook(page, darkmode);
       if (screen.signedIn) await signIn(page);
       await screen.open(page);
       if (screen.signedIn) await expect(page.getByTestId('shell')).toHaveAttribute('data-look', look);
@@ -201,9 +193,7 @@ for (const size of TEXT_SIZES) {
   }) => {
     await size.apply(page);
     await page.route(
-      (url) =>
-        /\/(popular|genre\/[^/]+)$/.test(url.pathname) &&
-        url.port === String(process.env.CATALOGUE_PORT ?? 8787),
+      (url) => /\/(popular|genre\/[^/]+)$/.test(url.pathname) && url.port === String(CATALOGUE_PORT),
       (route) =>
         route.fulfill({
           json: [0, 1, 2].map((i) => ({

@@ -1,16 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { axeFaults } from './support/axe';
+import { expect, test } from './support/test';
 
 // The account screen on the web export: as the Account tab and as the page
 // pushed from the home page's avatar, on the real Auth SDK and its emulator.
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login.google').click();
-  await page.getByTestId('signin.chooser.account.aiko').click();
-  await expect(page.getByTestId('page.home')).toBeVisible();
-}
 
 const box = async (page: Page, id: string) => (await page.getByTestId(id).boundingBox())!;
 
@@ -22,9 +16,8 @@ async function scrollTo(page: Page, y: number) {
 }
 
 test('the pushed account page collapses its header as it scrolls, springs back from a pull, and logout leads back to the login screen', async ({
-  page,
+  signedInPage: page,
 }) => {
-  await signIn(page);
   await page.getByTestId('home.avatar').click();
   const account = page.getByTestId('account');
   await expect(account).toBeVisible();
@@ -71,8 +64,9 @@ test('the pushed account page collapses its header as it scrolls, springs back f
   await expect(account).toHaveCount(0);
 });
 
-test('the Account tab shows the profile and "Logout" goes straight to the login screen', async ({ page }) => {
-  await signIn(page);
+test('the Account tab shows the profile and "Logout" goes straight to the login screen', async ({
+  signedInPage: page,
+}) => {
   await page.getByTestId('tabs.bar.account').click();
   await expect(page.getByTestId('page.account').getByTestId('account.name')).toHaveText('Aiko Tanaka');
   await expect(page.getByTestId('account.back')).toHaveCount(0);
@@ -80,8 +74,7 @@ test('the Account tab shows the profile and "Logout" goes straight to the login 
   await expect(page.getByText('Continue with Google')).toBeVisible();
 });
 
-test('the account page passes an accessibility check, light and dark', async ({ page }) => {
-  await signIn(page);
+test('the account page passes an accessibility check, light and dark', async ({ signedInPage: page }) => {
   for (const darkmode of [false, true]) {
     await page.evaluate(
       (flag) => window.localStorage.setItem('lumora.settings', JSON.stringify({ darkmode: flag })),

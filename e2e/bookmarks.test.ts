@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { axeFaults } from './support/axe';
+import { expect, test } from './support/test';
 
 // The bookmarks screen on the web export: bookmarks are written by the
 // details screen's "Bookmark" button, listed live, paged in two at a time,
@@ -14,13 +15,6 @@ const TITLES = [
   'creme-de-la-comete',
   'senora-tsubasas-bakery',
 ];
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login.google').click();
-  await page.getByTestId('signin.chooser.account.ben').click();
-  await expect(page.getByTestId('page.home')).toBeVisible();
-}
 
 /** Removes whatever an earlier run on the same emulator left. */
 async function removeAll(page: Page) {
@@ -76,8 +70,11 @@ async function openBookmarksTab(page: Page) {
   await expect(page.getByTestId('bookmarks.title')).toHaveText('Bookmarks');
 }
 
-test('five bookmarks page in as 2, 4, 5; one reopens on its episode and is deleted', async ({ page }) => {
-  await signIn(page);
+test.use({ account: 'ben' });
+
+test('five bookmarks page in as 2, 4, 5; one reopens on its episode and is deleted', async ({
+  signedInPage: page,
+}) => {
   await removeAll(page);
   for (const [i, id] of TITLES.entries()) await bookmarkFromDetails(page, id, i === 2 ? 3 : 1);
 

@@ -1,18 +1,11 @@
-import { expect, type Page, type Route, test } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { axeFaults } from './support/axe';
+import { CATALOGUE } from './support/catalogue';
+import { expect, FAILED_LOAD, test } from './support/test';
 
 // Browsing on the web export: the genre screen and the search screen, their
 // web addresses, the browser's back button and reloads.
-
-const CATALOGUE = `http://127.0.0.1:${process.env.CATALOGUE_PORT ?? 8787}`;
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login.google').click();
-  await page.getByTestId('signin.chooser.account.aiko').click();
-  await expect(page.getByTestId('page.home')).toBeVisible();
-}
 
 /** The titles the open genre screen shows, in order. */
 async function genreTitles(page: Page) {
@@ -37,9 +30,8 @@ function record(id: string, title: string) {
 }
 
 test('a genre opens from the Genre tab and from the home strip as the same screen; back returns to where it was', async ({
-  page,
+  signedInPage: page,
 }) => {
-  await signIn(page);
   await page.getByTestId('tabs.bar.genre').click();
   await expect(page.getByTestId('page.genre')).toBeVisible();
   const tiles = page.locator('[data-testid^="genre.tile."]');
@@ -76,8 +68,9 @@ test('a genre opens from the Genre tab and from the home strip as the same scree
   await expect(page.getByTestId('genrelist.appbar.title')).toHaveText('MMUSIC');
 });
 
-test('the home search button opens search on its own address; back returns home', async ({ page }) => {
-  await signIn(page);
+test('the home search button opens search on its own address; back returns home', async ({
+  signedInPage: page,
+}) => {
   await page.getByTestId('home.search').click();
   await expect(page).toHaveURL(/\/search$/);
   await expect(page.getByTestId('search.field')).toBeFocused();
@@ -92,9 +85,8 @@ test('the home search button opens search on its own address; back returns home'
 });
 
 test('a genre screen has its own address: a cover opens the title, back returns, a reload stays', async ({
-  page,
+  signedInPage: page,
 }) => {
-  await signIn(page);
   await page.goto('/genre/slice-of-Life');
   await expect(page.getByTestId('genrelist.appbar.title')).toHaveText('SLICE-OF-LIFE');
   const cover = page.getByTestId('genrelist.cover.0');
@@ -122,8 +114,9 @@ test('a genre screen has its own address: a cover opens the title, back returns,
   expect(path(page)).toBe('/');
 });
 
-test('a failing genre shows "something wrong " alone; the page keeps working', async ({ page }) => {
-  await signIn(page);
+test('a failing genre shows "something wrong " alone; the page keeps working', async ({
+  signedInPage: page,
+}) => {
   await page.route(
     (url) => url.href.startsWith(`${CATALOGUE}/genre/`),
     (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }),
@@ -134,9 +127,8 @@ test('a failing genre shows "something wrong " alone; the page keeps working', a
 });
 
 test('search: "a", "ab", "abc" with the answers released out of order show only the answer for "abc"', async ({
-  page,
+  signedInPage: page,
 }) => {
-  await signIn(page);
   const held = new Map<string, Route>();
   const asked: string[] = [];
   await page.route(
@@ -185,9 +177,10 @@ test('search: "a", "ab", "abc" with the answers released out of order show only 
 });
 
 test('search keeps loading while the latest query is pending, and a failure shows in place', async ({
-  page,
+  signedInPage: page,
+  pageErrors,
 }) => {
-  await signIn(page);
+  pageErrors.allow(FAILED_LOAD);
   const held: Route[] = [];
   await page.route(
     (url) => url.href.startsWith(`${CATALOGUE}/search?keyw=x`),
@@ -205,9 +198,8 @@ test('search keeps loading while the latest query is pending, and a failure show
 });
 
 test('answers of 2,000 titles make search entries and genre cards only for what is in view', async ({
-  page,
+  signedInPage: page,
 }) => {
-  await signIn(page);
   const many = Array.from({ length: 2000 }, (_, i) => record('cafe-lumiere', `Title ${i}`));
   await page.route(
     (url) => url.href.startsWith(`${CATALOGUE}/search`) || url.href.startsWith(`${CATALOGUE}/genre/`),
@@ -226,9 +218,8 @@ test('answers of 2,000 titles make search entries and genre cards only for what 
 });
 
 test('the genre screen, the Genre tab and search pass an accessibility check, light and dark', async ({
-  page,
+  signedInPage: page,
 }) => {
-  await signIn(page);
   for (const darkmode of [false, true]) {
     await page.evaluate(
       (flag) => window.localStorage.setItem('lumora.settings', JSON.stringify({ darkmode: flag })),
@@ -255,9 +246,10 @@ test('the genre screen, the Genre tab and search pass an accessibility check, li
 });
 
 test('the recommendation row opens another title; a failing row shows "Nothing to show" in place', async ({
-  page,
+  signedInPage: page,
+  pageErrors,
 }) => {
-  await signIn(page);
+  pageErrors.allow(FAILED_LOAD);
   const asked: string[] = [];
   let fail = false;
   await page.route(

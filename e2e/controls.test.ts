@@ -1,4 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+
+import { signIn, storeLook } from './support/signin';
+import { expect, test } from './support/test';
 
 // The app's own top bars, buttons and message bar on the web export, in both
 // looks: what screen readers are told, the colours, sizes and places, with a
@@ -6,13 +9,6 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 
 const TITLE = 'cafe-lumiere';
 const DEEP_PURPLE = 'rgb(103, 58, 183)';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login.google').click();
-  await page.getByTestId('signin.chooser.account.aiko').click();
-  await expect(page.getByTestId('page.home')).toBeVisible();
-}
 
 const box = async (l: Locator) => (await l.boundingBox())!;
 
@@ -44,12 +40,7 @@ const LOOKS = [
 
 for (const { look, darkmode, bar, snackbar, snackText } of LOOKS) {
   test(`${look}: details, genre, bookmarks and account controls`, async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.addInitScript(
-      (flag) => window.localStorage.setItem('lumora.settings', JSON.stringify({ darkmode: flag })),
-      darkmode,
-    );
+    await storeLook(page, darkmode);
     await signIn(page);
     await expect(page.getByTestId('shell')).toHaveAttribute('data-look', look);
 
@@ -121,6 +112,5 @@ for (const { look, darkmode, bar, snackbar, snackText } of LOOKS) {
     await page.screenshot({ path: test.info().outputPath(`account-${look}.png`) });
     await page.getByTestId('account.back').click();
     await expect(page.getByTestId('page.home')).toBeVisible();
-    expect(errors).toEqual([]);
   });
 }

@@ -2,9 +2,12 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { type AddressInfo, createServer } from 'node:net';
 
-import { expect, type Locator, type Page, test as base } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import type { FaultRule } from '../dev/catalogue/server.mjs';
+import { CATALOGUE, HOME_ROWS } from './support/catalogue';
+import { signIn } from './support/signin';
+import { test as base, expect, FAILED_LOAD } from './support/test';
 
 // Each catalogue operation failing in each way: the screen that asks for it
 // shows its own outcome in place, the rest of the app goes on working, and
@@ -16,7 +19,6 @@ import type { FaultRule } from '../dev/catalogue/server.mjs';
 // sent to it, so parallel workers never see each other's faults.
 // "Unreachable" sends one operation's requests to a port nothing listens on.
 
-const CATALOGUE = `http://127.0.0.1:${process.env.CATALOGUE_PORT ?? 8787}`;
 const WRONG = 'something wrong ';
 
 interface Catalogue {
@@ -62,7 +64,7 @@ async function deadPort(): Promise<number> {
   return port;
 }
 
-const test = base.extend<{ catalogue: Catalogue; pageErrors: string[] }, { server: WorkerServer }>({
+const test = base.extend<{ catalogue: Catalogue }, { server: WorkerServer }>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
@@ -125,15 +127,11 @@ const test = base.extend<{ catalogue: Catalogue; pageErrors: string[] }, { serve
     });
     await server.admin('DELETE');
   },
-  pageErrors: async ({ page }, provide) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await provide(errors);
-    expect(errors, 'errors thrown in the page').toEqual([]);
-  },
 });
 
 type Fault = Omit<FaultRule, 'path'> | 'unreachable';
+
+const loadFails = (fault: Fault) => fault === 'unreachable' || fault.mode === 'status';
 
 /** What a screen shows for a fault: a non-200 list answer is an empty list by the client's rules. */
 type Outcome = 'error' | 'empty-if-list' | 'loading';
@@ -277,13 +275,6 @@ const OPERATIONS: Operation[] = [
   },
 ];
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login.google').click();
-  await page.getByTestId('signin.chooser.account.aiko').click();
-  await expect(page.getByTestId('page.home')).toBeVisible();
-}
-
 /** The content is in place; an empty list takes no room, so it only needs to be there. */
 async function expectContent(page: Page, place: Place) {
   const content = byId(page, place.content);
@@ -324,7 +315,7 @@ for (const operation of OPERATIONS) {
   test.describe(operation.name, () => {
     for (const { name, fault, outcome } of FAULTS) {
       test(`answering ${name}`, async ({ page, catalogue, pageErrors }) => {
-        void pageErrors;
+        if (loadFails(fault)) pageErrors.allow(FAILED_LOAD);
         await catalogue.fault(operation.path, fault);
         await signIn(page);
         await operation.open(page);
@@ -357,14 +348,14 @@ test('the whole catalogue server stopped: every row fails in place, tabs switch,
   catalogue,
   pageErrors,
 }) => {
-  void [catalogue, pageErrors];
+  void catalogue;
+  pageErrors.allow(FAILED_LOAD);
   await signIn(page);
   await expect(page.getByTestId('home.row.popular.card.0')).toBeVisible();
   await server.stop();
   try {
     await switchTabs(page);
-    for (const row of ['recent-release', 'new-season', 'popular', 'top-airing', 'anime-movies'])
-      await expectText(page.getByTestId(`home.row.${row}.failed`), WRONG);
+    for (const row of HOME_ROWS) await expectText(page.getByTestId(`home.row.${row}.failed`), WRONG);
     await expectText(page.getByTestId('home.featured.failed'), WRONG);
     await page.getByTestId('tabs.bar.search').click();
     await expectText(page.getByTestId('search.failed'), WRONG);

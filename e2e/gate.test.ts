@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
-
 import { axeFaults } from './support/axe';
+import { storeLook } from './support/signin';
+import { expect, test } from './support/test';
 
 // The configuration gate's outcomes, on the embedded store's demo modes.
 const outcomes = [
@@ -20,9 +20,7 @@ for (const { mode, text } of outcomes) {
 // The flag is first read by the themed shell: the gate's own pages stay light.
 for (const { mode, text } of outcomes) {
   test(`with the dark look stored, "${text}" (${mode}) keeps the frame's light look`, async ({ page }) => {
-    await page.addInitScript(() =>
-      window.localStorage.setItem('lumora.settings', JSON.stringify({ darkmode: true })),
-    );
+    await storeLook(page, true);
     await page.goto(`/?docs=${mode}`);
     const message = page.getByText(text, { exact: true });
     await expect(message).toHaveCSS('color', 'rgb(0, 0, 0)');

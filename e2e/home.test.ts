@@ -1,12 +1,13 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { axeFaults } from './support/axe';
+import { CATALOGUE, HOME_ROWS as ROWS, type HomeRow } from './support/catalogue';
+import { signIn } from './support/signin';
+import { expect, test } from './support/test';
 
 // The home page on the web export with the local catalogue, signed in through
 // the development account chooser on the Auth emulator.
 
-const CATALOGUE = `http://127.0.0.1:${Number(process.env.CATALOGUE_PORT ?? 8787)}`;
-const ROWS = ['recent-release', 'new-season', 'popular', 'top-airing', 'anime-movies'] as const;
 const CARD = /^home\.row\.([a-z-]+)\.card\.(\d+)$/;
 
 /** Catalogue list requests the page makes, by path. */
@@ -14,7 +15,7 @@ function listRequests(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
-    if (url.origin === CATALOGUE && ROWS.includes(url.pathname.slice(1) as (typeof ROWS)[number])) {
+    if (url.origin === CATALOGUE && ROWS.includes(url.pathname.slice(1) as HomeRow)) {
       seen.push(url.pathname.slice(1));
     }
   });
@@ -22,9 +23,7 @@ function listRequests(page: Page): string[] {
 }
 
 async function signInToHome(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login.google').click();
-  await page.getByTestId('signin.chooser.account.aiko').click();
+  await signIn(page);
   await expect(page.getByTestId('home')).toBeVisible();
 }
 
@@ -49,8 +48,6 @@ async function expectEveryRowFilled(page: Page) {
 test('signed in, every row fills; dark and back re-themes the app and restarts the six requests', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   const requests = listRequests(page);
   await signInToHome(page);
   await expectEveryRowFilled(page);
@@ -83,11 +80,11 @@ test('signed in, every row fills; dark and back re-themes the app and restarts t
   await expect(page.getByTestId('tabs.bar.home')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Continue with Google')).toHaveCount(0);
   expect(new URL(page.url()).pathname).toBe('/');
-  expect(errors).toEqual([]);
 });
 
-test('the home page has no serious accessibility faults of its own, in either look', async ({ page }) => {
-  await signInToHome(page);
+test('the home page has no serious accessibility faults of its own, in either look', async ({
+  signedInPage: page,
+}) => {
   for (const look of ['light', 'dark']) {
     if (look === 'dark') await page.getByTestId('home.darkswitch').click();
     await expectEveryRowFilled(page);

@@ -1,16 +1,14 @@
-import { expect, type Page, test } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { Page } from '@playwright/test';
+
 import { axeFaults } from './support/axe';
+import { chooseAccount, storeLook } from './support/signin';
+import { expect, FAILED_LOAD, test } from './support/test';
 
 // The login screen in the browser: the slideshow's rhythm, its pictures
 // through the app's image cache, and texts that read in both looks.
-
-const storeDarkLook = (page: Page) =>
-  page.addInitScript(() =>
-    window.localStorage.setItem('lumora.settings', JSON.stringify({ darkmode: true })),
-  );
 
 /** When each slide came to rest filling the view, as [slide, ms], watched for `ms`. */
 async function landings(page: Page, ms: number): Promise<[number, number][]> {
@@ -82,7 +80,7 @@ test('a mouse drag carries the slides, holds the timer while held, and lands the
 });
 
 test.describe('with the dark look stored', () => {
-  test.beforeEach(({ page }) => storeDarkLook(page));
+  test.beforeEach(({ page }) => storeLook(page, true));
 
   for (const [mode, text] of [
     ['login-fail', 'Something went wrong'],
@@ -192,9 +190,10 @@ test.describe('a picture host without CORS', () => {
 
   test('the pictures still show, loaded by the browser, and the next login screen does not fetch them again', async ({
     page,
+    pageErrors,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    // The cache's own fetches of the pictures, which such a host refuses.
+    pageErrors.allow(/^console: Access to fetch at .* has been blocked by CORS policy/, FAILED_LOAD);
     // The login document's addresses, answered by that host.
     await page.route('**/images/login/*.png', (route) =>
       route.continue({ url: `${origin}/nocors/${/([1-4])\.png$/.exec(route.request().url())?.[1]}.png` }),
@@ -203,8 +202,7 @@ test.describe('a picture host without CORS', () => {
     for (const src of await drawnFrom(page))
       expect(src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/images\/login\/[1-4]\.png$/);
     // Signing in and out builds the login screen anew: it goes straight to the plain pictures.
-    await page.getByTestId('login.google').click();
-    await page.getByTestId('signin.chooser.account.aiko').click();
+    await chooseAccount(page);
     await page.getByTestId('tabs.bar.account').click();
     await page.getByTestId('account.logout').click();
     await expect(page.getByText('Continue with Google')).toBeVisible();
@@ -222,6 +220,5 @@ test.describe('a picture host without CORS', () => {
       ).toHaveLength(1);
       expect(mine.filter((h) => h.endsWith(' no-cors empty')).length).toBeLessThanOrEqual(1);
     }
-    expect(errors).toEqual([]);
   });
 });

@@ -1,41 +1,20 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { HOME_ROWS as ROWS } from './support/catalogue';
+import { framePlays, lastSource } from './support/player';
+import { signIn } from './support/signin';
+import { expect, test } from './support/test';
 
 // The road of typical use, end to end on the development parts, with no error
-// thrown in the page, no unhandled rejection and no console error on the way.
+// thrown in the page, no unhandled rejection and no console error on the way
+// (the suite's own check).
 
-const CATALOGUE = `http://127.0.0.1:${process.env.CATALOGUE_PORT ?? 8787}`;
-const ROWS = ['recent-release', 'new-season', 'popular', 'top-airing', 'anime-movies'];
-
-/** Errors thrown in the page (unhandled rejections included) and console errors. */
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console: ${m.text()} (${m.location().url})`);
-  });
-  return errors;
-}
-
-async function lastFile(page: Page, episodeId: string): Promise<string> {
-  const res = await page.request.get(`${CATALOGUE}/vidcdn/watch/${encodeURIComponent(episodeId)}`);
-  return ((await res.json()) as { sources: { file: string }[] }).sources.at(-1)!.file;
-}
-
-/** The file the player's frame plays: itself, or the playlist our HLS page was given. */
-async function framePlays(page: Page): Promise<string> {
-  const src = (await page.getByTestId('streaming.player').getAttribute('src')) ?? '';
-  if (!src.startsWith('/player/hls.html#')) return src;
-  return (JSON.parse(decodeURIComponent(src.slice(src.indexOf('#') + 1))) as { file: string }).file;
-}
+const lastFile = async (page: Page, episodeId: string) => (await lastSource(page, episodeId)).file;
 
 test('sign in → a home card → episode 3 → play → switch → back → bookmark → reopen → delete → logout', async ({
   page,
 }) => {
-  const errors = collectErrors(page);
-  await page.goto('/');
-  await page.getByTestId('login.google').click();
-  await page.getByTestId('signin.chooser.account.aiko').click();
-  await expect(page.getByTestId('page.home')).toBeVisible();
+  await signIn(page);
   for (const row of ROWS) await expect(page.getByTestId(`home.row.${row}.card.0`)).toBeVisible();
   await expect(page.getByTestId('home.featured.card')).toBeVisible();
 
@@ -91,5 +70,4 @@ test('sign in → a home card → episode 3 → play → switch → back → boo
   await page.goto(`/anime/${id}?ep=3`);
   await expect(page.getByText('Continue with Google')).toBeVisible();
   await expect(title).toHaveCount(0);
-  expect(errors).toEqual([]);
 });

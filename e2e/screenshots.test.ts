@@ -1,21 +1,16 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { TILE_COLOURS } from '../src/genres/tileColours';
+import { signIn, storeLook } from './support/signin';
+import { expect, test } from './support/test';
 
 // The README's pictures of the home, details and streaming screens in both
 // looks, made anew by each run of the browser suite.
 
 const OUT = 'docs/screenshots';
 mkdirSync(OUT, { recursive: true });
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login.google').click();
-  await page.getByTestId('signin.chooser.account.aiko').click();
-  await expect(page.getByTestId('page.home')).toBeVisible();
-}
 
 /** Waits until every picture in view has loaded and no loading indicator is left in view. */
 async function settle(page: Page) {
@@ -65,10 +60,7 @@ async function shoot(page: Page, name: string) {
 
 for (const look of ['light', 'dark'] as const) {
   test(`home, details and streaming screens, ${look}`, async ({ page }) => {
-    await page.addInitScript(
-      (dark) => window.localStorage.setItem('lumora.settings', JSON.stringify({ darkmode: dark })),
-      look === 'dark',
-    );
+    await storeLook(page, look === 'dark');
     await signIn(page);
     await expect(page.getByTestId('shell')).toHaveAttribute('data-look', look);
     await expect(page.getByTestId('home.row.popular.card.0')).toBeVisible();

@@ -1,15 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { ACCOUNT_NAMES as NAMES, chooseAccount } from './support/signin';
+import { expect, test } from './support/test';
 
 // Sign-in runs on the real Firebase Auth SDK against the Auth emulator,
 // through the development account chooser.
-
-async function chooseAccount(page: Page, account: 'aiko' | 'ben') {
-  await page.getByTestId('login.google').click();
-  await expect(page.getByTestId('signin.chooser')).toBeVisible();
-  await page.getByTestId(`signin.chooser.account.${account}`).click();
-}
-
-const NAMES = { aiko: 'Aiko Tanaka', ben: 'Ben Okafor' } as const;
 
 /** The tab shell stands on Home with the Home item selected. */
 async function expectHome(page: Page) {
@@ -44,15 +39,12 @@ test('sign in with the chooser, stay signed in across a reload, sign out and in 
 });
 
 test('dismissing the chooser leaves the login screen as it was', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await page.getByTestId('login.google').click();
   await page.getByTestId('signin.chooser.cancel').click();
   await expect(page.getByTestId('signin.chooser')).toHaveCount(0);
   await expect(page.getByText('Continue with Google')).toBeVisible();
   await expect(page.getByTestId('tabs')).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 test('the login screen shows its texts and panel', async ({ page }) => {

@@ -1,17 +1,12 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/test';
 
 // The tab shell on the web export: taps jump, swipes (mouse drags) turn
 // pages, and only the page in view exists.
 
 const TABS = ['home', 'search', 'genre', 'bookmarks', 'account'] as const;
 type Tab = (typeof TABS)[number];
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login.google').click();
-  await page.getByTestId('signin.chooser.account.aiko').click();
-  await expect(page.getByTestId('page.home')).toBeVisible();
-}
 
 /** The only page built is `tab`, and its bar item is the one selected. */
 async function expectOn(page: Page, tab: Tab) {
@@ -53,8 +48,7 @@ async function watchBuilds(page: Page) {
 }
 const builtPages = (page: Page) => page.evaluate(() => (window as unknown as { built: string[] }).built);
 
-test('starts on Home; every tab by tap shows only its page', async ({ page }) => {
-  await signIn(page);
+test('starts on Home; every tab by tap shows only its page', async ({ signedInPage: page }) => {
   await expectOn(page, 'home');
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   for (const tab of [...TABS.slice(1), 'home' as const]) {
@@ -66,16 +60,16 @@ test('starts on Home; every tab by tap shows only its page', async ({ page }) =>
   await expectOn(page, 'home');
 });
 
-test('tapping Account on Home jumps there, building none of the pages between', async ({ page }) => {
-  await signIn(page);
+test('tapping Account on Home jumps there, building none of the pages between', async ({
+  signedInPage: page,
+}) => {
   await watchBuilds(page);
   await page.getByTestId('tabs.bar.account').click();
   await expectOn(page, 'account');
   expect(await builtPages(page)).toEqual(['page.account']);
 });
 
-test('every tab by swipe, there and back, with no page past the ends', async ({ page }) => {
-  await signIn(page);
+test('every tab by swipe, there and back, with no page past the ends', async ({ signedInPage: page }) => {
   await drag(page, 0.6);
   await expectOn(page, 'home');
   for (const tab of TABS.slice(1)) {
@@ -90,8 +84,9 @@ test('every tab by swipe, there and back, with no page past the ends', async ({ 
   }
 });
 
-test('a short drag springs back; during a drag the incoming neighbour is built', async ({ page }) => {
-  await signIn(page);
+test('a short drag springs back; during a drag the incoming neighbour is built', async ({
+  signedInPage: page,
+}) => {
   await drag(page, -0.1);
   await expectOn(page, 'home');
 
@@ -107,8 +102,7 @@ test('a short drag springs back; during a drag the incoming neighbour is built',
   await expectOn(page, 'home');
 });
 
-test('a page that comes back is built anew', async ({ page }) => {
-  await signIn(page);
+test('a page that comes back is built anew', async ({ signedInPage: page }) => {
   await page.getByTestId('page.home').evaluate((el) => el.setAttribute('data-seen', 'yes'));
   await page.getByTestId('tabs.bar.search').click();
   await expectOn(page, 'search');
@@ -118,9 +112,8 @@ test('a page that comes back is built anew', async ({ page }) => {
 });
 
 test('the selected item is a deep purple pill with its label; the others show their icon only', async ({
-  page,
+  signedInPage: page,
 }) => {
-  await signIn(page);
   await page.getByTestId('tabs.bar.genre').click();
   await expectOn(page, 'genre');
   // Past the 750 ms animation.
@@ -164,8 +157,7 @@ test.describe('on a touch screen', () => {
     await expect(page.getByTestId(`page.${tab}`).getByTestId('spinkit')).toHaveCount(0);
   }
 
-  test('a finger swipe turns the page both ways', async ({ page }) => {
-    await signIn(page);
+  test('a finger swipe turns the page both ways', async ({ signedInPage: page }) => {
     await page.getByTestId('tabs.bar.genre').click();
     await loaded(page, 'genre');
     await swipe(page, -0.6);

@@ -1,41 +1,19 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { framePlays, lastSource as lastFile } from './support/player';
+import { expect, FAILED_LOAD, test } from './support/test';
 
 // A title's details and playback on the web export: the details address, the
 // episode picker, "Play Now", the player's frame, switching episodes, back,
 // bookmarking, and an HLS playlist that really plays in the frame.
 
-const CATALOGUE = `http://127.0.0.1:${process.env.CATALOGUE_PORT ?? 8787}`;
 const TITLE = 'cafe-lumiere';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login.google').click();
-  await page.getByTestId('signin.chooser.account.aiko').click();
-  await expect(page.getByTestId('login.google')).toHaveCount(0);
-}
-
-/** The file of the last stream source of an episode, as the catalogue answers it. */
-async function lastFile(page: Page, episodeId: string): Promise<{ file: string; type: string }> {
-  const res = await page.request.get(`${CATALOGUE}/vidcdn/watch/${encodeURIComponent(episodeId)}`);
-  const body = (await res.json()) as { sources: { file: string; type: string }[] };
-  return body.sources.at(-1)!;
-}
 
 const frame = (page: Page) => page.getByTestId('streaming.player');
 
-/** What the player's frame plays: the file itself, or the playlist our page was given. */
-async function framePlays(page: Page): Promise<string> {
-  const src = (await frame(page).getAttribute('src')) ?? '';
-  if (!src.startsWith('/player/hls.html#')) return src;
-  return (JSON.parse(decodeURIComponent(src.slice(src.indexOf('#') + 1))) as { file: string }).file;
-}
-
 test('details by address → episode 3 → "Play Now" plays its last source → switch → back → "Bookmark"', async ({
-  page,
+  signedInPage: page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signIn(page);
   await page.goto(`/anime/${TITLE}`);
   await expect(page.getByTestId('info.title')).toHaveText('Café Lumière');
   await expect(page.getByTestId('info.episode.1')).toHaveAttribute('aria-selected', 'true');
@@ -71,11 +49,9 @@ test('details by address → episode 3 → "Play Now" plays its last source → 
   await page.getByTestId('info.bookmark').click();
   await expect(page.getByText('Episode: 3 Added to bookmark', { exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('details.png') });
-  expect(errors).toEqual([]);
 });
 
-test('an HLS episode plays in the frame: the video’s time advances', async ({ page }) => {
-  await signIn(page);
+test('an HLS episode plays in the frame: the video’s time advances', async ({ signedInPage: page }) => {
   await page.goto(`/anime/${TITLE}?ep=2`);
   await expect(page.getByTestId('info.episode.2')).toHaveAttribute('aria-selected', 'true');
   await page.getByTestId('info.play').click();
@@ -96,8 +72,9 @@ test('an HLS episode plays in the frame: the video’s time advances', async ({ 
     .toBeGreaterThan(0.5);
 });
 
-test('a reload of the streaming screen keeps playing its episode with its list', async ({ page }) => {
-  await signIn(page);
+test('a reload of the streaming screen keeps playing its episode with its list', async ({
+  signedInPage: page,
+}) => {
   await page.goto(`/anime/${TITLE}?ep=3`);
   await page.getByTestId('info.play').click();
   await expect(frame(page)).toBeVisible();
@@ -107,14 +84,16 @@ test('a reload of the streaming screen keeps playing its episode with its list',
   await expect(page.getByTestId('streaming.episode.18')).toBeAttached();
 });
 
-test('a title the catalogue does not know shows "something wrong "', async ({ page }) => {
-  await signIn(page);
+test('a title the catalogue does not know shows "something wrong "', async ({
+  signedInPage: page,
+  pageErrors,
+}) => {
+  pageErrors.allow(FAILED_LOAD);
   await page.goto('/anime/no-such-title');
   await expect(page.getByText('something wrong ', { exact: true })).toBeVisible();
 });
 
-test('a home card opens its title’s details', async ({ page }) => {
-  await signIn(page);
+test('a home card opens its title’s details', async ({ signedInPage: page }) => {
   const card = page.getByTestId('home.row.popular.card.0');
   await expect(card).toBeVisible();
   await card.click();
