@@ -1,27 +1,17 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, type GestureResponderHandlers, StyleSheet } from 'react-native';
 
 import type { DocSnapshot } from '../backend/ports';
 import { setServices } from '../backend/services';
-import { useIsDarkMode } from '../settings/isDarkMode';
-import { GoogleSignInLocator } from './GoogleSignInLocator';
-import { GooglesingInProvider } from './GooglesingInProvider';
 import { BLACK, DEEP_PURPLE, DEEP_PURPLE_200, WHITE } from '../ui/theme';
 import { Login } from './Login';
-import { deferred, fakeAuth, fakeClient, fakeDocuments, installServices, snapshot } from '../../test/fakes';
+import { deferred, fakeDocuments, snapshot } from '../../test/fakes';
+import { renderScreen } from '../../test/render';
 
-jest.mock('../settings/isDarkMode', () => ({ useIsDarkMode: jest.fn(() => false) }));
 // The native animation module is a mock under jest: the slides move on the JS clock here.
 jest.mock('../ui/nativeDriver', () => ({ NATIVE_DRIVER: false }));
 // The image cache is someone else's; here a slide only has to show which picture it asked for.
-jest.mock('../ui/CachedImage', () => {
-  const { View: V } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    CachedImage: (props: { uri: string; testID?: string; contentFit?: string }) => (
-      <V testID={props.testID} accessibilityLabel={`${props.contentFit} ${props.uri}`} />
-    ),
-  };
-});
+jest.mock('../ui/CachedImage', () => jest.requireActual('../../test/stubs/CachedImage'));
 
 const PICTURES = {
   '1': 'https://pictures.test/1.jpg',
@@ -30,22 +20,15 @@ const PICTURES = {
   '4': 'https://pictures.test/4.jpg',
 };
 
-function renderLogin(getDoc: () => Promise<DocSnapshot>) {
+function renderLogin(getDoc: () => Promise<DocSnapshot>, dark = false) {
   const documents = fakeDocuments(getDoc);
-  const auth = fakeAuth().port;
-  installServices({ documents, auth });
-  const service = new GooglesingInProvider(fakeClient(), auth);
-  const googleLogin = jest.spyOn(service, 'googleLogin').mockResolvedValue(undefined);
-  render(
-    <GoogleSignInLocator create={() => service}>
-      <Login />
-    </GoogleSignInLocator>,
-  );
+  const { signIn } = renderScreen(<Login />, { documents, dark });
+  const googleLogin = jest.spyOn(signIn, 'googleLogin').mockResolvedValue(undefined);
   return { documents, googleLogin };
 }
 
-async function renderContent(data: Record<string, unknown> = PICTURES) {
-  const r = renderLogin(async () => snapshot(data));
+async function renderContent(data: Record<string, unknown> = PICTURES, dark = false) {
+  const r = renderLogin(async () => snapshot(data), dark);
   await screen.findByTestId('login');
   return r;
 }
@@ -53,7 +36,6 @@ async function renderContent(data: Record<string, unknown> = PICTURES) {
 afterEach(() => {
   setServices(undefined);
   jest.useRealTimers();
-  jest.mocked(useIsDarkMode).mockReturnValue(false);
 });
 
 describe('the login document', () => {
@@ -106,8 +88,7 @@ describe('readable in both looks', () => {
     [false, 'a failed read', () => Promise.reject(new Error('offline')), 'Something went wrong', BLACK],
     [false, 'a missing document', async () => snapshot(undefined), 'Document does not exist', BLACK],
   ])('dark %s: %s shows its text in the ink of the page', async (dark, _what, getDoc, text, ink) => {
-    jest.mocked(useIsDarkMode).mockReturnValue(dark);
-    renderLogin(getDoc);
+    renderLogin(getDoc, dark);
     expect(await screen.findByText(text)).toHaveStyle({ color: ink });
   });
 
@@ -115,8 +96,7 @@ describe('readable in both looks', () => {
     [true, WHITE, DEEP_PURPLE_200],
     [false, BLACK, DEEP_PURPLE],
   ])('dark %s: the panel texts are %s and its text buttons %s', async (dark, ink, link) => {
-    jest.mocked(useIsDarkMode).mockReturnValue(dark);
-    await renderContent();
+    await renderContent(PICTURES, dark);
     for (const text of ['By continuing, you agree to Lumora', 'and', 'confirm you read Lumora']) {
       expect(screen.getByText(text)).toHaveStyle({ color: ink });
     }
@@ -333,8 +313,7 @@ describe('the foreground', () => {
     [true, 'rgba(0,0,0,0.9)'],
     [false, 'rgba(255,255,255,0.9)'],
   ])('dark mode %s: the panel is %s and the button stays white', async (dark, colour) => {
-    jest.mocked(useIsDarkMode).mockReturnValue(dark);
-    await renderContent();
+    await renderContent(PICTURES, dark);
     const panel = StyleSheet.flatten(screen.getByTestId('login.panel').props.style);
     expect(panel).toMatchObject({ backgroundColor: colour, height: 200, borderRadius: 10 });
     const button = StyleSheet.flatten(screen.getByTestId('login.google').props.style);

@@ -9,7 +9,6 @@ import { startUserTracking, user, useUser } from './user';
 import { UserRote } from './UserRote';
 import { AIKO, fakeAuth, fakeClient, fakeDocuments, installServices, snapshot } from '../../test/fakes';
 
-jest.mock('../settings/isDarkMode', () => ({ useIsDarkMode: () => false }));
 jest.mock('../ui/CachedImage', () => ({ CachedImage: () => null }));
 
 /** How many signed-in areas were built. */
