@@ -30,7 +30,7 @@ const SCREENS = [
   'signin',
   'streaming',
 ];
-const FLOOR = ['backend', 'catalogue', 'environment', 'resources', 'settings', 'ui'];
+const FLOOR = ['base', 'backend', 'catalogue', 'environment', 'resources', 'settings', 'ui'];
 const dir = (name) => `./src/${name}`;
 // A screen's index.ts is its public face; the rest is its own.
 const PUBLIC = ['./index.ts'];

@@ -1,6 +1,7 @@
 // An in-memory key-value map mirrored to the device. Reads and writes are
 // synchronous; saves happen in the background, one at a time, in write order,
 // each writing the whole content.
+import { Emitter } from '../base/emitter';
 
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
@@ -11,7 +12,7 @@ export type SettingValue = string | number | boolean;
 
 export class SettingsStore {
   private values = new Map<string, SettingValue>();
-  private listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private loaded = false;
   private saving: Promise<void> = Promise.resolve();
   private saveQueued = false;
@@ -52,7 +53,7 @@ export class SettingsStore {
 
   write(key: string, value: SettingValue): void {
     this.values.set(key, value);
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
     this.queueSave();
   }
 
@@ -61,10 +62,7 @@ export class SettingsStore {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 
   /** Resolves once every save started so far has finished. */

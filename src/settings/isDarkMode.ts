@@ -1,11 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
+import { Emitter } from '../base/emitter';
 import { appdata } from './appdata';
 import type { SettingsStore } from './SettingsStore';
 
 export const DARK_MODE_KEY = 'darkmode';
-
-type Listener = () => void;
 
 /**
  * The dark-look flag. It has no value until first read, then takes the
@@ -13,7 +12,7 @@ type Listener = () => void;
  */
 export class DarkModeFlag {
   private value: boolean | undefined;
-  private listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
 
   constructor(private readonly store: SettingsStore) {}
 
@@ -32,15 +31,10 @@ export class DarkModeFlag {
     this.store.write(DARK_MODE_KEY, position);
     this.get();
     this.value = position;
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.changes.subscribe;
 }
 
 export const isDarkMode = new DarkModeFlag(appdata);

@@ -1,12 +1,11 @@
 // One transient-message queue for the whole app; the themed shell hosts it.
 // Callers anywhere (including code that outlives its screen) just post text.
+import { Emitter } from '../base/emitter';
 
 export const SNACKBAR_DURATION_MS = 4000;
 
-type Listener = () => void;
-
 let nextId = 0;
-const listeners = new Set<Listener>();
+const changes = new Emitter();
 
 export interface SnackbarMessage {
   readonly id: number;
@@ -15,31 +14,24 @@ export interface SnackbarMessage {
 
 let messages: readonly SnackbarMessage[] = [];
 
-function emit(): void {
-  for (const l of [...listeners]) l();
-}
-
 /** Shows `text` at the bottom of the screen for 4 seconds (after any message before it). */
 export function showSnackbar(text: string): void {
   messages = [...messages, { id: nextId++, text }];
-  emit();
+  changes.emit();
 }
 
 /** Called by the host when the front message has been shown for its time. */
 export function dismissSnackbar(id: number): void {
   const before = messages.length;
   messages = messages.filter((m) => m.id !== id);
-  if (messages.length !== before) emit();
+  if (messages.length !== before) changes.emit();
 }
 
 export function snackbarMessages(): readonly SnackbarMessage[] {
   return messages;
 }
 
-export function subscribeSnackbar(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribeSnackbar = changes.subscribe;
 
 /** Texts waiting or showing, oldest first (for tests). */
 export function pendingSnackbarTexts(): readonly string[] {
@@ -48,5 +40,5 @@ export function pendingSnackbarTexts(): readonly string[] {
 
 export function resetSnackbarForTests(): void {
   messages = [];
-  emit();
+  changes.emit();
 }

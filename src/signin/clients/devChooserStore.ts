@@ -1,8 +1,7 @@
 // The one open request of the development account chooser. The client asks,
 // the chooser host (a screen-level component) shows it and answers.
+import { Emitter } from '../../base/emitter';
 import type { DevAccount } from './devAccounts';
-
-type Listener = () => void;
 
 interface Pending {
   readonly id: number;
@@ -11,11 +10,7 @@ interface Pending {
 
 let pending: Pending | null = null;
 let nextId = 1;
-const listeners = new Set<Listener>();
-
-function emit(): void {
-  for (const l of [...listeners]) l();
-}
+const changes = new Emitter();
 
 export const devChooserStore = {
   /**
@@ -27,7 +22,7 @@ export const devChooserStore = {
     return new Promise<DevAccount | null>((resolve) => {
       pending = { id: nextId++, resolve };
       previous?.resolve(null);
-      emit();
+      changes.emit();
     });
   },
 
@@ -37,7 +32,7 @@ export const devChooserStore = {
     if (current === null) return;
     pending = null;
     current.resolve(account);
-    emit();
+    changes.emit();
   },
 
   /** Id of the open request, or null: a stable snapshot for useSyncExternalStore. */
@@ -45,10 +40,5 @@ export const devChooserStore = {
     return pending?.id ?? null;
   },
 
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: changes.subscribe,
 };
