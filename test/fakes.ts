@@ -1,4 +1,4 @@
-// Fake ports for screen tests of the sign-in screens.
+// Fake ports and services for unit and screen tests (renderScreen installs them).
 import type { AuthPort, AuthUser, DocSnapshot, DocumentPort, GoogleSignInClient } from '../src/backend/ports';
 import { setServices } from '../src/backend/services';
 import type { Environment } from '../src/environment/environment';

@@ -1,5 +1,6 @@
-// The interfaces screens use to reach the outside world. Adapters live in
-// firebase/ and embedded/; only backend/wiring decides which one runs.
+// The interfaces the app reaches the outside world through. Adapters live in
+// firebase/ and embedded/; start-up (app/startup.ts) chooses them and
+// services.ts hands them out.
 
 /** A document's fields as the backend hands them out. */
 export type DocData = Record<string, unknown>;

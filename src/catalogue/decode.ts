@@ -1,5 +1,6 @@
-// Answer bodies to records: bytes → text (by charset) → JSON → records. The
-// client uses exactly these functions.
+// Answer bodies to records: bytes → text (by charset, text.ts) → JSON → records.
+// The client decodes the bytes itself and takes the *Text functions;
+// decodeResultsBody is the whole way in one call, as the decoding bench weighs it.
 
 import { CatalogueBodyError } from './errors';
 import { AnimeDetails, decodeList, Results, StreamLinks } from './records';

@@ -23,9 +23,9 @@ export class DarkModeFlag {
 
   /**
    * The switch handler: stores the switch's new position, then sets the flag
-   * to it. The switch always shows the inverse of the flag, so this is the
-   * inversion; taking the position itself keeps flag and store equal even if
-   * two flips race.
+   * to it. The switch shows the flag, so its new position is the flag turned
+   * over; taking the position itself keeps flag and store equal even if two
+   * flips race.
    */
   setFromSwitch(position: boolean): void {
     this.store.write(DARK_MODE_KEY, position);

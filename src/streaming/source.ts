@@ -1,4 +1,5 @@
-// Which address the player loads for a stream answer.
+// What the streaming screen plays: the stream answer's source, our HLS page's
+// address fragment, and the screen's own inputs.
 import type { EpisodesListJson, StreamLinks } from '../catalogue';
 import type { StreamingParams } from '../ui/routes';
 
@@ -48,9 +49,9 @@ const isEntry = (e: unknown): e is EpisodesListJson =>
   typeof (e as EpisodesListJson).episodeNum === 'string';
 
 /**
- * The screen's inputs as they arrive. After a reload on the web only the
- * texts come back from the address, and the episode list does not: the
- * episode still plays, with an empty list.
+ * The screen's inputs as they arrive, checked: after a reload on the web they
+ * come back from the address, where a list that does not read as episodes
+ * gives an empty one (the episode still plays).
  */
 export function streamingInputs(params: Partial<Record<keyof StreamingParams, unknown>> | undefined) {
   const list = params?.episodesList;

@@ -4,7 +4,7 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 
-// The app's colours; screens take them from here, never as literals.
+// The app's named colours, and the look's colours for the shell and shared controls.
 export const DEEP_PURPLE = '#673AB7';
 export const DEEP_PURPLE_700 = '#512DA8';
 export const GREY = '#9E9E9E';

@@ -1,6 +1,6 @@
 // The auth port on Firebase Authentication. Persistence is the caller's
-// choice (see persistence.*.ts): AsyncStorage on phones, local storage on
-// the web, memory in tests.
+// choice (see authPersistence.*.ts): AsyncStorage on phones, local storage on
+// the web, memory in plain Node (tests, scripts).
 import type { FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
