@@ -65,9 +65,6 @@ export function ThemedShell() {
             screenOptions={{
               headerShown: false,
               contentStyle: { backgroundColor: theme.page },
-              headerStyle: { backgroundColor: theme.appBar },
-              headerTintColor: theme.appBarText,
-              headerShadowVisible: false,
             }}
           >
             {routes.map(([name, component]) => (
