@@ -170,8 +170,6 @@ export function UserProfilePage() {
   );
 }
 
-export default UserProfilePage;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 16 },

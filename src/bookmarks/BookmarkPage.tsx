@@ -149,8 +149,6 @@ export function BookmarkPage() {
   );
 }
 
-export default BookmarkPage;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },

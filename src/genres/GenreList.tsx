@@ -43,8 +43,6 @@ export function GenreList() {
   );
 }
 
-export default GenreList;
-
 // A page opened straight from its web address has nothing under it: back leads home.
 function back(navigation: AppNavigation) {
   if (navigation.canGoBack()) navigation.goBack();

@@ -23,8 +23,6 @@ export function GenreName() {
   );
 }
 
-export default GenreName;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   grid: { padding: 10, gap: 10 },

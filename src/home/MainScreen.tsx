@@ -164,8 +164,6 @@ function Heading({ text, first = false, ink }: { text: string; first?: boolean; 
   );
 }
 
-export default MainScreen;
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1 },

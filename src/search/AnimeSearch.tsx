@@ -55,8 +55,6 @@ export function AnimeSearch() {
   );
 }
 
-export default AnimeSearch;
-
 function SearchEntry({ title, index, ink }: { title: Results; index: number; ink: string }) {
   const navigation = useAppNavigation();
   const { animeId } = title;
