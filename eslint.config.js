@@ -96,7 +96,7 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-cycle': 'error',
-      // Arrows go one way: only the start-up and shell know every feature.
+      // Only the start-up and shell know every feature; features know the app's route table alone.
       'import/no-restricted-paths': [
         'error',
         {
@@ -121,6 +121,8 @@ module.exports = defineConfig([
                 './test',
               ],
               from: './src/app',
+              // The route table every screen navigates by.
+              except: ['./routes.ts'],
             },
             ...FLOOR_ZONES,
           ],

@@ -17,7 +17,7 @@ import { useGooglesingInLookup } from '../signin/GoogleSignInLocator';
 import { useUser } from '../signin/user';
 import { IconButton } from '../ui/IconButton';
 import { type IconName, MaterialIcons } from '../ui/MaterialIcons';
-import { useAppNavigation } from '../ui/routes';
+import { useAppNavigation } from '../app/routes';
 import { DEEP_PURPLE, inkFor, WHITE } from '../ui/theme';
 import { barHeight, COLLAPSE_AT, COLLAPSED_BAR, EXPANDED_BAR, HEADER_HEIGHT, k } from './clippers';
 import { ProfileHeader } from './ProfileHeader';

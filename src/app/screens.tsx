@@ -3,7 +3,7 @@ import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 
 import { getServices } from '../backend/services';
 import { Centred } from '../ui/CentredText';
-import type { RootStackParamList, RouteName } from '../ui/routes';
+import type { RootStackParamList, RouteName } from './routes';
 import { spinkit } from '../ui/spinkit';
 import { whenShown } from '../ui/whenShown';
 

@@ -9,7 +9,7 @@ import { useIsDarkMode } from '../settings/isDarkMode';
 import { useUser } from '../signin/user';
 import { IconButton } from '../ui/IconButton';
 import { errorIcon, NetworkImage } from '../ui/NetworkImage';
-import { openTitle, useAppNavigation } from '../ui/routes';
+import { openTitle, useAppNavigation } from '../app/routes';
 import { inkFor, shellTheme } from '../ui/theme';
 import { titleIdFromDocId } from './docId';
 import type { LivePagedListHandle } from './useLivePagedList';

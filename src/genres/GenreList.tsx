@@ -8,7 +8,7 @@ import { useGenre } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
-import { type AppNavigation, type RootStackParamList, useAppNavigation } from '../ui/routes';
+import { type AppNavigation, type RootStackParamList, useAppNavigation } from '../app/routes';
 import { TitleTap } from '../ui/TitleTap';
 import { spinkit } from '../ui/spinkit';
 import { GREY, inkFor, pageFor } from '../ui/theme';

@@ -7,7 +7,7 @@ import { useIsDarkMode } from '../settings/isDarkMode';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
-import { useAppNavigation } from '../ui/routes';
+import { useAppNavigation } from '../app/routes';
 import { TitleTap } from '../ui/TitleTap';
 import { spinkit } from '../ui/spinkit';
 import { genreSlug } from './genreSlug';

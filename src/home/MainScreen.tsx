@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 're
 
 import { isDarkMode, useIsDarkMode } from '../settings/isDarkMode';
 import { useUser } from '../signin/user';
-import { pushScreen, useAppNavigation } from '../ui/routes';
+import { pushScreen, useAppNavigation } from '../app/routes';
 import { Centred } from '../ui/CentredText';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { Picture } from '../ui/Picture';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { Results } from '../catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { NetworkImage } from '../ui/NetworkImage';
-import { type AppNavigation, openTitle } from '../ui/routes';
+import { type AppNavigation, openTitle } from '../app/routes';
 import { spinkit } from '../ui/spinkit';
 import { ROW_CAPTION_MAX_SCALE, shellTheme } from '../ui/theme';
 

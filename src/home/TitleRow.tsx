@@ -7,7 +7,7 @@ import type { Results } from '../catalogue';
 import { type CatalogueList, useCatalogueList } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { RequestOutcome } from '../ui/RequestOutcome';
-import { type AppNavigation, useAppNavigation } from '../ui/routes';
+import { type AppNavigation, useAppNavigation } from '../app/routes';
 import { inkFor } from '../ui/theme';
 import { TitleCard, CARD_STEP } from './TitleCard';
 

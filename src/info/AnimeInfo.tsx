@@ -15,7 +15,7 @@ import { Button } from '../ui/Button';
 import { Centred, CentredText } from '../ui/CentredText';
 import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
-import { pushScreen, type RootStackParamList, useAppNavigation } from '../ui/routes';
+import { pushScreen, type RootStackParamList, useAppNavigation } from '../app/routes';
 import { showSnackbar } from '../ui/snackbar';
 import { spinkit } from '../ui/spinkit';
 import { GENRE_ROW_HEIGHT, inkFor, ORANGE, pageFor } from '../ui/theme';

@@ -11,7 +11,7 @@ import { Centred, CentredText } from '../ui/CentredText';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { Picture } from '../ui/Picture';
 import { RequestOutcome } from '../ui/RequestOutcome';
-import { type RootStackParamList, useAppNavigation } from '../ui/routes';
+import { type RootStackParamList, useAppNavigation } from '../app/routes';
 import { spinkit } from '../ui/spinkit';
 import { BLACK, DEEP_PURPLE, inkFor, pageFor, WHITE } from '../ui/theme';
 import { Player } from './Player';
