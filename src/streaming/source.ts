@@ -48,9 +48,9 @@ const isEntry = (e: unknown): e is EpisodesListJson =>
   typeof (e as EpisodesListJson).episodeNum === 'string';
 
 /**
- * The screen's inputs as they arrive. After a reload on the web only the
- * texts come back from the address, and the episode list does not: the
- * episode still plays, with an empty list.
+ * The screen's inputs as they arrive, checked. On the web the address brings
+ * back only the episode id and the short texts, never the episode list: a
+ * missing or malformed list is an empty one, and the episode still plays.
  */
 export function streamingInputs(params: Partial<Record<keyof StreamingParams, unknown>> | undefined) {
   const list = params?.episodesList;
