@@ -13,12 +13,13 @@ test.beforeEach(async ({ page }) => {
 // An address the router cannot decode opens Home; one it can opens the details screen.
 const HOME = 'home.avatar';
 const DETAILS_FAILED = 'something wrong ';
-for (const [address, shown] of [
+const cases: [string, string][] = [
   ['/anime/%', HOME],
   ['/anime/%C0%AF', HOME],
   ['/anime/..%2F..%2Fpackage.json', DETAILS_FAILED],
   ['/anime/a%2F..%2F..%2Fb', DETAILS_FAILED],
-]) {
+];
+for (const [address, shown] of cases) {
   test(`${address} opens a screen of the app`, async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
