@@ -43,10 +43,11 @@ async function startAll(env) {
   if (!(await authEmulatorUp())) {
     start('auth emulator', bin('firebase'), ['emulators:start', '--only', 'auth', '--project', PROJECT_ID]);
   }
+  // --localhost: the dev server listens on the loopback only, not to the whole network.
   start(
     'expo',
     bin('expo'),
-    ['start', '--web', '--port', process.env.WEB_PORT ?? '8081'],
+    ['start', '--web', '--localhost', '--port', process.env.WEB_PORT ?? '8081'],
     developmentEnv(env),
   );
   return finished;

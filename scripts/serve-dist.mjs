@@ -22,21 +22,30 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-const server = createServer((req, res) => {
-  let pathname;
+/**
+ * The export's file an address names, or null when it names none. Each
+ * segment is decoded alone, so an encoded "/" or ".." in an app address (a
+ * title id holding them) never climbs a folder; the containment check stays
+ * behind that.
+ */
+function fileFor(rawUrl) {
+  let segments;
   try {
-    pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    segments = new URL(rawUrl ?? '/', 'http://x').pathname.split('/').map(decodeURIComponent);
   } catch {
-    res.writeHead(400).end();
-    return;
+    return null;
   }
+  if (segments.some((s) => s === '.' || s === '..' || /[/\\\0]/.test(s))) return null;
   // Never serve outside the export folder: "dist-old" starts with "dist" too.
-  let file = normalize(join(root, pathname));
-  if (file !== root && !file.startsWith(root + sep)) {
-    res.writeHead(403).end();
-    return;
-  }
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+  const file = normalize(join(root, ...segments));
+  if (file !== root && !file.startsWith(root + sep)) return null;
+  return existsSync(file) && !statSync(file).isDirectory() ? file : null;
+}
+
+// Any address that is not a file of the export gets the app's page, which
+// shows its own screen for it.
+const server = createServer((req, res) => {
+  const file = fileFor(req.url) ?? join(root, 'index.html');
   res.writeHead(200, {
     'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': 'no-store',

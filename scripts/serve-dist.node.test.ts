@@ -49,13 +49,21 @@ describe('serve-dist', () => {
     expect(await get(path)).toEqual({ status: 200, body, type });
   });
 
+  // The traversal guard holds, and the answer is the app's page, which shows its own screen.
   it.each([
     ['a sibling folder whose name starts with the export folder name', '/..%2Fdist-old/secret.txt'],
     ['the parent folder', '/..%2Fsecret.txt'],
     ['a sibling reached from a subfolder', '/assets/..%2F..%2Fdist-old%2Fsecret.txt'],
-  ])('refuses %s', async (_what, path) => {
-    const res = await get(path);
-    expect(res.status).toBe(403);
-    expect(res.body).not.toContain('secret');
+    ['a title id holding "../"', '/anime/..%2F..%2Fsecret.txt'],
+    ['a title id holding an encoded backslash', '/anime/..%5C..%5Csecret.txt'],
+    ['a lone "%"', '/anime/%'],
+    ['an overlong UTF-8 "/"', '/anime/%C0%AF'],
+    ['a NUL byte', '/anime/a%00b'],
+  ])('answers %s with the app page, never a file outside', async (_what, path) => {
+    expect(await get(path)).toEqual({
+      status: 200,
+      body: '<html>app</html>',
+      type: 'text/html; charset=utf-8',
+    });
   });
 });

@@ -137,18 +137,38 @@ export function loginPng(n) {
   );
 }
 
+// Any name makes an avatar, so only the most recent ones are kept.
+export const AVATAR_CACHE_SIZE = 64;
+const avatars = new Map();
+
+/** How many avatars are kept. */
+export function avatarsKept() {
+  return avatars.size;
+}
+
 export function avatarPng(name) {
-  return cached(`avatar:${name}`, () => {
-    const h = hash32(name);
-    const bg = hsl(h % 360, 0.55, 0.5);
-    const fg = hsl(h % 360, 0.4, 0.85);
-    return encodePng(96, 96, (x, y, rgb) => {
-      const head = Math.hypot(x - 48, y - 38) < 18;
-      const body = y > 62 && Math.hypot(x - 48, y - 100) < 36;
-      const c = head || body ? fg : bg;
-      rgb[0] = c[0];
-      rgb[1] = c[1];
-      rgb[2] = c[2];
-    });
+  let buf = avatars.get(name);
+  if (buf) {
+    // Most recently used last; the first entry is the one to drop.
+    avatars.delete(name);
+  } else {
+    buf = drawAvatar(name);
+    if (avatars.size >= AVATAR_CACHE_SIZE) avatars.delete(avatars.keys().next().value);
+  }
+  avatars.set(name, buf);
+  return buf;
+}
+
+function drawAvatar(name) {
+  const h = hash32(name);
+  const bg = hsl(h % 360, 0.55, 0.5);
+  const fg = hsl(h % 360, 0.4, 0.85);
+  return encodePng(96, 96, (x, y, rgb) => {
+    const head = Math.hypot(x - 48, y - 38) < 18;
+    const body = y > 62 && Math.hypot(x - 48, y - 100) < 36;
+    const c = head || body ? fg : bg;
+    rgb[0] = c[0];
+    rgb[1] = c[1];
+    rgb[2] = c[2];
   });
 }

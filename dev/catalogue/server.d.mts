@@ -35,6 +35,10 @@ export function startCatalogueServer(options?: {
 }): Promise<CatalogueServer>;
 
 export function parseFault(input: FaultInput): FaultRule;
+
+/** How many avatars the server keeps drawn at most, and how many it keeps now. */
+export const AVATAR_CACHE_SIZE: number;
+export function avatarsKept(): number;
 export const FAULT_MODES: readonly FaultMode[];
 
 export interface FixtureTitle {

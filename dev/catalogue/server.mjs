@@ -22,6 +22,8 @@ import {
 } from './fixtures.mjs';
 import { avatarPng, coverPng, loginPng } from './png.mjs';
 
+export { AVATAR_CACHE_SIZE, avatarsKept } from './png.mjs';
+
 export { detailsFor, genres, streamLinksFor, titles, titlesOfGenre } from './fixtures.mjs';
 
 export const FAULT_MODES = Object.freeze([
@@ -347,7 +349,31 @@ export async function startCatalogueServer({ port = 8787, host = '127.0.0.1', fa
     releaseHung();
   };
 
+  // The fault endpoint takes orders only from this server's own origin, over a
+  // loopback name (no page of another site, nor one whose name was rebound to
+  // this machine), and only as JSON, which no page can send across sites
+  // without a preflight that this endpoint never allows.
+  const ownHosts = () =>
+    new Set(
+      [host, '127.0.0.1', 'localhost', '[::1]'].map(
+        (h) => `${h.includes(':') && !h.startsWith('[') ? `[${h}]` : h}:${actualPort}`,
+      ),
+    );
+  const adminRefusal = (req) => {
+    const hostHeader = req.headers.host ?? '';
+    if (!ownHosts().has(hostHeader)) return 'unknown host';
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== `http://${hostHeader}`) return 'cross-origin request';
+    if (req.method === 'POST') {
+      const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+      if (type !== 'application/json') return 'the body must be application/json';
+    }
+    return undefined;
+  };
+
   const admin = async (req, res, url) => {
+    const refusal = adminRefusal(req);
+    if (refusal !== undefined) return sendJson(res, 403, { error: 'forbidden', message: refusal });
     if (req.method === 'GET') return sendJson(res, 200, { rules, hung: hung.size });
     if (req.method === 'DELETE') {
       clearFaults(url.searchParams.get('path') ?? undefined);
@@ -401,31 +427,31 @@ export async function startCatalogueServer({ port = 8787, host = '127.0.0.1', fa
   }
 
   function handle(req, res, skipLatency = false) {
+    let url;
+    let pathname;
+    try {
+      url = new URL(req.url ?? '/', 'http://catalogue.invalid');
+      pathname = decodeURI(url.pathname);
+    } catch {
+      setCors(res);
+      return sendJson(res, 400, { error: 'bad request', message: 'malformed address' });
+    }
+    // The fault endpoint is for this machine's tools only: no answer of it is
+    // shared with another origin, and it allows no preflight.
+    if (pathname === '/__fault') {
+      if (req.method === 'OPTIONS') return send(res, 403, '', 'text/plain; charset=utf-8');
+      admin(req, res, url).catch(() => res.destroy());
+      return;
+    }
     setCors(res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
-        'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
+        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
         'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
         'Access-Control-Max-Age': '600',
         'Content-Length': 0,
       });
       return res.end();
-    }
-    let url;
-    try {
-      url = new URL(req.url ?? '/', 'http://catalogue.invalid');
-    } catch {
-      return sendJson(res, 400, { error: 'bad request' });
-    }
-    let pathname;
-    try {
-      pathname = decodeURI(url.pathname);
-    } catch {
-      return sendJson(res, 400, { error: 'bad request', message: 'malformed percent-encoding' });
-    }
-    if (pathname === '/__fault') {
-      admin(req, res, url).catch(() => res.destroy());
-      return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return sendJson(res, 405, { error: 'method not allowed' });

@@ -1,7 +1,10 @@
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import {
+  AVATAR_CACHE_SIZE,
+  avatarsKept,
   detailsFor,
   genres,
   startCatalogueServer,
@@ -506,6 +509,84 @@ describe('local catalogue server', () => {
         await other.close();
       }
     });
+  });
+
+  describe('the fault endpoint, against other sites', () => {
+    /** A raw request, with the headers a browser would send (fetch cannot set Host). */
+    const raw = (method: string, headers: Record<string, string>, body = '') =>
+      new Promise<{ status: number; allowOrigin: string | undefined }>((resolve, reject) => {
+        const req = request(`${base}/__fault`, { method, headers }, (res) => {
+          res.resume();
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              allowOrigin: res.headers['access-control-allow-origin'] as string | undefined,
+            }),
+          );
+        });
+        req.on('error', reject);
+        req.end(body);
+      });
+    const rule = JSON.stringify({ mode: 'status', status: 500 });
+    const evil = 'https://evil.test';
+
+    // Headers as a function of this server's own host, known once it runs.
+    it.each<[string, string, (own: string) => Record<string, string>]>([
+      // A form or fetch with text/plain needs no preflight: the classic cross-site write.
+      ['a cross-site text/plain POST', 'POST', () => ({ 'Content-Type': 'text/plain', Origin: evil })],
+      [
+        'a text/plain POST even from its own origin',
+        'POST',
+        (own) => ({ 'Content-Type': 'text/plain', Origin: `http://${own}` }),
+      ],
+      ['a POST without a type', 'POST', () => ({})],
+      ['a cross-site JSON POST', 'POST', () => ({ 'Content-Type': 'application/json', Origin: evil })],
+      ['a cross-site DELETE', 'DELETE', () => ({ Origin: evil })],
+      [
+        'a page whose name was rebound to this machine',
+        'POST',
+        (own) => {
+          const rebound = `evil.test:${new URL(`http://${own}`).port}`;
+          return { 'Content-Type': 'application/json', Host: rebound, Origin: `http://${rebound}` };
+        },
+      ],
+    ])('refuses %s', async (_what, method, headers) => {
+      server.setFault('latency:10@/popular');
+      const res = await raw(method, headers(new URL(base).host), method === 'POST' ? rule : '');
+      expect(res).toEqual({ status: 403, allowOrigin: undefined });
+      expect(server.faults()).toEqual([{ mode: 'latency', ms: 10, path: '/popular' }]);
+    });
+
+    it('allows no preflight and shares no answer with another origin', async () => {
+      const preflight = await raw('OPTIONS', {
+        Origin: 'https://evil.test',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      });
+      expect(preflight.allowOrigin).toBeUndefined();
+      expect(preflight.status).toBe(403);
+      expect((await raw('GET', {})).allowOrigin).toBeUndefined();
+    });
+
+    it('takes JSON from its own origin', async () => {
+      const res = await raw(
+        'POST',
+        { 'Content-Type': 'application/json; charset=utf-8', Origin: `http://${new URL(base).host}` },
+        rule,
+      );
+      expect(res.status).toBe(200);
+      expect(server.faults()).toEqual([{ mode: 'status', status: 500 }]);
+    });
+  });
+
+  it('keeps only the most recent avatars, however many names are asked for', async () => {
+    const first = Buffer.from(await (await get('/images/avatar/first.png')).arrayBuffer());
+    for (let i = 0; i < AVATAR_CACHE_SIZE * 3; i++) {
+      expect((await get(`/images/avatar/visitor-${i}.png`)).status).toBe(200);
+    }
+    expect(avatarsKept()).toBe(AVATAR_CACHE_SIZE);
+    // A dropped avatar is drawn again, the same as before.
+    expect(Buffer.from(await (await get('/images/avatar/first.png')).arrayBuffer())).toEqual(first);
   });
 
   it('runs from the command line with a fault from the environment', async () => {

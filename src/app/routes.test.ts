@@ -1,6 +1,7 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { ROUTE_PATHS, type RootStackParamList } from './routes';
+import { episodesJson } from '../../test/factories';
+import { MAX_ADDRESS_TEXT, ROUTE_PATHS, type RootStackParamList, type StreamingParams } from './routes';
 
 const config = { screens: ROUTE_PATHS } as Parameters<typeof getPathFromState>[1];
 
@@ -14,10 +15,6 @@ function focused(path: string) {
   return { name: route.name, params: route.params };
 }
 
-const episodesList = [
-  { episodeId: 'cafe-lumiere-episode-2', episodeNum: '2', episodeUrl: 'https://x.test/2' },
-];
-
 describe('web addresses', () => {
   it.each([
     ['GenreList', { genre: 'slice-of-Life' }, '/genre/slice-of-Life'],
@@ -26,18 +23,6 @@ describe('web addresses', () => {
     ['UserProfilePage', undefined, '/account'],
     ['AnimeInfo', { id: 'cafe-lumiere' }, '/anime/cafe-lumiere'],
     ['AnimeInfo', { id: 'mirror-garden/season-2', ep: 3 }, '/anime/mirror-garden%2Fseason-2?ep=3'],
-    [
-      'StreamingScreen',
-      {
-        episodesList,
-        animeImg: 'https://x.test/c.png',
-        totalEpisodes: '18',
-        episodeNum: '2',
-        animeTitle: 'Café Lumière',
-        episodeId: 'cafe-lumiere-episode-2',
-      },
-      undefined,
-    ],
   ] as const)('%s (case %#) survives a reload of its address', (name, params, address) => {
     const path = getPathFromState(stateOf(name, params), config);
     if (address !== undefined) expect(path).toBe(address);
@@ -53,5 +38,41 @@ describe('web addresses', () => {
 
   it('a hand-edited episode list in a streaming address reads as empty', () => {
     expect(focused('/watch/e-1?episodesList=%5Bbroken').params).toMatchObject({ episodesList: [] });
+  });
+});
+
+describe('the player’s address', () => {
+  const playing = (over: Partial<StreamingParams> = {}): StreamingParams => ({
+    // The longest series of the local catalogue.
+    episodesList: episodesJson('emberfall-chronicle', 200),
+    animeImg: 'http://127.0.0.1:8787/images/cover/emberfall-chronicle.png',
+    totalEpisodes: '200',
+    episodeNum: '2',
+    animeTitle: 'Café Lumière',
+    episodeId: 'emberfall-chronicle-episode-2',
+    ...over,
+  });
+  const { episodesList: _list, ...carried } = playing();
+
+  it('carries the episode and its short texts, never the episode list', () => {
+    const path = getPathFromState(stateOf('StreamingScreen', playing()), config);
+    expect(path.length).toBeLessThan(300);
+    expect(path).toMatch(/^\/watch\/emberfall-chronicle-episode-2\?/);
+    // A reload plays the same episode with the same header; the list is not in the address.
+    expect(focused(path)).toEqual({ name: 'StreamingScreen', params: carried });
+  });
+
+  it('leaves out a text too long for an address, so a hostile title cannot make it one no host takes', () => {
+    const long = 'Ω'.repeat(50_000);
+    const path = getPathFromState(
+      stateOf('StreamingScreen', playing({ animeTitle: long, animeImg: long })),
+      config,
+    );
+    expect(path.length).toBeLessThan(300);
+    expect(focused(path).params).toEqual({ ...carried, animeTitle: undefined, animeImg: undefined });
+    // Up to the bound, a text is kept.
+    const fits = 'a'.repeat(MAX_ADDRESS_TEXT);
+    const kept = getPathFromState(stateOf('StreamingScreen', playing({ animeTitle: fits })), config);
+    expect(focused(kept).params).toMatchObject({ animeTitle: fits });
   });
 });

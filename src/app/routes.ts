@@ -1,5 +1,5 @@
 // Every screen of the navigation stack with its parameters. Parameters stay
-// plain JSON values: the web keeps them in the address.
+// plain JSON values: the web keeps what a link can carry in the address.
 import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
 
 import type { EpisodesListJson } from '../catalogue';
@@ -59,7 +59,7 @@ export interface ScreenPath {
   readonly path: string;
   /** Text in the address back to the parameter's value. */
   readonly parse?: Readonly<Record<string, (text: string) => unknown>>;
-  /** The parameter's value to text in the address. */
+  /** The parameter's value to text in the address (LEFT_OUT: none). */
   readonly stringify?: Readonly<Record<string, (value: unknown) => string>>;
 }
 
@@ -69,23 +69,38 @@ function episodeNumber(text: string): number | undefined {
   return Number.isInteger(n) && n > 0 ? n : undefined;
 }
 
-function jsonList(text: string): unknown[] {
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : [];
-  } catch {
-    return [];
-  }
-}
+/**
+ * Longest text, once percent-encoded, a parameter may put in an address. Most
+ * hosts refuse addresses over 8 KB; a hostile catalogue's 50 KB title must not
+ * make the player's address one of them.
+ */
+export const MAX_ADDRESS_TEXT = 1024;
+
+/** A parameter stringified to this is left out of the address (the router skips undefined). */
+const LEFT_OUT = undefined as unknown as string;
+
+const short = (value: unknown): string => {
+  const text = String(value);
+  return encodeURIComponent(text).length <= MAX_ADDRESS_TEXT ? text : LEFT_OUT;
+};
 
 /** Web addresses of the screens: the browser's back button and a reload follow them. */
 export const ROUTE_PATHS: Readonly<Record<RouteName, string | ScreenPath>> = {
   '/': '',
   AnimeInfo: { path: 'anime/:id', parse: { ep: episodeNumber } },
+  // The episode list never goes into the address (a long series is tens of
+  // kilobytes): a reload plays the episode, and the screen finds its list in
+  // the tab or does without it. A list in a hand-made address is ignored.
   StreamingScreen: {
     path: 'watch/:episodeId',
-    parse: { episodesList: jsonList },
-    stringify: { episodesList: (value) => JSON.stringify(value) },
+    parse: { episodesList: () => [] },
+    stringify: {
+      episodesList: () => LEFT_OUT,
+      animeImg: short,
+      totalEpisodes: short,
+      episodeNum: short,
+      animeTitle: short,
+    },
   },
   GenreList: 'genre/:genre',
   AnimeSearch: 'search',

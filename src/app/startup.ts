@@ -36,6 +36,8 @@ async function openDocuments(s: Environment, app: FirebaseApp): Promise<Document
     const store = createEmbeddedStore({
       storage: AsyncStorage,
       seed: devSeed(s.catalogueOrigin ?? 'http://127.0.0.1:8787'),
+      // What a release's rules refuse fails here too.
+      securityRules: true,
     });
     await store.ready();
     if (mode !== undefined) applyDemoMode(store, mode);

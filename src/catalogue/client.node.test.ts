@@ -1,8 +1,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { GogoAnime, setCatalogueOrigin, setHost } from './client';
-import { CatalogueAddressError, CatalogueBodyError, CatalogueDecodeError } from './errors';
+import { CATALOGUE_TIMEOUT_MS, GogoAnime, setCatalogueOrigin, setHost } from './client';
+import {
+  CatalogueAddressError,
+  CatalogueBodyError,
+  CatalogueDecodeError,
+  CatalogueTimeoutError,
+} from './errors';
 import { AnimeDetails, Results, StreamLinks } from './records';
 
 interface Answer {
@@ -302,4 +307,45 @@ describe('addresses', () => {
     // fetch's own failure, from Node's realm (so no instanceof across realms).
     expect(error).toMatchObject({ name: 'TypeError', cause: { code: 'ECONNREFUSED' } });
   });
+});
+
+describe('a catalogue that takes the connection and never answers', () => {
+  let silent: Server;
+  let silentOrigin: string;
+
+  beforeAll(async () => {
+    // Answers nothing, or only the headers of an answer whose body never ends.
+    silent = createServer((req, res) => {
+      if (req.url?.startsWith('/anime-details/')) {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"animeTitle":');
+      }
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    silentOrigin = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    silent.closeAllConnections();
+    await new Promise((resolve) => silent.close(resolve));
+  });
+
+  it('bounds every request by one constant of about 20 s', () => {
+    expect(CATALOGUE_TIMEOUT_MS).toBeGreaterThanOrEqual(10_000);
+    expect(CATALOGUE_TIMEOUT_MS).toBeLessThanOrEqual(30_000);
+  });
+
+  it.each([...listOps, ...oneOps].map(([name, op]) => [name, op] as const))(
+    '%s fails once the time is up',
+    async (_name, op) => {
+      setCatalogueOrigin(silentOrigin);
+      const started = Date.now();
+      const error = await op(new GogoAnime({ timeoutMs: 150 })).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(CatalogueTimeoutError);
+      expect(Date.now() - started).toBeLessThan(5_000);
+    },
+  );
 });

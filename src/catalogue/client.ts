@@ -2,6 +2,7 @@
 
 import { buildAddress, checkOrigin, paths } from './address';
 import { decodeDetailsText, decodeResultsText, decodeStreamLinksText } from './decode';
+import { CatalogueTimeoutError } from './errors';
 import type { AnimeDetails, Results, StreamLinks } from './records';
 import { decodeBody } from './text';
 
@@ -32,9 +33,18 @@ export function getCatalogueOrigin(): string | undefined {
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
+/**
+ * How long one catalogue request may take, answer and body together. A
+ * service that takes the connection and never answers would otherwise leave
+ * a screen loading for ever; past this the request fails like any other.
+ */
+export const CATALOGUE_TIMEOUT_MS = 20_000;
+
 export interface GogoAnimeOptions {
   /** Replaces the global fetch (tests). */
   fetch?: FetchLike;
+  /** Replaces CATALOGUE_TIMEOUT_MS (tests). */
+  timeoutMs?: number;
 }
 
 function discard(res: Response): void {
@@ -48,18 +58,38 @@ function discard(res: Response): void {
 
 export class GogoAnime {
   private readonly fetchImpl: FetchLike | undefined;
+  private readonly timeoutMs: number;
 
   constructor(options: GogoAnimeOptions = {}) {
     this.fetchImpl = options.fetch;
+    this.timeoutMs = options.timeoutMs ?? CATALOGUE_TIMEOUT_MS;
   }
 
   /** GETs the path; the body text on status 200, null on any other status. */
   private async get(pathAndQuery: () => string): Promise<string | null> {
     const address = buildAddress(host, pathAndQuery(), catalogueOrigin);
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The race ends the request even where a fetch ignores its signal; the
+    // abort frees the connection where it does not.
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        reject(new CatalogueTimeoutError(this.timeoutMs));
+        abort.abort();
+      }, this.timeoutMs);
+    });
+    try {
+      return await Promise.race([this.read(address, abort.signal), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async read(address: string, signal: AbortSignal): Promise<string | null> {
     const f = this.fetchImpl;
+    const init = { method: 'GET', signal };
     // The global fetch is called on the global object (browsers insist).
-    const res =
-      f !== undefined ? await f(address, { method: 'GET' }) : await fetch(address, { method: 'GET' });
+    const res = f !== undefined ? await f(address, init) : await fetch(address, init);
     if (res.status !== 200) {
       discard(res);
       return null;

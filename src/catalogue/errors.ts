@@ -37,3 +37,11 @@ export class CatalogueDecodeError extends CatalogueError {
     this.name = 'CatalogueDecodeError';
   }
 }
+
+/** No whole answer came within the time a catalogue request may take. */
+export class CatalogueTimeoutError extends CatalogueError {
+  constructor(readonly ms: number) {
+    super(`no answer within ${ms} ms`);
+    this.name = 'CatalogueTimeoutError';
+  }
+}

@@ -7,6 +7,19 @@ export type {
   SourceJson,
   StreamLinksJson,
 } from './records';
-export { GogoAnime, getCatalogueOrigin, getHost, setCatalogueOrigin, setHost } from './client';
+export {
+  CATALOGUE_TIMEOUT_MS,
+  GogoAnime,
+  getCatalogueOrigin,
+  getHost,
+  setCatalogueOrigin,
+  setHost,
+} from './client';
 export type { FetchLike, GogoAnimeOptions } from './client';
-export { CatalogueAddressError, CatalogueBodyError, CatalogueDecodeError, CatalogueError } from './errors';
+export {
+  CatalogueAddressError,
+  CatalogueBodyError,
+  CatalogueDecodeError,
+  CatalogueError,
+  CatalogueTimeoutError,
+} from './errors';

@@ -14,6 +14,11 @@ describe('genreSlug', () => {
     ['Mmusic', 'Mmusic'],
     ['Cooking Battles', 'Cooking Battles'],
     ['', ''],
+    // Names of an object's built-ins are names like any other.
+    ['Constructor', 'Constructor'],
+    ['__proto__', '__proto__'],
+    ['toString', 'toString'],
+    ['hasOwnProperty', 'hasOwnProperty'],
   ])('%j → %j', (name, slug) => {
     expect(genreSlug(name)).toBe(slug);
   });

@@ -14,6 +14,7 @@ import { RequestOutcome } from '../ui/RequestOutcome';
 import { type RootStackParamList, useAppNavigation } from '../app/routes';
 import { spinkit } from '../ui/spinkit';
 import { BLACK, DEEP_PURPLE, inkFor, pageFor, WHITE } from '../ui/theme';
+import { keepEpisodes, keptEpisodes } from './keptEpisodes';
 import { Player } from './Player';
 import { playableSource, streamingInputs } from './source';
 
@@ -23,11 +24,21 @@ const ERROR_TEXT = 'something wrong ';
 
 type NavigationAction = Parameters<ReturnType<typeof useAppNavigation>['dispatch']>[0];
 
+/** The inputs; after a reload (no list in the address) with the list the tab kept. */
+function openedWith(params: RootStackParamList['StreamingScreen'] | undefined) {
+  const given = streamingInputs(params);
+  if (given.episodesList.length > 0) {
+    keepEpisodes(given.episodeId, given.episodesList);
+    return given;
+  }
+  return streamingInputs({ ...params, episodesList: keptEpisodes(given.episodeId) });
+}
+
 export function StreamingScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'StreamingScreen'>>();
   const navigation = useAppNavigation();
   const dark = useIsDarkMode();
-  const [inputs] = useState(() => streamingInputs(route.params));
+  const [inputs] = useState(() => openedWith(route.params));
   const [current, setCurrent] = useState({ episodeId: inputs.episodeId, episodeNum: inputs.episodeNum });
   // Bumped by every row tap and by a dead web view, so the same episode loads anew.
   const [rebuild, setRebuild] = useState(0);

@@ -49,9 +49,9 @@ const isEntry = (e: unknown): e is EpisodesListJson =>
   typeof (e as EpisodesListJson).episodeNum === 'string';
 
 /**
- * The screen's inputs as they arrive, checked: after a reload on the web they
- * come back from the address, where a list that does not read as episodes
- * gives an empty one (the episode still plays).
+ * The screen's inputs as they arrive, checked. On the web the address brings
+ * back only the episode id and the short texts, never the episode list: a
+ * missing or malformed list is an empty one, and the episode still plays.
  */
 export function streamingInputs(params: Partial<Record<keyof StreamingParams, unknown>> | undefined) {
   const list = params?.episodesList;

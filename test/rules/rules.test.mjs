@@ -96,7 +96,25 @@ describe('bookmarks', () => {
     ['img as a number', bookmark({ img: 1 })],
     ['a client time', bookmark({ time: Timestamp.now() })],
     ['time as text', bookmark({ time: '2024-01-01' })],
+    ['ep 0', bookmark({ ep: 0 })],
+    ['a negative ep', bookmark({ ep: -3 })],
+    ['a 1501-character id', bookmark({ id: 'x'.repeat(1501) })],
+    ['a 200,000-character id', bookmark({ id: 'x'.repeat(200_000) })],
+    ['a 1001-character title', bookmark({ title: 't'.repeat(1001) })],
+    ['a 900,000-character title', bookmark({ title: 't'.repeat(900_000) })],
+    ['a 2049-character picture address', bookmark({ img: `https://img.example/${'p'.repeat(2049 - 20)}` })],
   ];
+  it('takes a bookmark at every bound', async () => {
+    const longest = bookmark({
+      id: 'x'.repeat(1500),
+      ep: 1,
+      title: 't'.repeat(1000),
+      img: `https://img.example/${'p'.repeat(2048 - 20)}`,
+    });
+    await assertSucceeds(setDoc(aliceBookmark(alice(), 'longest'), longest));
+    await assertSucceeds(setDoc(aliceBookmark(alice(), 'empty'), bookmark({ id: '', title: '', img: '' })));
+  });
+
   for (const [name, data] of bad) {
     it(`refuses a bookmark with ${name}, on create and on update`, async () => {
       await assertFails(setDoc(aliceBookmark(alice(), 'new-title'), data));

@@ -67,7 +67,7 @@ const embedded: Backend = {
   name: 'embedded store',
   run: true,
   open: () => {
-    const store = createEmbeddedStore();
+    const store = createEmbeddedStore({ securityRules: true });
     const refused = bookmarksCollection('someone-else');
     // The store has no rules of its own; its fault rule stands in for them.
     store.setFault({
@@ -268,6 +268,55 @@ describe.each([embedded, firestore, firestoreAsOpened])('the document port on th
     { what: 'a 1501-byte id', id: 'x'.repeat(1501) },
   ])('refuses $what as a raw document id', async ({ id }) => {
     await expect(f.port.setDoc([...bookmarksCollection(f.uid), id], bookmark(id))).rejects.toThrow();
+  });
+
+  // What the security rules refuse, the embedded store refuses too.
+  const without = (field: string) => {
+    const b = bookmark('t');
+    delete b[field];
+    return b;
+  };
+  (backend.run ? it : it.skip).each([
+    ['a missing field', without('img')],
+    ['an extra field', { ...bookmark('t'), extra: true }],
+    ['a fractional ep', { ...bookmark('t'), ep: 1.5 }],
+    ['ep as text', { ...bookmark('t'), ep: '3' }],
+    ['ep 0', bookmark('t', 0)],
+    ['a negative ep', bookmark('t', -2)],
+    ['id as a number', { ...bookmark('t'), id: 7 }],
+    ['title as null', { ...bookmark('t'), title: null }],
+    ['img as a number', { ...bookmark('t'), img: 1 }],
+    ['a client time', { ...bookmark('t'), time: new Date() }],
+    ['time as text', { ...bookmark('t'), time: '2024-01-01' }],
+    ['a 1501-character id', { ...bookmark('t'), id: 'x'.repeat(1501) }],
+    ['a 1001-character title', { ...bookmark('t'), title: 't'.repeat(1001) }],
+    ['a 900,000-character title', { ...bookmark('t'), title: 't'.repeat(900_000) }],
+    ['a 2049-character picture address', { ...bookmark('t'), img: 'p'.repeat(2049) }],
+  ] as [string, Record<string, unknown>][])(
+    'refuses a bookmark with %s, and keeps the one there',
+    async (_what, data) => {
+      const path = bookmarkPath(f.uid, 't');
+      await f.port.setDoc(path, bookmark('t', 2));
+      await expect(f.port.setDoc(path, data)).rejects.toThrow();
+      await expect(f.port.setDoc(bookmarkPath(f.uid, 'new'), data)).rejects.toThrow();
+      expect((await f.port.getDoc(path)).data()).toMatchObject({ ep: 2 });
+      expect((await f.port.getDoc(bookmarkPath(f.uid, 'new'))).exists).toBe(false);
+    },
+  );
+
+  maybe('takes a bookmark at every bound', async () => {
+    const longest = {
+      id: 'x'.repeat(1500),
+      ep: 1,
+      title: 't'.repeat(1000),
+      img: 'p'.repeat(2048),
+      time: SERVER_TIME,
+    };
+    await f.port.setDoc(bookmarkPath(f.uid, 'longest'), longest);
+    await f.port.setDoc(bookmarkPath(f.uid, 'empty'), { ...bookmark(''), title: '', img: '' });
+    expect((await f.port.getDoc(bookmarkPath(f.uid, 'longest'))).data()).toMatchObject({
+      title: longest.title,
+    });
   });
 
   maybe('pages five bookmarks in as 2, 4 and 5', async () => {

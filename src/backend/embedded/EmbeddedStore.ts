@@ -1,6 +1,7 @@
 // A local document store with the Firestore semantics the app relies on,
 // saved whole into a key-value storage. Plain TypeScript: it also runs in Node.
 import type { DocData, DocSnapshot, OrderedQuery, Path, QueryDoc } from '../ports';
+import { bookmarkRefusal, isBookmarkPath } from './bookmarkRule';
 import type { EmbeddedStore, EmbeddedStoreOptions, FaultOp, FaultRule, KeyValueStorage } from './types';
 import { EmbeddedTime, compareValues, copyIn, copyOut, decode, encode, valuesEqual } from './values';
 
@@ -111,6 +112,7 @@ class Store implements EmbeddedStore {
   private readonly storage: KeyValueStorage;
   private readonly storageKey: string;
   private readonly now: () => number;
+  private readonly securityRules: boolean;
   private readonly seed: Map<string, DocData>;
   /** Collection path → document id → fields. */
   private readonly collections = new Map<string, Map<string, DocData>>();
@@ -127,6 +129,7 @@ class Store implements EmbeddedStore {
     this.storage = options.storage ?? createMemoryStorage();
     this.storageKey = options.storageKey ?? DEFAULT_STORAGE_KEY;
     this.now = options.now ?? Date.now;
+    this.securityRules = options.securityRules ?? false;
     this.seed = new Map();
     for (const [key, data] of Object.entries(options.seed ?? {})) {
       const path = checkPath(key.split('/'), 'document');
@@ -158,6 +161,8 @@ class Store implements EmbeddedStore {
 
   async setDoc(path: Path, data: Record<string, unknown>): Promise<void> {
     const { key } = await this.enter('set', path);
+    const refusal = this.securityRules && isBookmarkPath(path) ? bookmarkRefusal(data) : undefined;
+    if (refusal !== undefined) throw new Error(`Missing or insufficient permissions (${refusal})`);
     // The server time is taken when the write is applied, after any delay.
     let time: EmbeddedTime | undefined;
     const stored = copyIn(data, () => (time ??= this.nextTime()));

@@ -15,6 +15,12 @@ export interface EmbeddedStoreOptions {
   seed?: Record<string, DocData>;
   /** Clock for server times, in epoch milliseconds. Default: Date.now. */
   now?: () => number;
+  /**
+   * Refuses the bookmark writes that firestore.rules refuses (fields, types,
+   * sizes, the server's time), as the app's own store does. Default: off, a
+   * bare document store.
+   */
+  securityRules?: boolean;
 }
 
 export type FaultOp = 'get' | 'set' | 'delete' | 'watch';
