@@ -1,13 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { signIn } from './support/signin';
+import { expect, test } from './support/test';
 
 // Addresses the app itself may write for odd title ids, or a visitor may type:
 // the export server answers each with the app's page, and the app shows its own screen.
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await page.getByTestId('login.google').click();
-  await page.getByTestId('signin.chooser.account.aiko').click();
-  await expect(page.getByTestId('login.google')).toHaveCount(0);
+  await signIn(page);
 });
 
 // An address the router cannot decode opens Home; one it can opens the details screen.
@@ -21,14 +19,11 @@ const cases: [string, string][] = [
 ];
 for (const [address, shown] of cases) {
   test(`${address} opens a screen of the app`, async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     const res = await page.goto(address);
     expect(res?.status()).toBe(200);
     expect(res?.headers()['content-type']).toMatch(/^text\/html/);
     await expect(
       shown === HOME ? page.getByTestId(HOME) : page.getByText(DETAILS_FAILED, { exact: true }),
     ).toBeVisible();
-    expect(errors).toEqual([]);
   });
 }

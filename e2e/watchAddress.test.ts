@@ -1,4 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/test';
 
 // The player's web address for a long series: what a link carries, a reload,
 // and the same address opened in another tab.
@@ -6,24 +8,14 @@ import { expect, type Page, test } from '@playwright/test';
 const LONG_SERIES = 'emberfall-chronicle';
 const EPISODE = `${LONG_SERIES}-episode-1`;
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login.google').click();
-  await page.getByTestId('signin.chooser.account.aiko').click();
-  await expect(page.getByTestId('login.google')).toHaveCount(0);
-}
-
 const frame = (page: Page) => page.getByTestId('streaming.player');
 /** The frame's address, decoded: the file names its episode in ?ep= (also inside our HLS page's fragment). */
-const framePlays = async (page: Page) => decodeURIComponent((await frame(page).getAttribute('src')) ?? '');
+const frameAddress = async (page: Page) => decodeURIComponent((await frame(page).getAttribute('src')) ?? '');
 
 test('a 200-episode series: the address stays short, a reload and another tab play its episode', async ({
-  page,
+  signedInPage: page,
   context,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signIn(page);
   await page.goto(`/anime/${LONG_SERIES}`);
   await expect(page.getByTestId('info.episode.200')).toBeAttached();
   await page.getByTestId('info.play').click();
@@ -38,7 +30,7 @@ test('a 200-episode series: the address stays short, a reload and another tab pl
   const reloaded = await page.reload();
   expect(reloaded?.status()).toBe(200);
   await expect(frame(page)).toBeVisible();
-  expect(await framePlays(page)).toContain(`ep=${EPISODE}`);
+  expect(await frameAddress(page)).toContain(`ep=${EPISODE}`);
   await expect(page.getByTestId('streaming.header.episode')).toHaveText('Episode: 1');
   await expect(page.getByTestId('streaming.episode.2')).toBeAttached();
 
@@ -47,8 +39,7 @@ test('a 200-episode series: the address stays short, a reload and another tab pl
   const opened = await other.goto(address);
   expect(opened?.status()).toBe(200);
   await expect(frame(other)).toBeVisible();
-  expect(await framePlays(other)).toContain(`ep=${EPISODE}`);
+  expect(await frameAddress(other)).toContain(`ep=${EPISODE}`);
   await expect(other.getByTestId('streaming.header.episode')).toHaveText('Episode: 1');
   await expect(other.locator('[data-testid^="streaming.episode."]')).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
