@@ -32,9 +32,10 @@ export function exportWeb(cwd: string, outDir: string, catalogue: string): Promi
   });
 }
 
-/** The export server on `dir`, as the browser tests run it. */
+/** The export server on `dir`, as the browser tests run it (SERVE_DIST_SCRIPT: another one, to compare). */
 export function serve(dir: string, port: number) {
-  return spawn('node', ['scripts/serve-dist.mjs', `--port=${port}`, `--dir=${dir}`], { stdio: 'ignore' });
+  const script = process.env.SERVE_DIST_SCRIPT ?? 'scripts/serve-dist.mjs';
+  return spawn('node', [script, `--port=${port}`, `--dir=${dir}`], { stdio: 'ignore' });
 }
 
 export async function waitFor(url: string): Promise<void> {
@@ -62,3 +63,19 @@ export async function signIn(context: BrowserContext): Promise<void> {
   await page.getByTestId('home').waitFor({ timeout: 60_000 });
   await page.close();
 }
+
+// Notes the time (since navigation start) when the first home cover is shown, as
+// bench/home.bench.ts marks it. Plain text: no helpers of the TypeScript runner in the page.
+export const WATCH_FIRST_COVER = `
+  const seen = () => {
+    const cover = document.querySelector('[data-testid^="home.row."][data-testid$=".cover.ready"]');
+    return cover !== null && getComputedStyle(cover).visibility !== 'hidden';
+  };
+  const observer = new MutationObserver(() => {
+    if (window.__firstCover === undefined && seen()) {
+      window.__firstCover = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+`;
