@@ -276,7 +276,16 @@ export function resultFor(title, origin) {
   };
 }
 
+// One answer per title and origin, made once: a 20,000-episode answer takes a while to build.
+const detailsMade = new Map();
+
 export function detailsFor(animeId, origin = 'http://127.0.0.1:8787') {
+  const key = `${origin} ${animeId}`;
+  if (!detailsMade.has(key)) detailsMade.set(key, makeDetails(animeId, origin));
+  return detailsMade.get(key);
+}
+
+function makeDetails(animeId, origin) {
   const t = byId.get(animeId);
   if (!t) return undefined;
   const episodesList = [];

@@ -228,8 +228,16 @@ function send(res, status, body, type, extra = {}) {
   res.end(buf);
 }
 
+// The text of an answer made once (the details answers), written once.
+const jsonText = new WeakMap();
+
 function sendJson(res, status, json) {
-  send(res, status, JSON.stringify(json), 'application/json; charset=utf-8');
+  let text = jsonText.get(json);
+  if (text === undefined) {
+    text = JSON.stringify(json);
+    if (typeof json === 'object' && json !== null) jsonText.set(json, text);
+  }
+  send(res, status, text, 'application/json; charset=utf-8');
 }
 
 function sendMedia(req, res, entry) {
