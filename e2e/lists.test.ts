@@ -58,6 +58,11 @@ test('a 20,000-episode series: cells and rows on screen only, the last line reac
   await expect(page.getByTestId('streaming.header.episode')).toHaveText('Episode: 20000');
   await expect(page.getByTestId('streaming.episode.1')).toBeVisible();
   expect(await count(page, 'streaming.episode.')).toBeLessThan(200);
+  // The address stays short enough to load again: the episode plays, without the list.
+  expect(page.url().length).toBeLessThan(8000);
+  await page.reload();
+  await expect(page.getByTestId('streaming.header.episode')).toHaveText('Episode: 20000');
+  await expect(page.getByTestId('streaming.player')).toBeVisible();
 });
 
 test('the picker wraps as one centred box of cells: full lines, a centred last line', async ({ page }) => {
@@ -66,7 +71,13 @@ test('the picker wraps as one centred box of cells: full lines, a centred last l
   await page.goto('/anime/cafe-lumiere');
   const box = async (k: number) => (await page.getByTestId(`info.episode.${k}`).boundingBox())!;
   await expect(page.getByTestId('info.episode.18')).toBeAttached();
-  const [first, ninth, eighth, last, beforeLast] = await Promise.all([1, 9, 8, 18, 17].map(box));
+  const [first, ninth, eighth, last, beforeLast] = [
+    await box(1),
+    await box(9),
+    await box(8),
+    await box(18),
+    await box(17),
+  ];
   expect([ninth.x, ninth.y - first.y]).toEqual([first.x, 50]);
   expect(eighth.y).toBe(first.y);
   const width = page.viewportSize()!.width;

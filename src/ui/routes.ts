@@ -78,6 +78,16 @@ function jsonList(text: string): unknown[] {
   }
 }
 
+// A reload sends the address to the server, which refuses a request line much over 8 KB
+// (Node's own limit is 16 KB for all headers; browsers stop at 2 MB); a 20,000-episode list
+// would make a 4 MB address. A longer list stays out: after a reload the episode still plays.
+const ADDRESS_LIST_LIMIT = 6000;
+
+function addressList(value: unknown): string {
+  const text = JSON.stringify(value);
+  return text.length <= ADDRESS_LIST_LIMIT ? text : '[]';
+}
+
 /** Web addresses of the screens: the browser's back button and a reload follow them. */
 export const ROUTE_PATHS: Readonly<Record<RouteName, string | ScreenPath>> = {
   '/': '',
@@ -85,7 +95,7 @@ export const ROUTE_PATHS: Readonly<Record<RouteName, string | ScreenPath>> = {
   StreamingScreen: {
     path: 'watch/:episodeId',
     parse: { episodesList: jsonList },
-    stringify: { episodesList: (value) => JSON.stringify(value) },
+    stringify: { episodesList: addressList },
   },
   GenreList: 'genre/:genre',
   AnimeSearch: 'search',
