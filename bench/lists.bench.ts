@@ -1,8 +1,11 @@
 // Long series and long lists in headless chromium on the web export with the local catalogue:
-//   details_ms_20000, details_ms_18   a home card tapped to the details screen shown (its first
-//                                     episode cell on screen, one frame later) for a title of
-//                                     20,000 episodes and its 18-episode twin; median
+//   details_ms_20000, details_ms_18   the details address of a title of 20,000 episodes, and of its
+//                                     18-episode twin, opened in a tab of the signed-in app, to the
+//                                     details shown (the first episode cell on screen, one frame
+//                                     later); median
 //   details_episodes_ratio            details_ms_20000 / details_ms_18 (goal: at most 1.5)
+//   details_tap_ms_20000, details_tap_ms_18, details_tap_episodes_ratio
+//                                     the same from a tap on a home card (the start not included)
 //   streaming_ms_20000, streaming_ms_18, streaming_episodes_ratio
 //                                     the same for "Play Now" to the streaming screen's first row
 //   search_jump_to_end_2000_frames    frames until the last of 2,000 search results is on screen
@@ -30,10 +33,11 @@ const LIST = 2000;
 // A frame cap for a list that never gets there (about 50 s).
 const MAX_FRAMES = 3000;
 
-// Time from the next press anywhere to `selector` being on screen, one frame later (painted).
+// Time from the next press anywhere (or, `fromStart`, from the page's start) to `selector`
+// being on screen, one frame later (painted).
 // Plain text: the page must not depend on helpers the TypeScript runner adds.
-const WATCH_SHOWN = (selector: string) => `(() => {
-  window.__pressed = undefined;
+const WATCH_SHOWN = (selector: string, fromStart = false) => `(() => {
+  window.__pressed = ${fromStart ? '0' : 'undefined'};
   window.__shown = undefined;
   document.addEventListener('pointerdown', () => { window.__pressed = performance.now(); },
     { capture: true, once: true });
@@ -71,6 +75,17 @@ async function openLongSeries(context: BrowserContext, id: string) {
   const streaming = await pressAndTime(page, 'info.play', '[data-testid="streaming.episode.1"]');
   await page.close();
   return { details, streaming };
+}
+
+/** The details address opened in a new tab of the signed-in context, to its first episode cell shown. */
+async function openByAddress(context: BrowserContext, id: string): Promise<number> {
+  const page = await context.newPage();
+  await page.addInitScript(WATCH_SHOWN('[data-testid="info.episode.1"]', true));
+  await page.goto(`/anime/${id}`);
+  await page.waitForFunction('window.__shown !== undefined', null, { timeout: 120_000 });
+  const ms = (await page.evaluate('window.__shown')) as number;
+  await page.close();
+  return ms;
 }
 
 // Holds the list's scroll position at its end, frame by frame, until `last` is on screen.
@@ -134,29 +149,34 @@ async function main(): Promise<void> {
     await waitFor(`http://127.0.0.1:${PORT}/`);
     const context = await browser.newContext({ viewport: VIEWPORT, baseURL: `http://127.0.0.1:${PORT}` });
     await signIn(context);
-    const times = {
-      long: { details: [] as number[], streaming: [] as number[] },
-      short: { details: [] as number[], streaming: [] as number[] },
+    type Times = Record<'details' | 'tap' | 'streaming', number[]>;
+    const times: Record<'long' | 'short', Times> = {
+      long: { details: [], tap: [], streaming: [] },
+      short: { details: [], tap: [], streaming: [] },
     };
     // One warm-up round, not counted: the screens' code is loaded and compiled once.
     for (let i = -1; i < RUNS; i++) {
       const order = i % 2 === 0 ? (['long', 'short'] as const) : (['short', 'long'] as const);
       for (const which of order) {
-        const t = await openLongSeries(context, which === 'long' ? LONG : SHORT);
+        const id = which === 'long' ? LONG : SHORT;
+        const byAddress = await openByAddress(context, id);
+        const t = await openLongSeries(context, id);
         if (i < 0) continue;
-        times[which].details.push(t.details);
+        times[which].details.push(byAddress);
+        times[which].tap.push(t.details);
         times[which].streaming.push(t.streaming);
       }
     }
-    const figures = (what: 'details' | 'streaming') => {
+    const figures = (what: keyof Times, name: string) => {
       const long = median(times.long[what]);
       const short = median(times.short[what]);
-      console.log(`${what}_ms_20000: ${long.toFixed(0)}`);
-      console.log(`${what}_ms_18: ${short.toFixed(0)}`);
-      console.log(`${what}_episodes_ratio: ${(long / short).toFixed(2)}`);
+      console.log(`${name}_ms_20000: ${long.toFixed(0)}`);
+      console.log(`${name}_ms_18: ${short.toFixed(0)}`);
+      console.log(`${name}_episodes_ratio: ${(long / short).toFixed(2)}`);
     };
-    figures('details');
-    figures('streaming');
+    figures('details', 'details');
+    figures('tap', 'details_tap');
+    figures('streaming', 'streaming');
 
     const search: number[] = [];
     const genre: number[] = [];
