@@ -150,6 +150,8 @@ describe('local catalogue server', () => {
       expect((await get(`/vidcdn/watch/${id}-episode-${n}`)).status).toBe(200);
       expect((await get(`/images/cover/${id}.png`)).status).toBe(200);
     }
+    const long = await get('/anime-details/endless-voyage', { headers: { 'accept-encoding': 'gzip' } });
+    expect(long.headers.get('content-encoding')).toBe('gzip');
     const listed = (await json('/search?keyw=endless')) as unknown[];
     expect(listed).toEqual([]);
     expect(titles.map((t) => t.animeId)).not.toContain('endless-voyage');
