@@ -1,13 +1,15 @@
 // Draws the app's icon, adaptive icon and splash pictures from our logo (a
 // crescent moon behind a play sign), so they can be made again at any size:
 //   node assets/make-icons.mjs
+// It also draws the installed web app's icons (public/icons/, named in public/manifest.webmanifest).
 import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), 'images');
+const WEB_OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'icons');
 
 const crcTable = new Uint32Array(256).map((_, n) => {
   let c = n;
@@ -124,3 +126,16 @@ writeFileSync(join(OUT, 'icon.png'), png(SIZE, false, logo(SIZE, { scale: 1.02, 
 // Adaptive icon and splash: the logo inside the middle 61 % the launcher's mask keeps.
 writeFileSync(join(OUT, 'logo-foreground.png'), png(SIZE, true, logo(SIZE, { scale: 0.7 })));
 writeFileSync(join(OUT, 'logo-monochrome.png'), png(SIZE, true, logo(SIZE, { scale: 0.7, mono: true })));
+// The web app's icons: the store icon at the two sizes browsers ask for, and a maskable
+// one whose logo keeps inside the middle 80 % any mask shape leaves.
+mkdirSync(WEB_OUT, { recursive: true });
+for (const size of [192, 512]) {
+  writeFileSync(
+    join(WEB_OUT, `icon-${size}.png`),
+    png(size, false, logo(size, { scale: 1.02, background: gradient })),
+  );
+}
+writeFileSync(
+  join(WEB_OUT, 'maskable-512.png'),
+  png(512, false, logo(512, { scale: 0.8, background: gradient })),
+);

@@ -211,7 +211,31 @@ function build() {
 /** Every invented title, in a fixed order. */
 export const titles = Object.freeze(build().map((t) => Object.freeze(t)));
 
-const byId = new Map(titles.map((t) => [t.animeId, t]));
+// Two titles alike but for their length, for weighing a long series against a short
+// one. Opened by id only: no list, genre or search answer holds them.
+const longSeries = (animeId, animeTitle, episodeCount) =>
+  Object.freeze({
+    animeId,
+    animeTitle,
+    type: 'TV Series',
+    releasedDate: '1999',
+    status: 'Ongoing',
+    genres: ['adventure', 'fantasy', 'shounen'],
+    otherNames: '',
+    synopsis: 'In a harbour town, a young cartographer follows a map that redraws itself.',
+    episodeCount,
+    popularity: 0,
+    updatedAt: 0,
+    index: -1,
+  });
+
+/** Titles outside every list: a 20,000-episode series and its 18-episode twin. */
+export const unlistedTitles = Object.freeze([
+  longSeries('endless-voyage', 'Endless Voyage', 20000),
+  longSeries('endless-voyage-shorts', 'Endless Voyage Shorts', 18),
+]);
+
+const byId = new Map([...titles, ...unlistedTitles].map((t) => [t.animeId, t]));
 
 export function findTitle(animeId) {
   return byId.get(animeId);
@@ -252,7 +276,16 @@ export function resultFor(title, origin) {
   };
 }
 
+// One answer per title and origin, made once: a 20,000-episode answer takes a while to build.
+const detailsMade = new Map();
+
 export function detailsFor(animeId, origin = 'http://127.0.0.1:8787') {
+  const key = `${origin} ${animeId}`;
+  if (!detailsMade.has(key)) detailsMade.set(key, makeDetails(animeId, origin));
+  return detailsMade.get(key);
+}
+
+function makeDetails(animeId, origin) {
   const t = byId.get(animeId);
   if (!t) return undefined;
   const episodesList = [];

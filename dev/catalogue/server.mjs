@@ -7,6 +7,7 @@
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import {
@@ -230,8 +231,22 @@ function send(res, status, body, type, extra = {}) {
   res.end(buf);
 }
 
+// The text of an answer made once (the details answers), written once, and gzipped once.
+const jsonText = new WeakMap();
+// A long answer is gzipped for a client that takes it, as an HTTPS service's front end does.
+const GZIP_FROM = 64 * 1024;
+
 function sendJson(res, status, json) {
-  send(res, status, JSON.stringify(json), 'application/json; charset=utf-8');
+  let made = jsonText.get(json);
+  if (made === undefined) {
+    made = { text: JSON.stringify(json), gzip: undefined };
+    if (typeof json === 'object' && json !== null) jsonText.set(json, made);
+  }
+  const type = 'application/json; charset=utf-8';
+  const accepts = String(res.req?.headers['accept-encoding'] ?? '');
+  if (made.text.length < GZIP_FROM || !/\bgzip\b/.test(accepts)) return send(res, status, made.text, type);
+  made.gzip ??= gzipSync(made.text, { level: 1 });
+  return send(res, status, made.gzip, type, { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
 }
 
 function sendMedia(req, res, entry) {

@@ -143,6 +143,23 @@ describe('local catalogue server', () => {
     for (const e of d.episodesList) expect(Object.keys(e)).toEqual(['episodeId', 'episodeNum', 'episodeUrl']);
   });
 
+  it('a 20,000-episode series and its 18-episode twin answer by id only, in no list', async () => {
+    for (const [id, n] of [
+      ['endless-voyage', 20000],
+      ['endless-voyage-shorts', 18],
+    ] as const) {
+      const d = (await json(`/anime-details/${id}`)) as { totalEpisodes: string; episodesList: unknown[] };
+      expect([d.totalEpisodes, d.episodesList.length]).toEqual([String(n), n]);
+      expect((await get(`/vidcdn/watch/${id}-episode-${n}`)).status).toBe(200);
+      expect((await get(`/images/cover/${id}.png`)).status).toBe(200);
+    }
+    const long = await get('/anime-details/endless-voyage', { headers: { 'accept-encoding': 'gzip' } });
+    expect(long.headers.get('content-encoding')).toBe('gzip');
+    const listed = (await json('/search?keyw=endless')) as unknown[];
+    expect(listed).toEqual([]);
+    expect(titles.map((t) => t.animeId)).not.toContain('endless-voyage');
+  });
+
   it('details: genres are display names', async () => {
     const d = (await json('/anime-details/cafe-lumiere')) as { genres: string[] };
     expect(d.genres).toEqual(['Slice of Life', 'Gourmet', 'Romance']);

@@ -36,6 +36,20 @@ describe('web addresses', () => {
     expect(focused(path)).toEqual({ name: 'AnimeInfo', params });
   });
 
+  it('a long series keeps its episode list out of the address, which stays short', () => {
+    const long = Array.from({ length: 20000 }, (_, i) => ({
+      episodeId: `endless-voyage-episode-${20000 - i}`,
+      episodeNum: String(20000 - i),
+      episodeUrl: `https://x.test/${20000 - i}`,
+    }));
+    const path = getPathFromState(
+      stateOf('StreamingScreen', { episodesList: long, episodeId: 'e-1' }),
+      config,
+    );
+    expect(path.length).toBeLessThan(8000);
+    expect(focused(path).params).toMatchObject({ episodeId: 'e-1', episodesList: [] });
+  });
+
   it('a hand-edited episode list in a streaming address reads as empty', () => {
     expect(focused('/watch/e-1?episodesList=%5Bbroken').params).toMatchObject({ episodesList: [] });
   });

@@ -1,7 +1,7 @@
 import { type RouteProp, StackActions, useRoute } from '@react-navigation/native';
 import { FlashList } from '../ui/FlashList';
 import { useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Results } from '../catalogue';
 import { useGenre } from '../resources/catalogue';
@@ -29,17 +29,41 @@ export function GenreList() {
               onBack={() => back(navigation)}
               testID="genrelist.appbar"
             />
-            <FlashList
-              data={titles}
-              numColumns={2}
-              contentContainerStyle={styles.grid}
-              renderItem={({ item, index }) => <GenreCard title={item} index={index} />}
-              testID="genrelist.grid"
-            />
+            <Grid titles={titles} />
           </>
         )}
       </RequestOutcome>
     </View>
+  );
+}
+
+const GRID_PADDING = 5;
+const CELL_MARGIN = 5;
+const CELL_RATIO = 0.6;
+
+/** The height of a cell of a two-column grid `width` points wide, and of its line (margins included). */
+export function genreGridLine(width: number): { cell: number; line: number } {
+  const cell = ((width - 2 * GRID_PADDING) / 2 - 2 * CELL_MARGIN) / CELL_RATIO;
+  return { cell, line: cell + 2 * CELL_MARGIN };
+}
+
+// Every line of cards has one height, from the grid's width: the list places any line
+// without measuring those before it, so a jump to the end shows the end at once.
+function Grid({ titles }: { titles: Results[] }) {
+  const screenWidth = useWindowDimensions().width;
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const { cell, line } = genreGridLine(width ?? screenWidth);
+  return (
+    <FlashList
+      data={titles}
+      numColumns={2}
+      contentContainerStyle={styles.grid}
+      rowLength={line}
+      rowsOffset={GRID_PADDING}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      renderItem={({ item, index }) => <GenreCard title={item} index={index} height={cell} />}
+      testID="genrelist.grid"
+    />
   );
 }
 
@@ -52,7 +76,7 @@ function back(navigation: AppNavigation) {
 const CAPTION_PADDING = 8;
 const CAPTION_LINE = 20;
 
-function GenreCard({ title, index }: { title: Results; index: number }) {
+function GenreCard({ title, index, height }: { title: Results; index: number; height: number }) {
   const navigation = useAppNavigation();
   const dark = useIsDarkMode();
   // As many whole lines as the caption's box holds at the system text size, the last one
@@ -74,7 +98,7 @@ function GenreCard({ title, index }: { title: Results; index: number }) {
     />
   );
   return (
-    <View style={styles.cell}>
+    <View style={[styles.cell, { height }]}>
       <TitleTap
         animeId={animeId}
         navigation={navigation}
@@ -103,8 +127,8 @@ function GenreCard({ title, index }: { title: Results; index: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  grid: { padding: 5 },
-  cell: { aspectRatio: 0.6, margin: 5 },
+  grid: { padding: GRID_PADDING },
+  cell: { margin: CELL_MARGIN },
   coverBox: { flex: 3 },
   cover: { flex: 1, borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   caption: {

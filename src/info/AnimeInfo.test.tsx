@@ -56,9 +56,9 @@ describe('AnimeInfo', () => {
     expect(await screen.findByTestId('info.recommendations')).toHaveTextContent('action');
     expect(screen.getAllByLabelText(/^Episode \d+$/)).toHaveLength(5);
     expect(selectedCells()).toEqual(['Episode 1']);
-    // One chosen among them: tabs of a tab list (a selected button is no valid pairing).
-    expect(screen.getByTestId('info.episodes')).toHaveProp('accessibilityRole', 'tablist');
-    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    // One chosen among them: tabs of a tab list (a selected button is no valid pairing), a list a line.
+    expect(screen.getByTestId('info.episodes.0')).toHaveProp('accessibilityRole', 'tablist');
+    expect(within(screen.getByTestId('info.episodes.0')).getAllByRole('tab')).toHaveLength(5);
     const back = screen.getByTestId('info.back');
     expect(back).toHaveAccessibleName('Back');
     expect(within(back).UNSAFE_queryAllByProps({ 'aria-hidden': true }).length).toBeGreaterThan(0);

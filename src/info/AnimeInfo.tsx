@@ -3,7 +3,7 @@
 import { type RouteProp, StackActions, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { AnimeDetails } from '../catalogue';
 import { bookmarkTitle } from '../resources/bookmarks';
@@ -13,14 +13,16 @@ import { useUser } from '../signin/user';
 import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
 import { Centred, CentredText } from '../ui/CentredText';
+import { FlashList } from '../ui/FlashList';
 import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { pushScreen, type RootStackParamList, useAppNavigation } from '../app/routes';
 import { showSnackbar } from '../ui/snackbar';
 import { spinkit } from '../ui/spinkit';
-import { GENRE_ROW_HEIGHT, inkFor, ORANGE, pageFor } from '../ui/theme';
+import { GENRE_ROW_HEIGHT, inkFor, pageFor } from '../ui/theme';
 import { whenShown } from '../ui/whenShown';
-import { parseEp, selectedEpisode, streamingParams } from './episodes';
+import { cellsPerLine, EpisodeLine, episodeLines, LINE_LENGTH } from './EpisodeGrid';
+import { entryForEpisode, parseEp, selectedEpisode, streamingParams } from './episodes';
 
 // The recommendations come with the genre pages' own code, loaded when the row is
 // first shown; until then the row keeps its place.
@@ -97,6 +99,8 @@ export function AnimeInfo() {
 
 export default AnimeInfo;
 
+const lineKey = (line: number) => String(line);
+
 interface ContentProps {
   readonly view: DetailsView;
   readonly id: string;
@@ -113,11 +117,20 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
   const count = details.episodesList.length;
   const ep = selectedEpisode(chosen, count);
   const comingSoon = details.totalEpisodes === '0';
-  const play = streamingParams(details, ep);
+  // The streaming screen's inputs copy the whole episode list: made when pressed, not at each build.
+  const playable = entryForEpisode(details.episodesList, ep) !== undefined;
+  const play = () => {
+    const params = streamingParams(details, ep);
+    if (params !== null) pushScreen(navigation, 'StreamingScreen', params);
+  };
   const page = pageFor(dark);
   const soft = { color: dark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.7)' };
   const ink = { color: inkFor(dark) };
-  const faint = dark ? 'rgba(255,255,255,0.24)' : 'rgba(0,0,0,0.12)';
+  const screenWidth = useWindowDimensions().width;
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const [headerLength, setHeaderLength] = useState(0);
+  const perLine = cellsPerLine(width ?? screenWidth);
+  const lines = episodeLines(count, perLine);
 
   const addBookmark = () => {
     if (uid === undefined) {
@@ -129,108 +142,108 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
 
   return (
     <View style={[styles.screen, { backgroundColor: page }]} testID="info">
-      <ScrollView bounces alwaysBounceVertical testID="info.scroll">
-        <View style={styles.header}>
-          <NetworkImage
-            uri={details.animeImg}
-            style={styles.cover}
-            placeholder={spinkit}
-            testID="info.cover"
-          />
-          <LinearGradient colors={['transparent', page]} style={styles.gradient} pointerEvents="none" />
-          <Text style={[styles.title, ink]} testID="info.title">
-            {details.animeTitle}
-          </Text>
-        </View>
-
-        <Button
-          mode="contained"
-          style={styles.play}
-          disabled={comingSoon || play === null}
-          onPress={() => play !== null && pushScreen(navigation, 'StreamingScreen', play)}
-          accessibilityLabel={comingSoon ? 'Coming Soon' : 'Play Now'}
-          testID="info.play"
-        >
-          {comingSoon ? 'Coming Soon' : 'Play Now'}
-        </Button>
-
-        <Text style={[styles.genres, soft]} testID="info.genres">
-          {genres.join(', ')}
-        </Text>
-
-        <View style={styles.actions}>
-          <Button
-            icon="download"
-            textColor={soft.color}
-            onPress={() => undefined}
-            accessibilityLabel="Download"
-            testID="info.download"
-          >
-            Download
-          </Button>
-          <Button
-            icon="bookmark-add"
-            textColor={soft.color}
-            onPress={addBookmark}
-            accessibilityLabel="Bookmark"
-            testID="info.bookmark"
-          >
-            Bookmark
-          </Button>
-        </View>
-
-        <Text style={[styles.heading, styles.centred, ink]}>Plot</Text>
-        <Text style={[styles.synopsis, soft]} testID="info.synopsis">
-          {details.synopsis}
-        </Text>
-
-        {!comingSoon && <Text style={[styles.heading, styles.centred, ink]}>Episode</Text>}
-        {/* One episode is chosen at a time: a list of tabs, each selected or not. */}
-        <View style={styles.cells} accessibilityRole="tablist" testID="info.episodes">
-          {details.episodesList.map((_, i) => {
-            const k = i + 1;
-            const selected = k === ep;
-            return (
-              <Pressable
-                key={k}
-                onPress={() => onSelect(k)}
-                style={[styles.cell, { backgroundColor: selected ? ORANGE : faint }]}
-                accessibilityRole="tab"
-                accessibilityLabel={`Episode ${k}`}
-                aria-selected={selected}
-                testID={`info.episode.${k}`}
-              >
-                <Text style={ink}>{k}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-
-        <Text style={[styles.heading, styles.side, ink]}>More Information</Text>
-        <View style={styles.side}>
-          {(
-            [
-              ['Release Date: ', details.releasedDate],
-              ['Type: ', details.type],
-              ['Status: ', details.status],
-              ['Other Name: ', details.otherNames],
-              ['Total Episodes: ', details.totalEpisodes],
-            ] as const
-          ).map(([label, value]) => (
-            <View key={label} style={styles.infoRow}>
-              <Text style={ink}>{label}</Text>
-              <Text style={[styles.infoValue, soft]}>{value}</Text>
-            </View>
-          ))}
-        </View>
-
-        {genres[0] !== undefined && (
-          <>
-            <Text style={[styles.heading, styles.side, ink]}>Recommendations</Text>
-            <RowGenre genre={genres[0]} />
-          </>
+      {/* One scrolling page whose body is the episode picker's lines: only those on screen are built. */}
+      <FlashList
+        data={lines}
+        keyExtractor={lineKey}
+        renderItem={({ item }) => (
+          <EpisodeLine line={item} perLine={perLine} count={count} ep={ep} dark={dark} onSelect={onSelect} />
         )}
-      </ScrollView>
+        extraData={ep}
+        rowLength={LINE_LENGTH}
+        rowsOffset={headerLength}
+        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+        bounces
+        alwaysBounceVertical
+        testID="info.scroll"
+        ListHeaderComponent={
+          <View onLayout={(e) => setHeaderLength(e.nativeEvent.layout.height)} testID="info.top">
+            <View style={styles.header}>
+              <NetworkImage
+                uri={details.animeImg}
+                style={styles.cover}
+                placeholder={spinkit}
+                testID="info.cover"
+              />
+              <LinearGradient colors={['transparent', page]} style={styles.gradient} pointerEvents="none" />
+              <Text style={[styles.title, ink]} testID="info.title">
+                {details.animeTitle}
+              </Text>
+            </View>
+
+            <Button
+              mode="contained"
+              style={styles.play}
+              disabled={comingSoon || !playable}
+              onPress={play}
+              accessibilityLabel={comingSoon ? 'Coming Soon' : 'Play Now'}
+              testID="info.play"
+            >
+              {comingSoon ? 'Coming Soon' : 'Play Now'}
+            </Button>
+
+            <Text style={[styles.genres, soft]} testID="info.genres">
+              {genres.join(', ')}
+            </Text>
+
+            <View style={styles.actions}>
+              <Button
+                icon="download"
+                textColor={soft.color}
+                onPress={() => undefined}
+                accessibilityLabel="Download"
+                testID="info.download"
+              >
+                Download
+              </Button>
+              <Button
+                icon="bookmark-add"
+                textColor={soft.color}
+                onPress={addBookmark}
+                accessibilityLabel="Bookmark"
+                testID="info.bookmark"
+              >
+                Bookmark
+              </Button>
+            </View>
+
+            <Text style={[styles.heading, styles.centred, ink]}>Plot</Text>
+            <Text style={[styles.synopsis, soft]} testID="info.synopsis">
+              {details.synopsis}
+            </Text>
+
+            {!comingSoon && <Text style={[styles.heading, styles.centred, ink]}>Episode</Text>}
+          </View>
+        }
+        ListFooterComponent={
+          <>
+            <Text style={[styles.heading, styles.side, ink]}>More Information</Text>
+            <View style={styles.side}>
+              {(
+                [
+                  ['Release Date: ', details.releasedDate],
+                  ['Type: ', details.type],
+                  ['Status: ', details.status],
+                  ['Other Name: ', details.otherNames],
+                  ['Total Episodes: ', details.totalEpisodes],
+                ] as const
+              ).map(([label, value]) => (
+                <View key={label} style={styles.infoRow}>
+                  <Text style={ink}>{label}</Text>
+                  <Text style={[styles.infoValue, soft]}>{value}</Text>
+                </View>
+              ))}
+            </View>
+
+            {genres[0] !== undefined && (
+              <>
+                <Text style={[styles.heading, styles.side, ink]}>Recommendations</Text>
+                <RowGenre genre={genres[0]} />
+              </>
+            )}
+          </>
+        }
+      />
 
       <View style={styles.appBar}>
         <AppBar
@@ -279,8 +292,6 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   side: { paddingHorizontal: 16 },
   synopsis: { textAlign: 'justify', paddingHorizontal: 16 },
-  cells: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 6 },
-  cell: { width: 30, height: 30, margin: 10, alignItems: 'center', justifyContent: 'center' },
   infoRow: { flexDirection: 'row', paddingVertical: 2 },
   infoValue: { flex: 1 },
 });

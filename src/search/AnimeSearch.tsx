@@ -1,6 +1,14 @@
 import { FlashList } from '../ui/FlashList';
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { Results } from '../catalogue';
 import { useSearch } from '../resources/catalogue';
@@ -18,6 +26,7 @@ export function AnimeSearch() {
   const state = useSearch(query);
   const dark = useIsDarkMode();
   const ink = inkFor(dark);
+  const entryLength = searchEntryLength(useWindowDimensions().fontScale);
   return (
     <View style={styles.page} testID="search">
       <View style={styles.bar} testID="search.bar">
@@ -45,7 +54,10 @@ export function AnimeSearch() {
             <FlashList
               data={titles}
               keyboardShouldPersistTaps="handled"
-              renderItem={({ item, index }) => <SearchEntry title={item} index={index} ink={ink} />}
+              rowLength={entryLength}
+              renderItem={({ item, index }) => (
+                <SearchEntry title={item} index={index} ink={ink} length={entryLength} />
+              )}
               testID="search.list"
             />
           )}
@@ -55,7 +67,29 @@ export function AnimeSearch() {
   );
 }
 
-function SearchEntry({ title, index, ink }: { title: Results; index: number; ink: string }) {
+const PADDING = 8;
+const THUMB = 60;
+const TITLE_LINE = 20;
+const TITLE_LINES = 2;
+const STATUS_LINE = 18;
+
+/**
+ * Every entry is one height: the thumbnail, or two lines of title and one of status at
+ * the system text size, whichever is taller. A jump to the end of 2,000 entries then
+ * places the last one without measuring all before it.
+ */
+export function searchEntryLength(fontScale: number): number {
+  return 2 * PADDING + Math.max(THUMB, Math.ceil((TITLE_LINES * TITLE_LINE + STATUS_LINE) * fontScale));
+}
+
+interface SearchEntryProps {
+  readonly title: Results;
+  readonly index: number;
+  readonly ink: string;
+  readonly length: number;
+}
+
+function SearchEntry({ title, index, ink, length }: SearchEntryProps) {
   const navigation = useAppNavigation();
   const { animeId } = title;
   const name = title.animeTitle ?? '';
@@ -69,8 +103,12 @@ function SearchEntry({ title, index, ink }: { title: Results; index: number; ink
         testID={`search.image.${index}`}
       />
       <View style={styles.lines}>
-        <Text style={[styles.title, { color: ink }]}>{name}</Text>
-        <Text style={[styles.status, { color: ink }]}>{status}</Text>
+        <Text style={[styles.title, { color: ink }]} numberOfLines={TITLE_LINES}>
+          {name}
+        </Text>
+        <Text style={[styles.status, { color: ink }]} numberOfLines={1}>
+          {status}
+        </Text>
       </View>
     </>
   );
@@ -80,7 +118,7 @@ function SearchEntry({ title, index, ink }: { title: Results; index: number; ink
     <TitleTap
       animeId={animeId}
       navigation={navigation}
-      style={styles.entry}
+      style={[styles.entry, { height: length }]}
       idleLabel={label}
       testID={`search.result.${index}`}
     >
@@ -109,10 +147,17 @@ const styles = StyleSheet.create({
   // The browser's focus ring would draw a border round the field.
   noFocusRing: (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle,
   body: { flex: 1 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 16 },
-  thumb: { width: 60, height: 60, borderRadius: 7 },
-  thumbPlaceholder: { width: 60, height: 60, backgroundColor: DEEP_PURPLE },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: PADDING,
+    gap: 16,
+    overflow: 'hidden',
+  },
+  thumb: { width: THUMB, height: THUMB, borderRadius: 7 },
+  thumbPlaceholder: { width: THUMB, height: THUMB, backgroundColor: DEEP_PURPLE },
   lines: { flex: 1 },
-  title: { fontSize: 16 },
-  status: { fontSize: 14, opacity: 0.7 },
+  title: { fontSize: 16, lineHeight: TITLE_LINE },
+  status: { fontSize: 14, lineHeight: STATUS_LINE, opacity: 0.7 },
 });

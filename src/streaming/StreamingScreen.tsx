@@ -1,13 +1,14 @@
 // One episode playing in a 16:9 web view over the title's episode list.
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { EpisodesListJson } from '../catalogue';
 import { useStreamLinks } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { Centred, CentredText } from '../ui/CentredText';
+import { FlashList } from '../ui/FlashList';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { Picture } from '../ui/Picture';
 import { RequestOutcome } from '../ui/RequestOutcome';
@@ -39,6 +40,7 @@ export function StreamingScreen() {
   const navigation = useAppNavigation();
   const dark = useIsDarkMode();
   const [inputs] = useState(() => openedWith(route.params));
+  const [rows] = useState(() => [...inputs.episodesList].reverse());
   const [current, setCurrent] = useState({ episodeId: inputs.episodeId, episodeNum: inputs.episodeNum });
   // Bumped by every row tap and by a dead web view, so the same episode loads anew.
   const [rebuild, setRebuild] = useState(0);
@@ -69,7 +71,6 @@ export function StreamingScreen() {
 
   const page = pageFor(dark);
   const ink = inkFor(dark);
-  const rows = [...inputs.episodesList].reverse();
 
   return (
     <SafeAreaView style={styles.screen} testID="streaming">
@@ -103,7 +104,8 @@ export function StreamingScreen() {
                       { backgroundColor: dark ? 'rgba(0,0,0,0.4)' : 'rgba(255,255,255,0.2)' },
                     ]}
                   />
-                  <FlatList
+                  {/* Only the rows on screen are built, however long the series. */}
+                  <FlashList
                     data={rows}
                     keyExtractor={(e, i) => `${i}:${e.episodeId}`}
                     contentContainerStyle={styles.list}

@@ -1,0 +1,80 @@
+// The episode picker as lines of cells, so a long list builds only the lines on screen.
+// A line holds as many 30-point cells (each with a margin of 10) as the width takes,
+// centred: the same flowing wrap as one wrapping box of all the cells.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { inkFor, ORANGE } from '../ui/theme';
+
+const CELL = 30;
+const MARGIN = 10;
+const SIDE = 6;
+/** The height of one line of cells, margins included. */
+export const LINE_LENGTH = CELL + 2 * MARGIN;
+
+/** Cells in one line of a picker `width` points wide (at least one). */
+export function cellsPerLine(width: number): number {
+  return Math.max(1, Math.floor((width - 2 * SIDE) / LINE_LENGTH));
+}
+
+/** The lines of a picker of `count` cells: line i starts at cell i * perLine + 1. */
+export function episodeLines(count: number, perLine: number): number[] {
+  return Array.from({ length: Math.ceil(count / perLine) }, (_, i) => i);
+}
+
+export interface EpisodeLineProps {
+  readonly line: number;
+  readonly perLine: number;
+  readonly count: number;
+  /** The selected episode. */
+  readonly ep: number;
+  readonly dark: boolean;
+  readonly onSelect: (k: number) => void;
+}
+
+/** One line of cells; one episode is chosen at a time: each line a list of tabs, selected or not. */
+export const EpisodeLine = memo(function EpisodeLine({
+  line,
+  perLine,
+  count,
+  ep,
+  dark,
+  onSelect,
+}: EpisodeLineProps) {
+  const first = line * perLine + 1;
+  const last = Math.min(count, first + perLine - 1);
+  const faint = dark ? 'rgba(255,255,255,0.24)' : 'rgba(0,0,0,0.12)';
+  const ink = { color: inkFor(dark) };
+  const cells = [];
+  for (let k = first; k <= last; k++) {
+    const selected = k === ep;
+    cells.push(
+      <Pressable
+        key={k}
+        onPress={() => onSelect(k)}
+        style={[styles.cell, { backgroundColor: selected ? ORANGE : faint }]}
+        accessibilityRole="tab"
+        accessibilityLabel={`Episode ${k}`}
+        aria-selected={selected}
+        testID={`info.episode.${k}`}
+      >
+        <Text style={ink}>{k}</Text>
+      </Pressable>,
+    );
+  }
+  return (
+    <View
+      style={styles.line}
+      accessibilityRole="tablist"
+      accessibilityLabel={`Episodes ${first} to ${last}`}
+      testID={`info.episodes.${line}`}
+    >
+      {cells}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: SIDE, height: LINE_LENGTH },
+  cell: { width: CELL, height: CELL, margin: MARGIN, alignItems: 'center', justifyContent: 'center' },
+});
