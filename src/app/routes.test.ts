@@ -47,7 +47,7 @@ describe('web addresses', () => {
       config,
     );
     expect(path.length).toBeLessThan(8000);
-    expect(focused(path).params).toMatchObject({ episodeId: 'e-1', episodesList: [] });
+    expect(focused(path).params).toEqual({ episodeId: 'e-1' });
   });
 
   it('a hand-edited episode list in a streaming address reads as empty', () => {
