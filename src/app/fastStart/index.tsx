@@ -1,0 +1,190 @@
+/*
+ * The fast start: a signed-in start opens on Home, so Home's code and its six
+ * catalogue requests begin before the tab shell is built, and the shell is
+ * built before Auth has said who is signed in.
+ *
+ * - Once the gate has read a host (`hostRead`), Home starts for the user that
+ *   is signed in; on the web, where Firebase's saved user can be read at once
+ *   (`expectedUser`), for the user the last visit left signed in, while Auth
+ *   still checks that user with its server. Otherwise on Auth's first report.
+ * - The gate (`EarlyHome`) builds that user's signed-in area out of sight
+ *   under the loading indicator meanwhile (`UserRote`'s `expectedUser`), and
+ *   starts Home again for a user who signs in later or another account.
+ * - Home's first build takes the early requests over as its own (`EarlyLists`
+ *   in resources/catalogue.ts); nothing else may, and a rebuild asks again, so
+ *   each build of Home still makes its six requests. Home starts at most once
+ *   per sign-in: a report naming the user it was started for starts nothing.
+ * - Phones cannot read the saved user at once: there Home starts on the report.
+ *
+ * Why: the requests and the page's code otherwise wait for the shell, the
+ * pager and Home to be built, one after the other. Measured (headless
+ * Chromium, interleaved runs, medians): the signed-in area built out of sight
+ * saved 82 ms with the Auth server 400 ms away (791 → 709 ms); the figures of
+ * the rest are in the start-up bench (bench/home.bench.ts).
+ */
+import { type ReactNode, useEffect, useState } from 'react';
+
+import type { AuthPort } from '../../backend/ports';
+import { getServices } from '../../backend/services';
+import { GogoAnime } from '../../catalogue';
+import type { Results } from '../../catalogue';
+import {
+  type CatalogueList,
+  type EarlyLists,
+  EarlyListsContext,
+  type EarlyRequest,
+} from '../../resources/catalogue';
+import { signInStateOf, type SignInState } from '../../signin/signInState';
+import { isHttpAddress } from '../../ui/cache/CacheCore';
+import { prefetchPicture } from '../../ui/Picture';
+import type { RequestState } from '../../ui/useRequest';
+import { whenShown } from '../../ui/whenShown';
+import { storedUserId } from './storedUser';
+
+/** Home's page; the tab shell shows it, the fast start loads its code ahead. */
+export const homePage = whenShown(() => import('../../home').then((m) => m.MainScreen));
+
+/** The account Firebase's saved record names (web only): a guess until the first auth report. */
+export function expectedUser(): string | undefined {
+  return storedUserId(getServices().environment.firebase.apiKey);
+}
+
+// ---- The early requests ----
+
+/** The home page's first build asks for these: the recent list twice (featured card and row). */
+const HOME_REQUESTS: readonly CatalogueList[] = [
+  'RecentRelease',
+  'RecentRelease',
+  'NewSeason',
+  'fetchPopular',
+  'TopAiring',
+  'AnimeMovies',
+];
+
+/** An early start older than this is not handed to a build: it would show an old answer. */
+const EARLY_START_MS = 5000;
+
+interface Pending extends EarlyRequest {
+  outcome?: RequestState<Results[]>;
+}
+
+let early: { readonly at: number; readonly lists: Map<CatalogueList, Pending[]>; taken: boolean } | undefined;
+
+const isFresh = (at: number): boolean => Date.now() - at <= EARLY_START_MS;
+
+/**
+ * Starts the home page's six requests. A call while an earlier start waits
+ * untouched does nothing: the page would still make only one first build.
+ */
+export function startHomeRequests(): void {
+  if (early !== undefined && !early.taken && isFresh(early.at)) return;
+  const lists = new Map<CatalogueList, Pending[]>();
+  for (const list of HOME_REQUESTS) {
+    const request = new GogoAnime()[list]();
+    const entry: Pending = { promise: request };
+    // Whoever takes it over sees the failure; until then it must not count as unhandled.
+    request.then(
+      (value) => {
+        entry.outcome = { status: 'done', value };
+      },
+      (error: unknown) => {
+        entry.outcome = { status: 'failed', error };
+      },
+    );
+    const same = lists.get(list) ?? [];
+    // Each row's first cover is wanted at once: the picture downloads while the page builds.
+    if (same.length === 0)
+      request.then(
+        (titles) => prefetchCover(titles[0]?.animeImg),
+        () => undefined,
+      );
+    lists.set(list, [...same, entry]);
+  }
+  early = { at: Date.now(), lists, taken: false };
+}
+
+/** Into the image view's own disk cache, where the row's card looks for it. */
+function prefetchCover(uri: string | undefined): void {
+  if (uri === undefined || !isHttpAddress(uri)) return;
+  try {
+    prefetchPicture(uri);
+  } catch {
+    // Only a head start: the card loads the picture itself anyway.
+  }
+}
+
+/** What Home's first build takes over. */
+export const earlyLists: EarlyLists = {
+  take(list, settledOnly = false) {
+    if (early === undefined) return undefined;
+    if (!isFresh(early.at)) {
+      early = undefined;
+      return undefined;
+    }
+    const queue = early.lists.get(list);
+    if (settledOnly && queue?.[0]?.outcome === undefined) return undefined;
+    const request = queue?.shift();
+    if (request !== undefined) early.taken = true;
+    return request;
+  },
+};
+
+// ---- When Home starts ----
+
+/** The sign-in (auth port and account) Home was last started for. */
+let startedFor: { readonly auth: AuthPort; readonly uid: string } | undefined;
+
+function startHomeFor(uid: string): void {
+  const { auth } = getServices();
+  if (startedFor?.auth === auth && startedFor.uid === uid) return;
+  startedFor = { auth, uid };
+  homePage.preload();
+  startHomeRequests();
+}
+
+/** Signed out (or the stream failed): the next sign-in starts Home afresh. */
+function forgetStart(): void {
+  startedFor = undefined;
+  early = undefined;
+}
+
+/**
+ * The gate read the host `api`. A non-empty one starts Home for the signed-in
+ * user: the one already reported, else the one the last visit left signed
+ * in, else the first report's. Later reports are the gate's (`EarlyHome`).
+ */
+export function hostRead(api: string): void {
+  if (api === '') return;
+  const store = signInStateOf(getServices().auth);
+  const now = store.get();
+  if (now.kind === 'signedIn') return startHomeFor(now.user.uid);
+  if (now.kind !== 'waiting') return;
+  const guess = expectedUser();
+  if (guess !== undefined) return startHomeFor(guess);
+  let stop: (() => void) | undefined;
+  let reported = false;
+  stop = store.subscribe((state) => {
+    if (reported) return;
+    reported = true;
+    stop?.();
+    if (state.kind === 'signedIn') startHomeFor(state.user.uid);
+  });
+  if (reported) stop();
+}
+
+function followSignIn(state: SignInState): void {
+  if (state.kind === 'signedIn') startHomeFor(state.user.uid);
+  else if (state.kind !== 'waiting') forgetStart();
+}
+
+/**
+ * Around the authentication gate: hands Home's first build the early requests,
+ * and starts Home for each later sign-in (a start made already for that
+ * sign-in is kept, so no build gets requests it did not ask for).
+ */
+export function EarlyHome({ children }: { children: (expected: string | undefined) => ReactNode }) {
+  // Read once: the guess only matters until the first report.
+  const [expected] = useState(expectedUser);
+  useEffect(() => signInStateOf(getServices().auth).subscribe(followSignIn), []);
+  return <EarlyListsContext.Provider value={earlyLists}>{children(expected)}</EarlyListsContext.Provider>;
+}
