@@ -10,7 +10,15 @@ import { chromium } from '@playwright/test';
 import { startCatalogueServer } from '../dev/catalogue/server.mjs';
 import { BROWSER_ARGS, findBrowser } from '../scripts/browser.mjs';
 import { CATALOGUE_PORT } from '../scripts/env.mjs';
-import { coldFirstCoverMs, emulate, median, type Profile, RTT150, serveCompressed } from './coldStart';
+import {
+  coldFirstCoverMs,
+  emulate,
+  firstCoverMs,
+  median,
+  type Profile,
+  RTT150,
+  serveCompressed,
+} from './coldStart';
 
 const PROFILES: Record<string, Profile> = {
   loopback: {},
@@ -38,12 +46,21 @@ async function main(): Promise<void> {
     await page.getByTestId('login.google').click();
     await page.getByTestId('signin.chooser.account.aiko').click();
     await page.getByTestId('home').waitFor({ timeout: 60_000 });
-    const state = await context.storageState({ indexedDB: true });
+    const signedIn = await context.storageState({ indexedDB: true });
     await context.close();
+    // One start of each build first: what a start leaves for the next (as a returning user has) is kept.
+    const states = [];
+    for (const origin of origins) {
+      const storageState = { ...signedIn, origins: signedIn.origins.map((o) => ({ ...o, origin })) };
+      const visit = await browser.newContext({ viewport: VIEWPORT, storageState });
+      await firstCoverMs(await visit.newPage(), `${origin}/`);
+      states.push(await visit.storageState({ indexedDB: true }));
+      await visit.close();
+    }
     const times: number[][] = [[], []];
     for (let i = -1; i < runs; i++) {
       for (const k of i % 2 === 0 ? [0, 1] : [1, 0]) {
-        const storageState = { ...state, origins: state.origins.map((o) => ({ ...o, origin: origins[k]! })) };
+        const storageState = states[k]!;
         const ms = await coldFirstCoverMs(
           browser,
           { viewport: VIEWPORT, storageState },

@@ -24,9 +24,10 @@
  */
 import { type ReactNode, useEffect, useState } from 'react';
 
+import type { PlainGet } from '../../backend/firebase/publicDocuments';
 import type { AuthPort } from '../../backend/ports';
 import { getServices } from '../../backend/services';
-import { GogoAnime } from '../../catalogue';
+import { getHost, GogoAnime } from '../../catalogue';
 import type { Results } from '../../catalogue';
 import {
   type CatalogueList,
@@ -39,6 +40,13 @@ import { isHttpAddress } from '../../ui/cache/CacheCore';
 import { prefetchPicture } from '../../ui/Picture';
 import type { RequestState } from '../../ui/useRequest';
 import { whenShown } from '../../ui/whenShown';
+import {
+  dropPageStarted,
+  forgetHomeStart,
+  pageStartedHost,
+  rememberHomeStart,
+  takePageStarted,
+} from './pageStart';
 import { storedUserId } from './storedUser';
 
 /** Home's page; the tab shell shows it, the fast start loads its code ahead. */
@@ -79,8 +87,14 @@ const isFresh = (at: number): boolean => Date.now() - at <= EARLY_START_MS;
 export function startHomeRequests(): void {
   if (early !== undefined && !early.taken && isFresh(early.at)) return;
   const lists = new Map<CatalogueList, Pending[]>();
+  const addresses: string[] = [];
+  // A request the page already sent for the same address is taken over instead.
+  const get = (address: string, init?: RequestInit): Promise<Response> => {
+    addresses.push(address);
+    return takePageStarted(address) ?? fetch(address, init);
+  };
   for (const list of HOME_REQUESTS) {
-    const request = new GogoAnime()[list]();
+    const request = new GogoAnime({ fetch: get })[list]();
     const entry: Pending = { promise: request };
     // Whoever takes it over sees the failure; until then it must not count as unhandled.
     request.then(
@@ -101,7 +115,21 @@ export function startHomeRequests(): void {
     lists.set(list, [...same, entry]);
   }
   early = { at: Date.now(), lists, taken: false };
+  const host = getHost();
+  // For the next page load's head start.
+  if (host !== undefined && host !== '') rememberHomeStart({ host, config: configAddress, lists: addresses });
 }
+
+let configAddress: string | undefined;
+
+/**
+ * The start-up documents' plain GET: takes over the page's configuration read,
+ * and notes its address for the next page load.
+ */
+export const startUpGet: PlainGet = (address, path) => {
+  if (path.join('/') === 'app/api') configAddress = address;
+  return takePageStarted(address) ?? fetch(address);
+};
 
 /** Into the image view's own disk cache, where the row's card looks for it. */
 function prefetchCover(uri: string | undefined): void {
@@ -146,6 +174,8 @@ function startHomeFor(uid: string): void {
 function forgetStart(): void {
   startedFor = undefined;
   early = undefined;
+  dropPageStarted();
+  forgetHomeStart();
 }
 
 /**
@@ -154,11 +184,13 @@ function forgetStart(): void {
  * in, else the first report's. Later reports are the gate's (`EarlyHome`).
  */
 export function hostRead(api: string): void {
-  if (api === '') return;
+  // The page's requests count only if they went to the host this start's configuration names.
+  if (api === '' || pageStartedHost() !== api) dropPageStarted();
+  if (api === '') return forgetHomeStart();
   const store = signInStateOf(getServices().auth);
   const now = store.get();
   if (now.kind === 'signedIn') return startHomeFor(now.user.uid);
-  if (now.kind !== 'waiting') return;
+  if (now.kind !== 'waiting') return forgetStart();
   const guess = expectedUser();
   if (guess !== undefined) return startHomeFor(guess);
   let stop: (() => void) | undefined;
@@ -168,6 +200,7 @@ export function hostRead(api: string): void {
     reported = true;
     stop?.();
     if (state.kind === 'signedIn') startHomeFor(state.user.uid);
+    else forgetStart();
   });
   if (reported) stop();
 }

@@ -13,7 +13,7 @@ jest.mock('firebase/firestore/lite', () => {
 });
 
 const app = { name: '[DEFAULT]', options: { projectId: 'demo-p' } } as FirebaseApp;
-const plainGet = jest.fn(async (_address: string) =>
+const plainGet = jest.fn(async (_address: string, _path: Path) =>
   Response.json({ fields: { api: { stringValue: 'h.test' } } }),
 );
 
@@ -39,6 +39,7 @@ describe('the Firestore document port as the app opens it', () => {
     const got = await port.getDoc(['app', 'api']);
     expect(plainGet).toHaveBeenCalledWith(
       'http://127.0.0.1:8080/v1/projects/demo-p/databases/(default)/documents/app/api',
+      ['app', 'api'],
     );
     expect([got.id, got.exists, got.data()]).toEqual(['api', true, { api: 'h.test' }]);
     expect(load).not.toHaveBeenCalled();

@@ -24,6 +24,7 @@ describe('a start-up document read with one plain GET', () => {
     const snap = await getPublicDocument(SETTINGS, ['login', 'log'], get);
     expect(get).toHaveBeenCalledWith(
       'https://firestore.googleapis.com/v1/projects/demo-p/databases/(default)/documents/login/log',
+      ['login', 'log'],
     );
     const { t, ...rest } = snap.data()!;
     expect([snap.id, snap.exists]).toEqual(['log', true]);

@@ -10,7 +10,8 @@ const PUBLIC = new Set(['app/api', 'login/log']);
 
 export const isPublicDocument = (path: Path): boolean => PUBLIC.has(path.join('/'));
 
-export type PlainGet = (address: string) => Promise<Response>;
+/** A plain GET of a document's address (`path` says which document it is). */
+export type PlainGet = (address: string, path: Path) => Promise<Response>;
 
 /** Reads one public document; a status other than 200 or 404 fails the read. */
 export async function getPublicDocument(
@@ -18,7 +19,7 @@ export async function getPublicDocument(
   path: Path,
   get: PlainGet = (address) => fetch(address),
 ): Promise<DocSnapshot> {
-  const res = await get(documentAddress(settings, path));
+  const res = await get(documentAddress(settings, path), path);
   const id = path[path.length - 1] ?? '';
   if (res.status === 404) return { id, exists: false, data: () => undefined };
   if (res.status !== 200) throw new Error(`Firestore answered ${res.status} for ${path.join('/')}`);
