@@ -52,6 +52,14 @@ import { storedUserId } from './storedUser';
 /** Home's page; the tab shell shows it, the fast start loads its code ahead. */
 export const homePage = whenShown(() => import('../../home').then((m) => m.MainScreen));
 
+/**
+ * At boot, before anything else of the start: a user left signed in (web) is
+ * about to see Home, so its code starts loading alongside Firebase and the gate.
+ */
+export function headStart(apiKey: string): void {
+  if (storedUserId(apiKey) !== undefined) homePage.preload();
+}
+
 /** The account Firebase's saved record names (web only): a guess until the first auth report. */
 export function expectedUser(): string | undefined {
   return storedUserId(getServices().environment.firebase.apiKey);
