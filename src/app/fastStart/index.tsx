@@ -14,13 +14,23 @@
  *   in resources/catalogue.ts); nothing else may, and a rebuild asks again, so
  *   each build of Home still makes its six requests. Home starts at most once
  *   per sign-in: a report naming the user it was started for starts nothing.
+ * - On the web the page itself goes further (public/index.html, pageStart.web.ts):
+ *   from the record the last start left, it sends the configuration read,
+ *   Home's six requests and the first cover before the app's script has
+ *   arrived. The gate's read takes over the page's; Home's take over the
+ *   page's only if this start's configuration names the same host, and are
+ *   dropped otherwise or when it says "Server is down". The gate still
+ *   decides what is shown, and its document stays the one switch.
+ * - At boot a user left signed in starts Home's code loading (`headStart`).
  * - Phones cannot read the saved user at once: there Home starts on the report.
  *
- * Why: the requests and the page's code otherwise wait for the shell, the
- * pager and Home to be built, one after the other. Measured (headless
- * Chromium, interleaved runs, medians): the signed-in area built out of sight
- * saved 82 ms with the Auth server 400 ms away (791 → 709 ms); the figures of
- * the rest are in the start-up bench (bench/home.bench.ts).
+ * Why: the requests and the page's code otherwise wait for the script, the
+ * gate, the shell, the pager and Home, one after the other. Measured in
+ * headless Chromium, medians of interleaved runs, first cover of a signed-in
+ * start with every request 150 ms away at 1.6 Mbit/s (bench/home-ab.ts):
+ * the page's head start 2448 → 2369 ms; Home's code at boot, with the
+ * document port in the first script, 2355 → 2162 ms. Earlier: the area built
+ * out of sight saved 82 ms with the Auth server 400 ms away (791 → 709 ms).
  */
 import { type ReactNode, useEffect, useState } from 'react';
 
