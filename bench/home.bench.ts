@@ -26,7 +26,8 @@
 //   first_cover_warm_ms   the app with covers already in the browser's cache; median
 // The cold measures take turns, run by run, in one browser, so they see the same machine state.
 // Every export is served with gzip (bench/coldStart.ts), as a host serves it.
-// Run: npx tsx bench/home.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last exports)
+// Run: npx tsx bench/home.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last exports; the Firestore build
+// reads its start-up documents from a Firestore emulator it starts, or FIRESTORE_EMULATOR_HOST's)
 
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
