@@ -9,25 +9,47 @@
 //   first_cover_stack_floor_ms  the same for a bare app that also starts the rest of our stack
 //                         (bench/floor-stack/: a navigation container, Firebase with Auth restoring
 //                         the saved user), so the gap to it is the app's own; median
-//   first_cover_vs_page   first_cover_ms / first_cover_page_ms (goal: under 4)
-//   first_cover_vs_floor  first_cover_ms / first_cover_floor_ms (goal: at most 1.0)
-//   first_cover_vs_stack_floor  first_cover_ms / first_cover_stack_floor_ms
+//   first_cover_vs_page   first_cover_ms / first_cover_page_ms (kept for comparison; no goal: that
+//                         floor has no Firebase Auth, which a signed-in start cannot skip)
+//   first_cover_vs_floor  first_cover_ms / first_cover_floor_ms (the same)
+//   first_cover_vs_stack_floor  first_cover_ms / first_cover_stack_floor_ms (goal: at most 1.15)
+//   first_cover_rtt150_ms, first_cover_rtt150_stack_floor_ms  the Firestore build (as a release runs)
+//                         and the stack floor with every request 150 ms away, 1.6 Mbit/s down and
+//                         750 kbit/s up (DevTools network emulation, on loopback); medians of
+//                         interleaved runs
+//   first_cover_rtt150_vs_stack_floor  their ratio (goal: at most 1.0)
+//   first_cover_rtt150_cpu4_*  the same with the CPU slowed 4x, as on a mid-range phone
+//                         (first_cover_rtt150_cpu4_vs_stack_floor goal: at most 1.15)
 //   first_cover_auth_rtt150_ms, first_cover_auth_rtt400_ms  first_cover_ms with the Auth server 150 ms
 //                         and 400 ms away, as over a good and a poor mobile network (the local emulator
 //                         answers at once, hiding what waits for it); median
 //   first_cover_warm_ms   the app with covers already in the browser's cache; median
-// The four cold measures take turns, run by run, in one browser, so they see the same machine state.
-// Run: npx tsx bench/home.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last exports)
+// The cold measures take turns, run by run, in one browser, so they see the same machine state.
+// Every export is served with gzip (bench/coldStart.ts), as a host serves it.
+// Run: npx tsx bench/home.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last exports; the Firestore build
+// reads its start-up documents from a Firestore emulator it starts, or FIRESTORE_EMULATOR_HOST's)
 
 import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
+import { mkdtempSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 
 import { startCatalogueServer } from '../dev/catalogue/server.mjs';
-import { authEmulatorUp, withAuthEmulator } from '../scripts/emulator.mjs';
-import { developmentEnv, exportEnv } from '../scripts/env.mjs';
+import { authEmulatorUp, withAuthEmulator, withFirestoreEmulator } from '../scripts/emulator.mjs';
+import { developmentEnv, exportEnv, FIRESTORE_EMULATOR_PORT, firestoreEmulatorEnv } from '../scripts/env.mjs';
 import { BROWSER_ARGS, findBrowser } from '../scripts/browser.mjs';
+import {
+  coldFirstCoverMs,
+  emulate,
+  firstCoverMs,
+  median,
+  type Profile,
+  RTT150,
+  serveCompressed,
+} from './coldStart';
 
 const APP_DIR = process.env.HOME_BENCH_DIST ?? 'dist-home-bench';
 const FLOOR_DIR = `${APP_DIR}-floor`;
@@ -39,38 +61,18 @@ const FLOOR_PORT = PORT + 1;
 const PAGE_PORT = PORT + 2;
 const CATALOGUE_PORT = PORT + 3;
 const STACK_FLOOR_PORT = PORT + 4;
+const FIRESTORE_APP_PORT = PORT + 5;
+const FIRESTORE_APP_DIR = `${APP_DIR}-firestore`;
+const FIRESTORE_HOST = `127.0.0.1:${FIRESTORE_EMULATOR_PORT}`;
 const CATALOGUE = `http://127.0.0.1:${CATALOGUE_PORT}`;
 const RUNS = 9;
 const WARM_RUNS = 5;
+const SLOW_RUNS = 9;
 const AUTH_RTTS_MS = [150, 400];
 const VIEWPORT = { width: 412, height: 860 };
 const CARD = /^home\.row\.popular\.card\.\d+$/;
 const LONG_ROW = 2000;
 const MB = 1024 * 1024;
-
-function median(xs: number[]): number {
-  const s = xs.slice().sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 === 1 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
-
-// Notes the time (since navigation start) when the first home cover has loaded.
-// The app, the bare page and the floor apps all mark a loaded cover this way.
-// Plain text: the page must not depend on helpers the TypeScript runner adds.
-const WATCH_FIRST_COVER = `
-  // Shown, not only loaded: a signed-in area may be built out of sight while Auth answers.
-  const seen = () => {
-    const cover = document.querySelector('[data-testid^="home.row."][data-testid$=".cover.ready"]');
-    return cover !== null && getComputedStyle(cover).visibility !== 'hidden';
-  };
-  const observer = new MutationObserver(() => {
-    if (window.__firstCover === undefined && seen()) {
-      window.__firstCover = performance.now();
-      observer.disconnect();
-    }
-  });
-  observer.observe(document, { subtree: true, childList: true, attributes: true });
-`;
 
 async function signIn(context: BrowserContext): Promise<void> {
   const page = await context.newPage();
@@ -79,30 +81,6 @@ async function signIn(context: BrowserContext): Promise<void> {
   await page.getByTestId('signin.chooser.account.aiko').click();
   await page.getByTestId('home').waitFor({ timeout: 60_000 });
   await page.close();
-}
-
-async function firstCoverMs(page: Page, url: string): Promise<number> {
-  await page.addInitScript(WATCH_FIRST_COVER);
-  await page.goto(url);
-  await page.waitForFunction('window.__firstCover !== undefined', null, { timeout: 60_000 });
-  return page.evaluate('window.__firstCover') as Promise<number>;
-}
-
-/** `firstCoverMs` in a browser context of its own: empty caches, `options`' storage. */
-async function coldFirstCoverMs(
-  browser: Browser,
-  options: Parameters<Browser['newContext']>[0],
-  url: string,
-  prepare?: (page: Page) => Promise<unknown>,
-): Promise<number> {
-  const context = await browser.newContext(options);
-  try {
-    const page = await context.newPage();
-    await prepare?.(page);
-    return await firstCoverMs(page, url);
-  } finally {
-    await context.close();
-  }
 }
 
 /** A home page whose popular row is `length` records long. */
@@ -233,6 +211,37 @@ async function measure(browser: Browser): Promise<void> {
   console.log(`first_cover_vs_floor: ${(app / floor).toFixed(2)}`);
   console.log(`first_cover_vs_stack_floor: ${(app / stack).toFixed(2)}`);
 
+  // The Firestore build (as a release runs) and the stack floor on a slow mobile link, all on
+  // loopback through the DevTools protocol; then the same with the CPU slowed as on a mid-range phone.
+  const firestoreApp = `http://127.0.0.1:${FIRESTORE_APP_PORT}`;
+  const firestoreState = {
+    ...state,
+    origins: state.origins.map((o) => ({ ...o, origin: firestoreApp })),
+  };
+  const slow: [string, Profile][] = [
+    ['rtt150', { network: RTT150 }],
+    ['rtt150_cpu4', { network: RTT150, cpu: 4 }],
+  ];
+  for (const [name, profile] of slow) {
+    const times = { app: [] as number[], stackFloor: [] as number[] };
+    const runs = {
+      app: { url: `${firestoreApp}/`, storageState: firestoreState },
+      stackFloor: subjects.stackFloor,
+    };
+    for (let i = -1; i < SLOW_RUNS; i++) {
+      for (const who of i % 2 === 0 ? (['app', 'stackFloor'] as const) : (['stackFloor', 'app'] as const)) {
+        const { url, ...rest } = runs[who];
+        const ms = await coldFirstCoverMs(browser, { ...options, ...rest }, url, (p) => emulate(p, profile));
+        if (i >= 0) times[who].push(ms);
+      }
+    }
+    const a = median(times.app);
+    const f = median(times.stackFloor);
+    console.log(`first_cover_${name}_ms: ${a.toFixed(0)}`);
+    console.log(`first_cover_${name}_stack_floor_ms: ${f.toFixed(0)}`);
+    console.log(`first_cover_${name}_vs_stack_floor: ${(a / f).toFixed(2)}`);
+  }
+
   for (const rtt of AUTH_RTTS_MS) {
     const far: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -262,7 +271,7 @@ async function measure(browser: Browser): Promise<void> {
 }
 
 /** `npx expo export --platform web` in `cwd` into `outDir`, with the app's export settings. */
-function exportWeb(cwd: string, outDir: string): Promise<void> {
+function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(
       'npx',
@@ -272,17 +281,13 @@ function exportWeb(cwd: string, outDir: string): Promise<void> {
         stdio: ['ignore', 'ignore', 'inherit'],
         env: {
           ...process.env,
-          ...developmentEnv({ ...exportEnv, EXPO_PUBLIC_CATALOGUE_ORIGIN: CATALOGUE }),
+          ...developmentEnv({ ...exportEnv, EXPO_PUBLIC_CATALOGUE_ORIGIN: CATALOGUE, ...env }),
         },
       },
     );
     child.on('error', fail);
     child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`export in ${cwd} exited ${code}`))));
   });
-}
-
-function serve(dir: string, port: number) {
-  return spawn('node', ['scripts/serve-dist.mjs', `--port=${port}`, `--dir=${dir}`], { stdio: 'ignore' });
 }
 
 async function main(): Promise<void> {
@@ -292,45 +297,49 @@ async function main(): Promise<void> {
   }
   if (!process.env.BENCH_SKIP_EXPORT) {
     // Each floor has its own package.json and app.json and takes its packages from ours.
+    // The two builds of the app share a folder, so each has its own Metro cache.
+    const tmp = mkdtempSync(join(tmpdir(), 'home-bench-'));
     await Promise.all([
       exportWeb('.', APP_DIR),
+      exportWeb('.', FIRESTORE_APP_DIR, { ...firestoreEmulatorEnv(FIRESTORE_HOST), TMPDIR: tmp }),
       exportWeb('bench/floor', FLOOR_DIR),
       exportWeb('bench/floor-stack', STACK_FLOOR_DIR),
     ]);
   }
-  const catalogue = await startCatalogueServer({ port: CATALOGUE_PORT });
-  const servers = [
-    serve(APP_DIR, APP_PORT),
-    serve(FLOOR_DIR, FLOOR_PORT),
-    serve(STACK_FLOOR_DIR, STACK_FLOOR_PORT),
-    serve(PAGE_DIR, PAGE_PORT),
-  ];
-  let browser: Browser | undefined;
-  try {
-    for (const port of [APP_PORT, FLOOR_PORT, STACK_FLOOR_PORT, PAGE_PORT])
-      await waitFor(`http://127.0.0.1:${port}/`);
-    browser = await chromium.launch({
-      executablePath: await findBrowser(),
-      args: BROWSER_ARGS,
-    });
-    await measure(browser);
-  } finally {
-    await browser?.close();
-    for (const s of servers) s.kill();
-    await catalogue.close();
-  }
+  const code = await withFirestoreEmulator(async (host: string) => {
+    if (host !== FIRESTORE_HOST) throw new Error(`The Firestore build reads ${FIRESTORE_HOST}, not ${host}`);
+    await seedStartupDocuments(host);
+    const catalogue = await startCatalogueServer({ port: CATALOGUE_PORT });
+    const servers: Server[] = [];
+    let browser: Browser | undefined;
+    try {
+      for (const [dir, port] of [
+        [APP_DIR, APP_PORT],
+        [FIRESTORE_APP_DIR, FIRESTORE_APP_PORT],
+        [FLOOR_DIR, FLOOR_PORT],
+        [STACK_FLOOR_DIR, STACK_FLOOR_PORT],
+        [PAGE_DIR, PAGE_PORT],
+      ] as const)
+        servers.push(await serveCompressed(dir, port));
+      browser = await chromium.launch({ executablePath: await findBrowser(), args: BROWSER_ARGS });
+      await measure(browser);
+      return 0;
+    } finally {
+      await browser?.close();
+      for (const s of servers) s.close();
+      await catalogue.close();
+    }
+  });
+  process.exit(code);
 }
 
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer`);
+/** The documents the app reads at start, as the test command writes them. */
+function seedStartupDocuments(host: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn('npx', ['tsx', 'scripts/seed-firestore.ts', host, CATALOGUE], { stdio: 'inherit' });
+    child.on('error', fail);
+    child.on('exit', (c) => (c === 0 ? done() : fail(new Error(`seeding exited ${c}`))));
+  });
 }
 
 void main().catch((e: unknown) => {

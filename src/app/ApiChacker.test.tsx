@@ -4,11 +4,11 @@ import { fakeCatalogue } from '../../test/catalogue';
 import { AIKO, fakeAuth } from '../../test/fakes';
 
 import type { DocSnapshot, DocumentPort } from '../backend/ports';
-import { storedUserId } from '../backend/firebase/storedUser';
 import { setServices } from '../backend/services';
 import { getHost, setHost } from '../catalogue';
 import { ApiChacker } from './ApiChacker';
-import { preloadHome } from './tabs';
+import { homePage } from './fastStart';
+import { storedUserId } from './fastStart/storedUser';
 
 jest.mock('./ThemedShell', () => ({
   ThemedShell: () => {
@@ -16,8 +16,8 @@ jest.mock('./ThemedShell', () => ({
     return <T>themed shell</T>;
   },
 }));
-jest.mock('./tabs', () => ({ preloadHome: jest.fn(), SignedInTabs: () => null }));
-jest.mock('../backend/firebase/storedUser', () => ({ storedUserId: jest.fn(() => undefined) }));
+jest.mock('./fastStart/storedUser', () => ({ storedUserId: jest.fn(() => undefined) }));
+const preloadHome = jest.spyOn(homePage, 'preload').mockImplementation(() => undefined);
 
 function snapshot(fields: Record<string, unknown> | undefined): DocSnapshot {
   return { id: 'api', exists: fields !== undefined, data: () => fields };
@@ -35,7 +35,7 @@ function withDocument(get: () => Promise<DocSnapshot>) {
 
 beforeEach(() => {
   setHost('unset.example');
-  jest.mocked(preloadHome).mockClear();
+  preloadHome.mockClear();
   jest.mocked(storedUserId).mockReturnValue(undefined);
 });
 

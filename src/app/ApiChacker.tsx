@@ -4,7 +4,7 @@ import { CentredText } from '../ui/CentredText';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { inkFor } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
-import { expectedUser, startHomeIfSignedIn } from './earlyHome';
+import { hostRead } from './fastStart';
 import { ServerDown } from './ServerDown';
 import { ThemedShell } from './ThemedShell';
 
@@ -27,8 +27,7 @@ export function ApiChacker() {
           const api = snapshot.data()?.api;
           if (snapshot.exists && typeof api === 'string') {
             setHost(api);
-            // The shell comes next; a signed-in user's Home need not wait for it to be built.
-            if (api !== '') startHomeIfSignedIn(getServices().auth, expectedUser() !== undefined);
+            hostRead(api);
           }
           return snapshot;
         }),

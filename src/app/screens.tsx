@@ -2,6 +2,7 @@ import { type NavigationProp, StackActions, useNavigation } from '@react-navigat
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 
 import { getServices } from '../backend/services';
+import { useSignInState } from '../signin/signInState';
 import { Centred } from '../ui/CentredText';
 import type { RootStackParamList, RouteName } from './routes';
 import { spinkit } from '../ui/spinkit';
@@ -17,16 +18,13 @@ type Entry = 'waiting' | 'signed-in' | 'signed-out';
  */
 function SignedInOnly({ children }: { children: ReactNode }) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const state = useSignInState();
   const [entry, setEntry] = useState<Entry>(() =>
     getServices().auth.currentUser() !== null ? 'signed-in' : 'waiting',
   );
-  useEffect(() => {
-    if (entry !== 'waiting') return;
-    return getServices().auth.onAuthStateChanged(
-      (next) => setEntry((e) => (e === 'waiting' ? (next !== null ? 'signed-in' : 'signed-out') : e)),
-      () => setEntry((e) => (e === 'waiting' ? 'signed-out' : e)),
-    );
-  }, [entry]);
+  // The first report after opening decides; later ones change nothing.
+  if (entry === 'waiting' && state.kind !== 'waiting')
+    setEntry(state.kind === 'signedIn' ? 'signed-in' : 'signed-out');
   useEffect(() => {
     if (entry === 'signed-out') navigation.dispatch(StackActions.replace('/'));
   }, [entry, navigation]);

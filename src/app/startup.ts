@@ -13,6 +13,7 @@ import { readEnvironment, type Environment } from '../environment/environment';
 import { appdata } from '../settings/appdata';
 import { createSignInClient } from '../signin/clients/createSignInClient';
 import { startUserTracking } from '../signin/user';
+import { startUpGet } from './fastStart';
 import type { StartupSteps } from './startupSequence';
 
 /** The parts the real start-up brings up; tests hand in their own. */
@@ -44,8 +45,13 @@ async function openDocuments(s: Environment, app: FirebaseApp): Promise<Document
     return store;
   }
   if (process.env.EXPO_PUBLIC_BACKEND !== 'embedded') {
-    const { createFirestoreDocumentPort } = await import('../backend/firebase/firestoreDocuments');
-    const firestore = createFirestoreDocumentPort(app, s);
+    // In the first script: a chunk of its own would cost the start a round trip (the port is small;
+    // the SDK it loads for bookmarks is a chunk of its own). The branch is left out of other builds.
+    type Port = typeof import('../backend/firebase/firestoreDocuments');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createFirestoreDocumentPort } = require('../backend/firebase/firestoreDocuments') as Port;
+    // The start-up documents' reads may already be under way (the page's head start).
+    const firestore = createFirestoreDocumentPort(app, s, undefined, startUpGet);
     // Only on the emulator: a release never takes its documents from the address.
     return mode !== undefined && s.firestoreEmulator !== undefined
       ? withDemoMode(firestore, mode)

@@ -3,102 +3,48 @@
 // anew (the dark flag on the home page, a re-tapped episode row), so the
 // request starts again when it changes. Only the latest answer is shown.
 
+import { createContext, useContext, useRef } from 'react';
+
 import { GogoAnime } from '../catalogue';
 import type { AnimeDetails, Results, StreamLinks } from '../catalogue';
-import { isHttpAddress } from '../ui/cache/CacheCore';
-import { prefetchPicture } from '../ui/Picture';
 import { type RequestState, useRequest } from '../ui/useRequest';
 
 /** The five fixed lists the home page shows. */
 export type CatalogueList = 'RecentRelease' | 'NewSeason' | 'fetchPopular' | 'TopAiring' | 'AnimeMovies';
 
-/** The home page's first build asks for these: the recent list twice (featured card and row). */
-const HOME_REQUESTS: readonly CatalogueList[] = [
-  'RecentRelease',
-  'RecentRelease',
-  'NewSeason',
-  'fetchPopular',
-  'TopAiring',
-  'AnimeMovies',
-];
-
-/** An early start older than this is not handed to a build: it would show an old answer. */
-const EARLY_START_MS = 5000;
-
-/** One early request and, once it has settled, its outcome. */
-interface EarlyRequest {
+/** A request started before any build asked for it, and its outcome once settled. */
+export interface EarlyRequest {
   readonly promise: Promise<Results[]>;
-  outcome?: RequestState<Results[]>;
+  readonly outcome?: RequestState<Results[]>;
 }
-
-let early:
-  { readonly at: number; readonly lists: Map<CatalogueList, EarlyRequest[]>; taken: boolean } | undefined;
-
-const isFresh = (at: number): boolean => Date.now() - at <= EARLY_START_MS;
 
 /**
- * Starts the home page's requests as soon as a signed-in user is known and
- * the host is set, so they run while the page's code loads. The page's first
- * build takes them over as its own requests; every later build starts its own
- * as usual. A call while an earlier start waits untouched does nothing: the
- * page would still make only one first build.
+ * Lists asked for ahead of the first build (the app's fast start). A build may
+ * take one over as its own request; `settledOnly` takes only one already answered.
  */
-export function startHomeRequests(): void {
-  if (early !== undefined && !early.taken && isFresh(early.at)) return;
-  const lists = new Map<CatalogueList, EarlyRequest[]>();
-  for (const list of HOME_REQUESTS) {
-    const request = new GogoAnime()[list]();
-    const entry: EarlyRequest = { promise: request };
-    // Whoever takes it over sees the failure; until then it must not count as unhandled.
-    request.then(
-      (value) => {
-        entry.outcome = { status: 'done', value };
-      },
-      (error: unknown) => {
-        entry.outcome = { status: 'failed', error };
-      },
-    );
-    const same = lists.get(list) ?? [];
-    // Each row's first cover is wanted at once: the picture downloads while the page builds.
-    if (same.length === 0)
-      request.then(
-        (titles) => prefetchCover(titles[0]?.animeImg),
-        () => undefined,
-      );
-    lists.set(list, [...same, entry]);
-  }
-  early = { at: Date.now(), lists, taken: false };
+export interface EarlyLists {
+  take(list: CatalogueList, settledOnly?: boolean): EarlyRequest | undefined;
 }
 
-/** Into the image view's own disk cache, where the row's card looks for it. */
-function prefetchCover(uri: string | undefined): void {
-  if (uri === undefined || !isHttpAddress(uri)) return;
-  try {
-    prefetchPicture(uri);
-  } catch {
-    // Only a head start: the card loads the picture itself anyway.
-  }
-}
-
-function takeEarlyStart(list: CatalogueList, settledOnly = false): EarlyRequest | undefined {
-  if (early === undefined) return undefined;
-  if (!isFresh(early.at)) {
-    early = undefined;
-    return undefined;
-  }
-  const queue = early.lists.get(list);
-  if (settledOnly && queue?.[0]?.outcome === undefined) return undefined;
-  const request = queue?.shift();
-  if (request !== undefined) early.taken = true;
-  return request;
-}
+export const EarlyListsContext = createContext<EarlyLists | undefined>(undefined);
 
 export function useCatalogueList(list: CatalogueList, rebuild?: unknown): RequestState<Results[]> {
+  const early = useContext(EarlyListsContext);
+  // Only a first build may take over an early request: a rebuild always asks again.
+  const first = useRef(true);
   return useRequest(
-    () => takeEarlyStart(list)?.promise ?? new GogoAnime()[list](),
+    () => {
+      const taken = first.current ? early?.take(list) : undefined;
+      first.current = false;
+      return taken?.promise ?? new GogoAnime()[list]();
+    },
     [list, rebuild],
     // An early answer already in is shown by the first build: no loading pass before it.
-    () => takeEarlyStart(list, true)?.outcome,
+    () => {
+      const taken = early?.take(list, true);
+      if (taken !== undefined) first.current = false;
+      return taken?.outcome;
+    },
   );
 }
 

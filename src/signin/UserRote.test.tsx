@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { setServices } from '../backend/services';
 import { GoogleSignInLocator, useGooglesingInLookup } from './GoogleSignInLocator';
 import { GooglesingInProvider } from './GooglesingInProvider';
+import { signInStateOf } from './signInState';
 import { startUserTracking, user, useUser } from './user';
 import { UserRote } from './UserRote';
 import { AIKO, fakeAuth, fakeClient, fakeDocuments, installServices, snapshot } from '../../test/fakes';
@@ -141,12 +142,15 @@ it('a failed Logout keeps the signed-in area and is not an unhandled rejection',
   }
 });
 
-it('unsubscribes from the stream when removed', () => {
+it('unsubscribes from the sign-in state when removed', () => {
   const { stream, stopTracking } = renderGate();
   stop = stopTracking;
-  expect(stream.listeners()).toBe(2);
+  const state = signInStateOf(stream.port);
+  expect(state.listenerCount()).toBe(2);
   screen.unmount();
   // Only the `user` tracker is left listening.
+  expect(state.listenerCount()).toBe(1);
+  // The one store is the stream's one subscriber.
   expect(stream.listeners()).toBe(1);
 });
 

@@ -1,21 +1,14 @@
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { AuthUser } from '../backend/ports';
-import { getServices } from '../backend/services';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { Centred, CentredText } from '../ui/CentredText';
 import { spinkit } from '../ui/spinkit';
 import { Login } from './Login';
-
-type AuthState =
-  | { readonly kind: 'waiting' }
-  | { readonly kind: 'user'; readonly user: AuthUser }
-  | { readonly kind: 'none' }
-  | { readonly kind: 'error' };
+import { useSignInState } from './signInState';
 
 /**
- * The authentication gate: follows the auth-state stream, never navigates.
+ * The authentication gate: follows the sign-in state, never navigates.
  * The app hands in the signed-in area (the tab shell), so sign-in knows no feature.
  *
  * `expectedUser` is the account a restore under way is likely to report (the
@@ -31,16 +24,8 @@ export function UserRote({
   signedIn: ComponentType;
   expectedUser?: string;
 }) {
-  const [state, setState] = useState<AuthState>({ kind: 'waiting' });
+  const state = useSignInState();
   const dark = useIsDarkMode();
-  useEffect(
-    () =>
-      getServices().auth.onAuthStateChanged(
-        (user) => setState(user === null ? { kind: 'none' } : { kind: 'user', user }),
-        () => setState({ kind: 'error' }),
-      ),
-    [],
-  );
   // The same element tree while waiting and once shown, so the area built ahead is kept.
   const area = (uid: string, shown: boolean, indicator?: ReactNode) => (
     <View style={styles.fill}>
@@ -65,13 +50,13 @@ export function UserRote({
           </View>,
         );
       return <Centred testID="userrote.waiting">{spinkit}</Centred>;
-    case 'user':
+    case 'signedIn':
       return area(state.user.uid, true);
-    case 'error':
+    case 'failed':
       return (
         <CentredText text="Somthing went woring!" color={dark ? 'white' : 'black'} testID="userrote.error" />
       );
-    case 'none':
+    case 'signedOut':
       return <Login />;
   }
 }

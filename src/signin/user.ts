@@ -1,9 +1,10 @@
-// `user`: the account that signed in most recently. It follows the auth-state
-// stream and keeps its value after a sign-out, so screens being dismissed at
+// `user`: the account that signed in most recently. It follows the sign-in
+// state and keeps its value after a sign-out, so screens being dismissed at
 // that moment can still read it.
 import { useSyncExternalStore } from 'react';
 
 import type { AuthPort, AuthUser } from '../backend/ports';
+import { signInStateOf } from './signInState';
 
 type Listener = () => void;
 
@@ -20,12 +21,9 @@ export class SignedInUser {
   track(auth: AuthPort): () => void {
     this.stopStream?.();
     this.auth = auth;
-    const stop = auth.onAuthStateChanged(
-      (next) => {
-        if (next !== null) this.set(next);
-      },
-      () => undefined,
-    );
+    const stop = signInStateOf(auth).subscribe((next) => {
+      if (next.kind === 'signedIn') this.set(next.user);
+    });
     this.stopStream = stop;
     return () => {
       stop();

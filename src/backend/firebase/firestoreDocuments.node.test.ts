@@ -1,23 +1,21 @@
 import type { FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getDoc } from 'firebase/firestore/lite';
 
 import type { DocSnapshot, DocumentPort, OrderedQuery, Path, QueryDoc } from '../ports';
 import { createFirestoreDocumentPort, type FullPortLoader } from './firestoreDocuments';
 import { deferred } from '../../../test/deferred';
 
-jest.mock('firebase/firestore/lite', () => ({
-  getFirestore: jest.fn(() => ({ name: 'lite' })),
-  connectFirestoreEmulator: jest.fn(),
-  doc: jest.fn((_db: unknown, ...path: string[]) => ({ path: path.join('/') })),
-  getDoc: jest.fn(),
-}));
-// The full SDK is never imported here: the loader stands in for it.
+// No SDK is imported here: the loader stands in for the full one.
 jest.mock('firebase/firestore', () => {
   throw new Error('the full SDK was imported');
 });
+jest.mock('firebase/firestore/lite', () => {
+  throw new Error('the lite SDK was imported');
+});
 
-const liteGet = jest.mocked(getDoc);
-const app = { name: '[DEFAULT]' } as FirebaseApp;
+const app = { name: '[DEFAULT]', options: { projectId: 'demo-p' } } as FirebaseApp;
+const plainGet = jest.fn(async (_address: string, _path: Path) =>
+  Response.json({ fields: { api: { stringValue: 'h.test' } } }),
+);
 
 function fullPort(): jest.Mocked<DocumentPort> {
   return {
@@ -35,33 +33,35 @@ function fullPort(): jest.Mocked<DocumentPort> {
 beforeEach(() => jest.clearAllMocks());
 
 describe('the Firestore document port as the app opens it', () => {
-  it('reads through the lite SDK, on the emulator when one is set, without loading the full SDK', async () => {
+  it('reads a start-up document with one plain GET, on the emulator when one is set, without loading the full SDK', async () => {
     const load = jest.fn<ReturnType<FullPortLoader>, Parameters<FullPortLoader>>();
-    const port = createFirestoreDocumentPort(app, { firestoreEmulator: '127.0.0.1:8080' }, load);
-    expect(connectFirestoreEmulator).toHaveBeenCalledWith({ name: 'lite' }, '127.0.0.1', 8080);
-
-    liteGet.mockResolvedValueOnce({
-      id: 'api',
-      exists: () => true,
-      data: () => ({ api: 'h.test' }),
-    } as never);
+    const port = createFirestoreDocumentPort(app, { firestoreEmulator: '127.0.0.1:8080' }, load, plainGet);
     const got = await port.getDoc(['app', 'api']);
-    expect(liteGet).toHaveBeenCalledWith({ path: 'app/api' });
+    expect(plainGet).toHaveBeenCalledWith(
+      'http://127.0.0.1:8080/v1/projects/demo-p/databases/(default)/documents/app/api',
+      ['app', 'api'],
+    );
     expect([got.id, got.exists, got.data()]).toEqual(['api', true, { api: 'h.test' }]);
     expect(load).not.toHaveBeenCalled();
+  });
+
+  it('reads any other document through the full SDK, which carries the user', async () => {
+    const full = fullPort();
+    const port = createFirestoreDocumentPort(app, {}, () => Promise.resolve(full), plainGet);
+    expect((await port.getDoc(['users', 'u', 'bookmarks', 'b'])).data()).toEqual({ via: 'full' });
+    expect(plainGet).not.toHaveBeenCalled();
   });
 
   it('loads the full SDK once for writes, and reads through it from then on', async () => {
     const full = fullPort();
     const load = jest.fn(() => Promise.resolve(full));
-    const port = createFirestoreDocumentPort(app, {}, load);
-    expect(connectFirestoreEmulator).not.toHaveBeenCalled();
+    const port = createFirestoreDocumentPort(app, {}, load, plainGet);
 
     await Promise.all([port.setDoc(['a', 'b'], { x: 1 }), port.deleteDoc(['a', 'c'])]);
     expect(full.setDoc).toHaveBeenCalledWith(['a', 'b'], { x: 1 });
     expect(full.deleteDoc).toHaveBeenCalledWith(['a', 'c']);
-    expect((await port.getDoc(['a', 'b'])).data()).toEqual({ via: 'full' });
-    expect(liteGet).not.toHaveBeenCalled();
+    expect((await port.getDoc(['app', 'api'])).data()).toEqual({ via: 'full' });
+    expect(plainGet).not.toHaveBeenCalled();
     expect(load).toHaveBeenCalledTimes(1);
     expect(load).toHaveBeenCalledWith(app, {});
   });

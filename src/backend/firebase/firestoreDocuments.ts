@@ -1,13 +1,12 @@
-// The document port the app runs on Firestore. Start-up only reads two
-// documents, so one-shot reads go through Firestore's lite SDK (plain REST, a
-// fraction of the full SDK's size); the full SDK (live queries, writes with
-// latency compensation) is loaded on first need and its own chunk on the web.
+// The document port the app runs on Firestore. Start-up only reads the two
+// public documents, each with one plain GET (publicDocuments.ts); the full SDK
+// (live queries, writes with latency compensation, reads that need the user's
+// token) is loaded on first need and is its own chunk on the web.
 import type { FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, doc, getDoc, getFirestore } from 'firebase/firestore/lite';
 
 import type { Environment } from '../../environment/environment';
 import type { DocumentPort } from '../ports';
-import { parseEmulatorHost, splitPath } from './emulatorHost';
+import { getPublicDocument, isPublicDocument, type PlainGet } from './publicDocuments';
 
 type Env = Pick<Environment, 'firestoreEmulator'>;
 export type FullPortLoader = (app: FirebaseApp, environment: Env) => Promise<DocumentPort>;
@@ -21,12 +20,9 @@ export function createFirestoreDocumentPort(
   app: FirebaseApp,
   environment: Env,
   loadFull: FullPortLoader = loadFullPort,
+  plainGet?: PlainGet,
 ): DocumentPort {
-  const lite = getFirestore(app);
-  if (environment.firestoreEmulator !== undefined) {
-    const { host, port } = parseEmulatorHost(environment.firestoreEmulator);
-    connectFirestoreEmulator(lite, host, port);
-  }
+  const rest = { projectId: app.options.projectId ?? '', firestoreEmulator: environment.firestoreEmulator };
 
   let full: Promise<DocumentPort> | undefined;
   const needFull = (): Promise<DocumentPort> => {
@@ -41,11 +37,8 @@ export function createFirestoreDocumentPort(
   return {
     async getDoc(path) {
       // Once the full SDK is in, reads go through it so they see its pending writes.
-      if (full !== undefined) return (await needFull()).getDoc(path);
-      const [first, rest] = splitPath(path);
-      const snap = await getDoc(doc(lite, first, ...rest));
-      // The lite SDK never holds pending writes: its server times are always set.
-      return { id: snap.id, exists: snap.exists(), data: () => snap.data() };
+      if (full !== undefined || !isPublicDocument(path)) return (await needFull()).getDoc(path);
+      return getPublicDocument(rest, path, plainGet);
     },
     async setDoc(path, data) {
       return (await needFull()).setDoc(path, data);

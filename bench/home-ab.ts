@@ -1,0 +1,88 @@
+// Two web exports of the app side by side: cold signed-in starts taking turns,
+// medians of the first cover. For weighing one change to the start-up.
+// Not a figure of `npm run bench`.
+//   npx tsx bench/home-ab.ts <dist A> <dist B> [runs]   AB_PROFILE=loopback|rtt150|rtt150_cpu4
+// Both exports must be built for the catalogue at CATALOGUE_PORT (8787) and, for Firestore
+// builds, the Firestore emulator named by FIRESTORE_EMULATOR_HOST with the start-up documents
+// written (scripts/seed-firestore.ts). The Auth emulator must be up.
+import { chromium } from '@playwright/test';
+
+import { startCatalogueServer } from '../dev/catalogue/server.mjs';
+import { BROWSER_ARGS, findBrowser } from '../scripts/browser.mjs';
+import { CATALOGUE_PORT } from '../scripts/env.mjs';
+import {
+  coldFirstCoverMs,
+  emulate,
+  firstCoverMs,
+  median,
+  type Profile,
+  RTT150,
+  serveCompressed,
+} from './coldStart';
+
+const PROFILES: Record<string, Profile> = {
+  loopback: {},
+  rtt150: { network: RTT150 },
+  rtt150_cpu4: { network: RTT150, cpu: 4 },
+};
+const PORT = Number(process.env.HOME_BENCH_PORT ?? 8331) + 10;
+const VIEWPORT = { width: 412, height: 860 };
+
+async function main(): Promise<void> {
+  const [a, b, runsText] = process.argv.slice(2);
+  if (a === undefined || b === undefined) throw new Error('usage: home-ab.ts <dist A> <dist B> [runs]');
+  const runs = Number(runsText ?? 15);
+  const profileName = process.env.AB_PROFILE ?? 'rtt150';
+  const profile = PROFILES[profileName];
+  if (profile === undefined) throw new Error(`no profile ${profileName}`);
+  const catalogue = await startCatalogueServer({ port: CATALOGUE_PORT });
+  const servers = [await serveCompressed(a, PORT), await serveCompressed(b, PORT + 1)];
+  const origins = [`http://127.0.0.1:${PORT}`, `http://127.0.0.1:${PORT + 1}`];
+  const browser = await chromium.launch({ executablePath: await findBrowser(), args: BROWSER_ARGS });
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT, baseURL: origins[0] });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByTestId('login.google').click();
+    await page.getByTestId('signin.chooser.account.aiko').click();
+    await page.getByTestId('home').waitFor({ timeout: 60_000 });
+    const signedIn = await context.storageState({ indexedDB: true });
+    await context.close();
+    // One start of each build first: what a start leaves for the next (as a returning user has) is kept.
+    const states = [];
+    for (const origin of origins) {
+      const storageState = { ...signedIn, origins: signedIn.origins.map((o) => ({ ...o, origin })) };
+      const visit = await browser.newContext({ viewport: VIEWPORT, storageState });
+      await firstCoverMs(await visit.newPage(), `${origin}/`);
+      states.push(await visit.storageState({ indexedDB: true }));
+      await visit.close();
+    }
+    const times: number[][] = [[], []];
+    for (let i = -1; i < runs; i++) {
+      for (const k of i % 2 === 0 ? [0, 1] : [1, 0]) {
+        const storageState = states[k]!;
+        const ms = await coldFirstCoverMs(
+          browser,
+          { viewport: VIEWPORT, storageState },
+          `${origins[k]}/`,
+          (p) => emulate(p, profile),
+        );
+        if (i >= 0) times[k]!.push(ms);
+      }
+    }
+    const [ma, mb] = times.map(median) as [number, number];
+    console.log(`profile: ${profileName}, runs: ${runs}`);
+    console.log(`A ${a}: ${ma.toFixed(0)} ms  [${times[0]!.map((t) => t.toFixed(0)).join(' ')}]`);
+    console.log(`B ${b}: ${mb.toFixed(0)} ms  [${times[1]!.map((t) => t.toFixed(0)).join(' ')}]`);
+    console.log(`B - A: ${(mb - ma).toFixed(0)} ms (${((mb / ma - 1) * 100).toFixed(1)} %)`);
+  } finally {
+    await browser.close();
+    for (const s of servers) s.close();
+    await catalogue.close();
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

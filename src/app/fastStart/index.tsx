@@ -1,0 +1,241 @@
+/*
+ * The fast start: a signed-in start opens on Home, so Home's code and its six
+ * catalogue requests begin before the tab shell is built, and the shell is
+ * built before Auth has said who is signed in.
+ *
+ * - Once the gate has read a host (`hostRead`), Home starts for the user that
+ *   is signed in; on the web, where Firebase's saved user can be read at once
+ *   (`expectedUser`), for the user the last visit left signed in, while Auth
+ *   still checks that user with its server. Otherwise on Auth's first report.
+ * - The gate (`EarlyHome`) builds that user's signed-in area out of sight
+ *   under the loading indicator meanwhile (`UserRote`'s `expectedUser`), and
+ *   starts Home again for a user who signs in later or another account.
+ * - Home's first build takes the early requests over as its own (`EarlyLists`
+ *   in resources/catalogue.ts); nothing else may, and a rebuild asks again, so
+ *   each build of Home still makes its six requests. Home starts at most once
+ *   per sign-in: a report naming the user it was started for starts nothing.
+ * - On the web the page itself goes further (public/index.html, pageStart.web.ts):
+ *   from the record the last start left, it sends the configuration read,
+ *   Home's six requests and the first cover before the app's script has
+ *   arrived. The gate's read takes over the page's; Home's take over the
+ *   page's only if this start's configuration names the same host, and are
+ *   dropped otherwise or when it says "Server is down". The gate still
+ *   decides what is shown, and its document stays the one switch.
+ * - At boot a user left signed in starts Home's code loading (`headStart`).
+ * - Phones cannot read the saved user at once: there Home starts on the report.
+ *
+ * Why: the requests and the page's code otherwise wait for the script, the
+ * gate, the shell, the pager and Home, one after the other. Measured in
+ * headless Chromium, medians of interleaved runs, first cover of a signed-in
+ * start with every request 150 ms away at 1.6 Mbit/s (bench/home-ab.ts):
+ * the page's head start 2448 → 2369 ms; Home's code at boot, with the
+ * document port in the first script, 2355 → 2162 ms. Earlier: the area built
+ * out of sight saved 82 ms with the Auth server 400 ms away (791 → 709 ms).
+ */
+import { type ReactNode, useEffect, useState } from 'react';
+
+import type { PlainGet } from '../../backend/firebase/publicDocuments';
+import type { AuthPort } from '../../backend/ports';
+import { getServices } from '../../backend/services';
+import { getHost, GogoAnime } from '../../catalogue';
+import type { Results } from '../../catalogue';
+import {
+  type CatalogueList,
+  type EarlyLists,
+  EarlyListsContext,
+  type EarlyRequest,
+} from '../../resources/catalogue';
+import { signInStateOf, type SignInState } from '../../signin/signInState';
+import { isHttpAddress } from '../../ui/cache/CacheCore';
+import { prefetchPicture } from '../../ui/Picture';
+import type { RequestState } from '../../ui/useRequest';
+import { whenShown } from '../../ui/whenShown';
+import {
+  dropPageStarted,
+  forgetHomeStart,
+  pageStartedHost,
+  rememberHomeStart,
+  takePageStarted,
+} from './pageStart';
+import { storedUserId } from './storedUser';
+
+/** Home's page; the tab shell shows it, the fast start loads its code ahead. */
+export const homePage = whenShown(() => import('../../home').then((m) => m.MainScreen));
+
+/**
+ * At boot, before anything else of the start: a user left signed in (web) is
+ * about to see Home, so its code starts loading alongside Firebase and the gate.
+ */
+export function headStart(apiKey: string): void {
+  if (storedUserId(apiKey) !== undefined) homePage.preload();
+}
+
+/** The account Firebase's saved record names (web only): a guess until the first auth report. */
+export function expectedUser(): string | undefined {
+  return storedUserId(getServices().environment.firebase.apiKey);
+}
+
+// ---- The early requests ----
+
+/** The home page's first build asks for these: the recent list twice (featured card and row). */
+const HOME_REQUESTS: readonly CatalogueList[] = [
+  'RecentRelease',
+  'RecentRelease',
+  'NewSeason',
+  'fetchPopular',
+  'TopAiring',
+  'AnimeMovies',
+];
+
+/** An early start older than this is not handed to a build: it would show an old answer. */
+const EARLY_START_MS = 5000;
+
+interface Pending extends EarlyRequest {
+  outcome?: RequestState<Results[]>;
+}
+
+let early: { readonly at: number; readonly lists: Map<CatalogueList, Pending[]>; taken: boolean } | undefined;
+
+const isFresh = (at: number): boolean => Date.now() - at <= EARLY_START_MS;
+
+/**
+ * Starts the home page's six requests. A call while an earlier start waits
+ * untouched does nothing: the page would still make only one first build.
+ */
+export function startHomeRequests(): void {
+  if (early !== undefined && !early.taken && isFresh(early.at)) return;
+  const lists = new Map<CatalogueList, Pending[]>();
+  const addresses: string[] = [];
+  // A request the page already sent for the same address is taken over instead.
+  const get = (address: string, init?: RequestInit): Promise<Response> => {
+    addresses.push(address);
+    return takePageStarted(address) ?? fetch(address, init);
+  };
+  for (const list of HOME_REQUESTS) {
+    const request = new GogoAnime({ fetch: get })[list]();
+    const entry: Pending = { promise: request };
+    // Whoever takes it over sees the failure; until then it must not count as unhandled.
+    request.then(
+      (value) => {
+        entry.outcome = { status: 'done', value };
+      },
+      (error: unknown) => {
+        entry.outcome = { status: 'failed', error };
+      },
+    );
+    const same = lists.get(list) ?? [];
+    // Each row's first cover is wanted at once: the picture downloads while the page builds.
+    if (same.length === 0)
+      request.then(
+        (titles) => prefetchCover(titles[0]?.animeImg),
+        () => undefined,
+      );
+    lists.set(list, [...same, entry]);
+  }
+  early = { at: Date.now(), lists, taken: false };
+  const host = getHost();
+  // For the next page load's head start.
+  if (host !== undefined && host !== '') rememberHomeStart({ host, config: configAddress, lists: addresses });
+}
+
+let configAddress: string | undefined;
+
+/**
+ * The start-up documents' plain GET: takes over the page's configuration read,
+ * and notes its address for the next page load.
+ */
+export const startUpGet: PlainGet = (address, path) => {
+  if (path.join('/') === 'app/api') configAddress = address;
+  return takePageStarted(address) ?? fetch(address);
+};
+
+/** Into the image view's own disk cache, where the row's card looks for it. */
+function prefetchCover(uri: string | undefined): void {
+  if (uri === undefined || !isHttpAddress(uri)) return;
+  try {
+    prefetchPicture(uri);
+  } catch {
+    // Only a head start: the card loads the picture itself anyway.
+  }
+}
+
+/** What Home's first build takes over. */
+export const earlyLists: EarlyLists = {
+  take(list, settledOnly = false) {
+    if (early === undefined) return undefined;
+    if (!isFresh(early.at)) {
+      early = undefined;
+      return undefined;
+    }
+    const queue = early.lists.get(list);
+    if (settledOnly && queue?.[0]?.outcome === undefined) return undefined;
+    const request = queue?.shift();
+    if (request !== undefined) early.taken = true;
+    return request;
+  },
+};
+
+// ---- When Home starts ----
+
+/** The sign-in (auth port and account) Home was last started for. */
+let startedFor: { readonly auth: AuthPort; readonly uid: string } | undefined;
+
+function startHomeFor(uid: string): void {
+  const { auth } = getServices();
+  if (startedFor?.auth === auth && startedFor.uid === uid) return;
+  startedFor = { auth, uid };
+  homePage.preload();
+  startHomeRequests();
+}
+
+/** Signed out (or the stream failed): the next sign-in starts Home afresh. */
+function forgetStart(): void {
+  startedFor = undefined;
+  early = undefined;
+  dropPageStarted();
+  forgetHomeStart();
+}
+
+/**
+ * The gate read the host `api`. A non-empty one starts Home for the signed-in
+ * user: the one already reported, else the one the last visit left signed
+ * in, else the first report's. Later reports are the gate's (`EarlyHome`).
+ */
+export function hostRead(api: string): void {
+  // The page's requests count only if they went to the host this start's configuration names.
+  if (api === '' || pageStartedHost() !== api) dropPageStarted();
+  if (api === '') return forgetHomeStart();
+  const store = signInStateOf(getServices().auth);
+  const now = store.get();
+  if (now.kind === 'signedIn') return startHomeFor(now.user.uid);
+  if (now.kind !== 'waiting') return forgetStart();
+  const guess = expectedUser();
+  if (guess !== undefined) return startHomeFor(guess);
+  let stop: (() => void) | undefined;
+  let reported = false;
+  stop = store.subscribe((state) => {
+    if (reported) return;
+    reported = true;
+    stop?.();
+    if (state.kind === 'signedIn') startHomeFor(state.user.uid);
+    else forgetStart();
+  });
+  if (reported) stop();
+}
+
+function followSignIn(state: SignInState): void {
+  if (state.kind === 'signedIn') startHomeFor(state.user.uid);
+  else if (state.kind !== 'waiting') forgetStart();
+}
+
+/**
+ * Around the authentication gate: hands Home's first build the early requests,
+ * and starts Home for each later sign-in (a start made already for that
+ * sign-in is kept, so no build gets requests it did not ask for).
+ */
+export function EarlyHome({ children }: { children: (expected: string | undefined) => ReactNode }) {
+  // Read once: the guess only matters until the first report.
+  const [expected] = useState(expectedUser);
+  useEffect(() => signInStateOf(getServices().auth).subscribe(followSignIn), []);
+  return <EarlyListsContext.Provider value={earlyLists}>{children(expected)}</EarlyListsContext.Provider>;
+}
