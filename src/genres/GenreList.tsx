@@ -6,9 +6,11 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { Results } from '../catalogue';
 import { useGenre } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
+import { AppBar } from '../ui/AppBar';
 import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { type AppNavigation, type RootStackParamList, useAppNavigation } from '../ui/routes';
+import { useListEndPadding } from '../ui/safeArea';
 import { TitleTap } from '../ui/TitleTap';
 import { spinkit } from '../ui/spinkit';
 import { GREY, inkFor, pageFor } from '../ui/theme';
@@ -19,9 +21,23 @@ export function GenreList() {
   const { genre } = useRoute<RouteProp<RootStackParamList, 'GenreList'>>().params;
   const navigation = useAppNavigation();
   const state = useGenre(genre);
+  const ink = inkFor(useIsDarkMode());
+  const end = useListEndPadding(5);
   return (
     <View style={styles.page} testID="genrelist">
-      <RequestOutcome state={state} testID="genrelist">
+      <RequestOutcome
+        state={state}
+        testID="genrelist"
+        // No title bar until the titles are in, but always a way back.
+        bar={
+          <AppBar
+            backgroundColor="transparent"
+            color={ink}
+            onBack={() => back(navigation)}
+            backTestID="genrelist.back"
+          />
+        }
+      >
         {(titles) => (
           <>
             <GenreAppBar
@@ -32,7 +48,7 @@ export function GenreList() {
             <FlashList
               data={titles}
               numColumns={2}
-              contentContainerStyle={styles.grid}
+              contentContainerStyle={[styles.grid, end]}
               renderItem={({ item, index }) => <GenreCard title={item} index={index} />}
               testID="genrelist.grid"
             />

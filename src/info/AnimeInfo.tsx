@@ -16,6 +16,7 @@ import { Centred, CentredText } from '../ui/CentredText';
 import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { pushScreen, type RootStackParamList, useAppNavigation } from '../ui/routes';
+import { useListEndPadding } from '../ui/safeArea';
 import { showSnackbar } from '../ui/snackbar';
 import { spinkit } from '../ui/spinkit';
 import { GENRE_ROW_HEIGHT, inkFor, ORANGE, pageFor } from '../ui/theme';
@@ -74,11 +75,21 @@ export function AnimeInfo() {
     else navigation.dispatch(StackActions.replace('/'));
   };
 
+  // Before the details are in, or when they cannot be shown, the back arrow alone.
+  const backBar = (
+    <AppBar backgroundColor="transparent" color={inkFor(dark)} onBack={back} backTestID="info.back" />
+  );
   return (
-    <RequestOutcome state={state} testID="info" errorColor={inkFor(dark)}>
+    <RequestOutcome state={state} testID="info" errorColor={inkFor(dark)} bar={backBar}>
       {(answer) => {
         const view = readDetails(answer);
-        if (view === null) return <CentredText text={ERROR_TEXT} color={inkFor(dark)} testID="info.failed" />;
+        if (view === null)
+          return (
+            <>
+              {backBar}
+              <CentredText text={ERROR_TEXT} color={inkFor(dark)} testID="info.failed" />
+            </>
+          );
         return (
           <Content
             view={view}
@@ -118,6 +129,7 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
   const soft = { color: dark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.7)' };
   const ink = { color: inkFor(dark) };
   const faint = dark ? 'rgba(255,255,255,0.24)' : 'rgba(0,0,0,0.12)';
+  const end = useListEndPadding();
 
   const addBookmark = () => {
     if (uid === undefined) {
@@ -129,7 +141,7 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
 
   return (
     <View style={[styles.screen, { backgroundColor: page }]} testID="info">
-      <ScrollView bounces alwaysBounceVertical testID="info.scroll">
+      <ScrollView bounces alwaysBounceVertical contentContainerStyle={end} testID="info.scroll">
         <View style={styles.header}>
           <NetworkImage
             uri={details.animeImg}
@@ -238,6 +250,7 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
           color={inkFor(dark)}
           onBack={onBack}
           backTestID="info.back"
+          testID="info.appbar"
           actions={[
             {
               icon: 'bookmark',

@@ -5,12 +5,16 @@ import { Platform, StyleSheet, Text, TextInput, type TextStyle, View } from 'rea
 import type { Results } from '../catalogue';
 import { useSearch } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
+import { TopBar } from '../ui/AppBar';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { useAppNavigation } from '../ui/routes';
+import { useListEndPadding } from '../ui/safeArea';
 import { TitleTap } from '../ui/TitleTap';
 import { DEEP_PURPLE, inkFor } from '../ui/theme';
+
+const BAR_HEIGHT = 56;
 
 /** Searches the catalogue as the user types; the latest query's answer is shown. */
 export function AnimeSearch() {
@@ -18,9 +22,16 @@ export function AnimeSearch() {
   const state = useSearch(query);
   const dark = useIsDarkMode();
   const ink = inkFor(dark);
+  const end = useListEndPadding();
   return (
     <View style={styles.page} testID="search">
-      <View style={styles.bar} testID="search.bar">
+      <TopBar
+        backgroundColor="transparent"
+        ink={ink}
+        height={BAR_HEIGHT}
+        style={styles.bar}
+        testID="search.bar"
+      >
         <MaterialIcons name="search" size={24} color={ink} style={styles.magnifier} />
         <TextInput
           value={query}
@@ -38,13 +49,14 @@ export function AnimeSearch() {
           accessibilityLabel="Search Shows"
           testID="search.field"
         />
-      </View>
+      </TopBar>
       <View style={styles.body}>
         <RequestOutcome state={state} errorColor={ink} testID="search">
           {(titles) => (
             <FlashList
               data={titles}
               keyboardShouldPersistTaps="handled"
+              contentContainerStyle={end}
               renderItem={({ item, index }) => <SearchEntry title={item} index={index} ink={ink} />}
               testID="search.list"
             />
@@ -94,7 +106,6 @@ function SearchEntry({ title, index, ink }: { title: Results; index: number; ink
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: {
-    height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

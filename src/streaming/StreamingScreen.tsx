@@ -11,6 +11,7 @@ import { Centred, CentredText } from '../ui/CentredText';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { Picture } from '../ui/Picture';
 import { RequestOutcome } from '../ui/RequestOutcome';
+import { ScreenStatusBar } from '../ui/safeArea';
 import { type RootStackParamList, useAppNavigation } from '../ui/routes';
 import { spinkit } from '../ui/spinkit';
 import { BLACK, DEEP_PURPLE, inkFor, pageFor, WHITE } from '../ui/theme';
@@ -34,6 +35,8 @@ export function StreamingScreen() {
   const links = useStreamLinks(current.episodeId, rebuild);
 
   // Back: the player goes first (playback stops at once), then the screen closes.
+  // No stream request is made for the cleared episode: nobody would read its
+  // answer, and the screen is already on its way out.
   const [closing, setClosing] = useState<NavigationAction | null>(null);
   const leaving = useRef(false);
   useEffect(
@@ -62,6 +65,8 @@ export function StreamingScreen() {
 
   return (
     <SafeAreaView style={styles.screen} testID="streaming">
+      {/* Light icons over the black page and the player. */}
+      <ScreenStatusBar ink={WHITE} />
       {closing !== null ? (
         <Centred testID="streaming.loading">{spinkit}</Centred>
       ) : (
