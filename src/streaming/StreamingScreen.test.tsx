@@ -1,6 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
 import { detailsJson, episodesJson, sourceJson, streamLinksJson } from '../../test/factories';
@@ -42,7 +43,13 @@ const inputs = (over: Partial<StreamingParams> = {}): StreamingParams => ({
 });
 
 const linksFor = (path: string) => streamLinksJson(path.replace('vidcdn/watch/', ''));
-const playing = () => screen.getByTestId('streaming.player').props.accessibilityLabel as string;
+/** The file the player plays: Android's web view plays a playlist through our player page. */
+const playing = () => {
+  const uri = screen.getByTestId('streaming.player').props.accessibilityLabel as string;
+  const page = /^file:\/\/\/android_asset\/player\/hls\.html#(.*)$/.exec(uri);
+  if (Platform.OS !== 'android') expect(page).toBeNull();
+  return page === null ? uri : (JSON.parse(decodeURIComponent(page[1]!)) as { file: string }).file;
+};
 // Rows are tabs named by their own texts (no label of their own that could drift from them).
 const currentRows = () =>
   screen.queryAllByRole('tab', { selected: true }).map((row) =>
