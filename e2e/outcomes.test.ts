@@ -18,6 +18,33 @@ async function signIn(page: Page) {
   await expect(page.getByTestId('page.home')).toBeVisible();
 }
 
+/**
+ * The contrast ratio of a text against the first opaque background behind it,
+ * worked out directly: axe leaves a text it cannot place (a moving pager's
+ * page) out of its check.
+ */
+const contrastOf = (page: Page, testID: string) =>
+  page.evaluate((id) => {
+    const box = document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+    const text = Array.from(box.querySelectorAll<HTMLElement>('*')).find((el) => el.textContent?.trim())!;
+    const rgb = (c: string) => (/rgba?\(([^)]+)\)/.exec(c)?.[1] ?? '0,0,0,0').split(',').map(Number);
+    let bg: number[] = [255, 255, 255];
+    for (let el: HTMLElement | null = box; el !== null; el = el.parentElement) {
+      const c = rgb(getComputedStyle(el).backgroundColor);
+      if (c.length < 4 || c[3] === 1) {
+        bg = c;
+        break;
+      }
+    }
+    const lum = ([r, g, b]: number[]) =>
+      [r!, g!, b!]
+        .map((v) => v / 255)
+        .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+        .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0);
+    const [a, b] = [lum(rgb(getComputedStyle(text).color)), lum(bg)];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  }, testID);
+
 /** Every catalogue request from now on whose path starts with `path` answers an HTML page. */
 async function failCatalogue(page: Page, path: string) {
   await page.route(
@@ -92,6 +119,7 @@ for (const f of FAILURES) {
       expect(
         await axeFaults(page, { include: `[data-testid="${f.failed}"]`, rules: ['color-contrast'] }),
       ).toEqual([]);
+      expect(await contrastOf(page, f.failed)).toBeGreaterThanOrEqual(4.5);
       if (f.back !== undefined) await expect(page.getByTestId(f.back)).toBeVisible();
     });
   }
@@ -132,5 +160,6 @@ for (const darkmode of [false, true]) {
     expect(
       await axeFaults(page, { include: '[data-testid="code.failed"]', rules: ['color-contrast'] }),
     ).toEqual([]);
+    expect(await contrastOf(page, 'code.failed')).toBeGreaterThanOrEqual(4.5);
   });
 }
