@@ -86,10 +86,10 @@ const underStatusBar = (page: Page) =>
         }
       }
     };
-    for (const el of document.querySelectorAll<HTMLElement>(CONTROLS)) {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(CONTROLS))) {
       if (shown(el)) check(el, [el.getBoundingClientRect()]);
     }
-    for (const el of document.querySelectorAll<HTMLElement>(TITLES)) {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(TITLES))) {
       if (shown(el)) check(el, textBoxes(el));
     }
     return found;
