@@ -197,4 +197,34 @@ describe('StreamingScreen', () => {
     expect(await screen.findByTestId('info.title')).toBeTruthy();
     expect(screen.getByTestId('info.episode.4')).toBeSelected();
   });
+
+  it.each(['loading', 'failed'] as const)(
+    'back works while %s too, and asks for no stream of the cleared episode',
+    async (state) => {
+      catalogue = fakeCatalogue({ 'anime-details/title-1': detailsJson('title-1', { episodes: 5 }) });
+      let navigation: NavigationProp<RootStackParamList> | undefined;
+      function Watched(props: { navigation: NavigationProp<RootStackParamList> }) {
+        navigation = props.navigation;
+        return <StreamingScreen />;
+      }
+      renderScreen(AnimeInfo, {
+        route: 'AnimeInfo',
+        params: { id: 'title-1' },
+        screens: { StreamingScreen: Watched as React.ComponentType<object> },
+      });
+      const held = catalogue.hold(watch('title-1-episode-1'));
+      fireEvent.press(await screen.findByText('Play Now'));
+      expect(await screen.findByTestId('streaming.loading')).toBeTruthy();
+      if (state === 'failed') {
+        await act(async () => held.fail());
+        expect(screen.getByTestId('streaming.failed')).toBeTruthy();
+      }
+      await act(async () => navigation!.goBack());
+      expect(screen.queryByTestId('streaming')).toBeNull();
+      expect(await screen.findByTestId('info.title')).toBeTruthy();
+      expect(catalogue.requests.filter((r) => r.startsWith('vidcdn/watch/'))).toEqual([
+        watch('title-1-episode-1'),
+      ]);
+    },
+  );
 });
