@@ -5,10 +5,23 @@ import { expect, type Page, test } from '@playwright/test';
 import { TILE_COLOURS } from '../src/genres/tileColours';
 
 // The README's pictures of the home, details and streaming screens in both
-// looks, made anew by each run of the browser suite.
+// looks, made anew by each run of the browser suite, on a notched phone
+// (390 × 844, 47 points of status bar and 34 of home indicator).
 
 const OUT = 'docs/screenshots';
 mkdirSync(OUT, { recursive: true });
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeEach(async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send(
+    'Emulation.setSafeAreaInsetsOverride' as never,
+    {
+      insets: { top: 47, bottom: 34, left: 0, right: 0 },
+    } as never,
+  );
+});
 
 async function signIn(page: Page) {
   await page.goto('/');
