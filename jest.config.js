@@ -1,4 +1,5 @@
-// Two projects: screens run under jest-expo; code that talks to real servers
+// Three projects: screens run under jest-expo as iOS (and those whose code
+// differs by platform again as Android); code that talks to real servers
 // (Auth emulator, local catalogue, embedded store) runs in plain Node, where
 // fetch is the real one.
 const transformPackages = [
@@ -35,6 +36,24 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+    },
+    {
+      // The screen tests of code that differs by platform (the player, the pager, lists,
+      // Google sign-in, the safe areas) once more as Android; the rest run as iOS only.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      transform,
+      transformIgnorePatterns: [`node_modules/(?!${transformPackages.join('|')})`],
+      setupFiles: ['<rootDir>/test/setup.js'],
+      testMatch: [
+        '<rootDir>/src/streaming/StreamingScreen.test.tsx',
+        '<rootDir>/src/navigation/Navigationbar.test.tsx',
+        '<rootDir>/src/search/AnimeSearch.test.tsx',
+        '<rootDir>/src/genres/genres.test.tsx',
+        '<rootDir>/src/bookmarks/BookmarkPage.test.tsx',
+        '<rootDir>/src/signin/clients/googleClient.test.ts',
+        '<rootDir>/src/app/notched.test.tsx',
+      ],
     },
     {
       displayName: 'node',

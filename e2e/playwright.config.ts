@@ -4,12 +4,16 @@
 // finds the browser (CHROME_PATH); without it, Playwright's own browser runs.
 import { defineConfig } from '@playwright/test';
 
+import { NOTCHED, type SuiteOptions } from './support/test';
+
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8091);
 const DIST = process.env.E2E_DIST ?? 'dist';
 const CATALOGUE_PORT = Number(process.env.CATALOGUE_PORT ?? 8787);
 const EMBEDDED_WEB_PORT = Number(process.env.E2E_EMBEDDED_WEB_PORT ?? WEB_PORT + 50);
 const EMBEDDED = process.env.E2E_EMBEDDED !== '0';
 const EMBEDDED_TESTS = '**/*.embedded.test.ts';
+// Run on a notched phone: every screen's insets, and the README's pictures.
+const NOTCHED_TESTS = ['**/notched.test.ts', '**/screenshots.test.ts'];
 
 const serve = (port: number, dir: string) => ({
   command: `node scripts/serve-dist.mjs --port=${port} --dir=${dir}`,
@@ -18,7 +22,7 @@ const serve = (port: number, dir: string) => ({
   reuseExistingServer: !process.env.CI,
 });
 
-export default defineConfig({
+export default defineConfig<SuiteOptions>({
   testDir: '.',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
@@ -45,7 +49,12 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'firestore', testIgnore: EMBEDDED_TESTS },
+    { name: 'firestore', testIgnore: [EMBEDDED_TESTS, ...NOTCHED_TESTS] },
+    {
+      name: 'notched',
+      testMatch: NOTCHED_TESTS,
+      use: { viewport: { width: 390, height: 844 }, hasTouch: true, safeArea: NOTCHED },
+    },
     ...(EMBEDDED
       ? [
           {

@@ -7,7 +7,8 @@ import { signIn, storeLook } from './support/signin';
 import { expect, test } from './support/test';
 
 // The README's pictures of the home, details and streaming screens in both
-// looks, made anew by each run of the browser suite.
+// looks, made anew by each run of the browser suite, on a notched phone
+// (390 × 844, 47 points of status bar and 34 of home indicator).
 
 const OUT = 'docs/screenshots';
 mkdirSync(OUT, { recursive: true });

@@ -6,6 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text, View } from 'react-native';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthUser, DocumentPort, GoogleSignInClient } from '../src/backend/ports';
 import { isDarkMode } from '../src/settings/isDarkMode';
@@ -36,6 +37,9 @@ function StandIn({ route }: { route: { name: string; params?: object } }) {
   );
 }
 
+/** A notched phone's insets: the status bar and the home indicator. */
+export const NOTCHED: EdgeInsets = { top: 47, bottom: 34, left: 0, right: 0 };
+
 export interface RenderScreenOptions<R extends RouteName> {
   /** The route the screen under test stands on ("/" by default). */
   route?: R;
@@ -46,6 +50,8 @@ export interface RenderScreenOptions<R extends RouteName> {
   signedIn?: AuthUser | null;
   documents?: DocumentPort;
   googleSignIn?: GoogleSignInClient;
+  /** The safe-area insets the provider starts with; none by default (see `NOTCHED`). */
+  insets?: Partial<EdgeInsets>;
   /** Replaces the stand-in of other routes (to walk from one real screen to another). */
   screens?: Partial<Record<RouteName, ComponentType<object>>>;
 }
@@ -71,6 +77,7 @@ export function renderScreen<R extends RouteName = '/'>(
     documents,
     googleSignIn,
     screens = {},
+    insets = {},
   } = options;
   const auth = fakeAuth();
   const client = googleSignIn ?? fakeClient();
@@ -82,21 +89,27 @@ export function renderScreen<R extends RouteName = '/'>(
   const signIn = new GooglesingInProvider(client, auth.port);
   const theme = shellTheme(dark);
   const Under: ComponentType<object> = typeof screen === 'function' ? screen : () => screen;
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, bottom: 0, left: 0, right: 0, ...insets },
+  };
   const result = render(
-    <GoogleSignInLocator create={() => signIn}>
-      <NavigationContainer theme={theme.navigation}>
-        <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
-          {ROUTES.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={name === route ? Under : (screens[name] ?? (StandIn as ComponentType<object>))}
-              initialParams={name === route ? (params as object | undefined) : undefined}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </GoogleSignInLocator>,
+    <SafeAreaProvider initialMetrics={metrics}>
+      <GoogleSignInLocator create={() => signIn}>
+        <NavigationContainer theme={theme.navigation}>
+          <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
+            {ROUTES.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={name === route ? Under : (screens[name] ?? (StandIn as ComponentType<object>))}
+                initialParams={name === route ? (params as object | undefined) : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </GoogleSignInLocator>
+    </SafeAreaProvider>,
   );
   return Object.assign(result, { auth, signIn });
 }

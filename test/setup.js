@@ -2,3 +2,7 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The status bar is the platform's: screen tests read the style a screen asks
+// for from the element's props. (React Native's own, updated on timers, hung
+// the login tests, which switch between fake and real timers.)
+jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));

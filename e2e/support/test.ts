@@ -7,6 +7,7 @@ import { type Account, signIn } from './signin';
 // - Every test fails on an error thrown in the page (unhandled rejections
 //   included) or a console error, seen at its end. A test that expects some
 //   says which: `pageErrors.allow(/pattern/)` (before or during the test).
+// - In the `notched` project every page is a notched phone's (`safeArea`).
 // - `signedInPage` is `page` signed in as `account` ('aiko' unless
 //   `test.use({ account: 'ben' })`) and standing on Home. A test that must set
 //   up routes or stored settings first takes `page` and calls `signIn(page)`.
@@ -21,8 +22,37 @@ export interface PageErrors {
   allow(...patterns: RegExp[]): void;
 }
 
-export const test = base.extend<{ account: Account; pageErrors: PageErrors; signedInPage: Page }>({
+/** A phone's safe-area insets in points: the status bar above, the home indicator below. */
+export interface SafeAreaInsets {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** The notched phone the `notched` project stands in for (390 × 844). */
+export const NOTCHED: SafeAreaInsets = { top: 47, bottom: 34 };
+
+export interface SuiteOptions {
+  account: Account;
+  /** Safe-area insets every page reports, as a notched phone's browser does; none by default. */
+  safeArea: SafeAreaInsets | null;
+}
+
+export const test = base.extend<SuiteOptions & { pageErrors: PageErrors; signedInPage: Page }>({
   account: ['aiko', { option: true }],
+  safeArea: [null, { option: true }],
+  // The web build's safe-area context reads these like a phone's.
+  page: async ({ page, safeArea }, provide) => {
+    if (safeArea !== null) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send(
+        'Emulation.setSafeAreaInsetsOverride' as never,
+        {
+          insets: { top: safeArea.top, bottom: safeArea.bottom, left: 0, right: 0 },
+        } as never,
+      );
+    }
+    await provide(page);
+  },
   pageErrors: [
     async ({ page }, provide) => {
       const seen: string[] = [];

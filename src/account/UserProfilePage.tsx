@@ -15,9 +15,11 @@ import {
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { useGooglesingInLookup } from '../signin/GoogleSignInLocator';
 import { useUser } from '../signin/user';
+import { TopBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
 import { type IconName, MaterialIcons } from '../ui/MaterialIcons';
 import { useAppNavigation } from '../app/routes';
+import { useInsets, useListEndPadding } from '../ui/safeArea';
 import { DEEP_PURPLE, inkFor, WHITE } from '../ui/theme';
 import { barHeight, COLLAPSE_AT, COLLAPSED_BAR, EXPANDED_BAR, HEADER_HEIGHT, k } from './clippers';
 import { ProfileHeader } from './ProfileHeader';
@@ -27,6 +29,8 @@ import { nativeBounce, usePull } from './usePull';
 const tr = (key: string): string => key;
 
 const TITLE_SIZE = 20;
+/** The back arrow's distance from the top of the bar's content, below the status bar. */
+const BACK_TOP = 4;
 const EXPANDED_TITLE_SCALE = 1.5;
 
 /** The card tint: white at 10 % on the dark look, black at 10 % on the light one. */
@@ -71,6 +75,8 @@ export function UserProfilePage() {
   const [width, setWidth] = useState(0);
   const [viewport, setViewport] = useState(0);
   const dragPull = usePull(scroll <= 0);
+  const insets = useInsets();
+  const end = useListEndPadding(16);
 
   const displayName = signedIn?.displayName ?? '';
   const email = signedIn?.email ?? '';
@@ -97,10 +103,10 @@ export function UserProfilePage() {
         alwaysBounceVertical
         onLayout={(e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height)}
         // Always long enough to scroll the header away, whatever the screen's height.
-        contentContainerStyle={[styles.content, { minHeight: viewport + COLLAPSE_AT + HEADER_HEIGHT }]}
+        contentContainerStyle={[end, { minHeight: viewport + COLLAPSE_AT + HEADER_HEIGHT }]}
       >
         {/* The app bar's place in the list; the bar itself is pinned above. */}
-        <View style={{ height: EXPANDED_BAR }} />
+        <View style={{ height: EXPANDED_BAR + insets.top }} />
         <View
           style={{ height: HEADER_HEIGHT + dragPull.distance }}
           testID="account.header.slot"
@@ -146,7 +152,14 @@ export function UserProfilePage() {
         </View>
       </ScrollView>
 
-      <View style={[styles.bar, { height: bar }]} testID="account.bar" accessibilityRole="header">
+      <TopBar
+        backgroundColor={DEEP_PURPLE}
+        ink={WHITE}
+        height={bar}
+        style={styles.bar}
+        testID="account.bar"
+        accessibilityRole="header"
+      >
         <Text
           style={[styles.title, { fontSize: TITLE_SIZE * titleScale }]}
           numberOfLines={1}
@@ -159,20 +172,19 @@ export function UserProfilePage() {
           <IconButton
             icon="arrow-back"
             color={WHITE}
-            style={styles.back}
+            style={[styles.back, { top: BACK_TOP + insets.top }]}
             accessibilityLabel="Back"
             testID="account.back"
             onPress={() => navigation.goBack()}
           />
         ) : null}
-      </View>
+      </TopBar>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: 16 },
   header: { position: 'absolute', left: 0, right: 0 },
   bar: {
     position: 'absolute',
@@ -186,7 +198,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   title: { color: WHITE, fontWeight: '500' },
-  back: { position: 'absolute', left: 4, top: 4, margin: 0 },
+  back: { position: 'absolute', left: 4, margin: 0 },
   card: { marginHorizontal: 16, marginTop: 16, borderRadius: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, gap: 16 },
   icon: { width: 24 },

@@ -110,9 +110,9 @@ describe('ThemedShell', () => {
   });
 
   it.each([
-    [false, { topBar: DEEP_PURPLE, background: WHITE }],
-    [true, { topBar: BLACK, background: BLACK }],
-  ])('dark %s: gives the screens the theme colours %o', async (dark, colours) => {
+    [false, { topBar: DEEP_PURPLE, background: WHITE, icons: 'dark' }],
+    [true, { topBar: BLACK, background: BLACK, icons: 'light' }],
+  ])('dark %s: gives the screens the theme colours %o', async (dark, { icons, ...colours }) => {
     act(() => isDarkMode.setFromSwitch(dark));
     try {
       render(<ThemedShell />);
@@ -122,8 +122,8 @@ describe('ThemedShell', () => {
         background: colours.background,
         dark,
       });
-      // Light icons on the purple or black top bar in both looks.
-      expect(mockStatusBar).toHaveBeenLastCalledWith({ style: 'light' });
+      // Until a screen's own bar says otherwise, icons that show on the page: dark on white, light on black.
+      expect(mockStatusBar).toHaveBeenLastCalledWith({ style: icons });
     } finally {
       act(() => isDarkMode.setFromSwitch(false));
     }

@@ -51,7 +51,8 @@ export function ThemedShell() {
   ][];
   return (
     <GoogleSignInLocator>
-      <StatusBar style="light" />
+      {/* Until a screen's own bar says otherwise: icons that show on the page. */}
+      <StatusBar style={dark ? 'light' : 'dark'} />
       <SystemNavigationBar dark={dark} />
       {/* The look is marked for tests as data, not as a label read out to screen-reader users. */}
       <View

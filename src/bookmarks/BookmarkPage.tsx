@@ -7,14 +7,17 @@ import type { QueryDoc } from '../backend/ports';
 import { unbookmarkTitle, useBookmarks } from '../resources/bookmarks';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { useUser } from '../signin/user';
+import { TopBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
 import { errorIcon, NetworkImage } from '../ui/NetworkImage';
 import { openTitle, useAppNavigation } from '../app/routes';
+import { useListEndPadding } from '../ui/safeArea';
 import { inkFor, shellTheme } from '../ui/theme';
 import { titleIdFromDocId } from './docId';
 import type { LivePagedListHandle } from './useLivePagedList';
 
 export const BOOKMARKS_TITLE = 'Bookmarks';
+const BAR_HEIGHT = 56;
 export const listErrorText = (error: Error): string => `Something went wrong! ${error.message}`;
 
 /** A field as the screen prints it; a missing one reads "null". */
@@ -117,6 +120,7 @@ function Entry({ doc, index, list, uid, ink }: EntryProps) {
 
 function BookmarkList({ uid, ink }: { uid: string; ink: string }) {
   const list = useBookmarks(uid);
+  const end = useListEndPadding();
   return (
     <FlatList
       testID="bookmarks.list"
@@ -126,7 +130,7 @@ function BookmarkList({ uid, ink }: { uid: string; ink: string }) {
       extraData={list}
       bounces={false}
       overScrollMode="never"
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, end]}
     />
   );
 }
@@ -139,11 +143,18 @@ export function BookmarkPage() {
   const theme = shellTheme(dark);
   return (
     <View style={[styles.page, { backgroundColor: theme.page }]} testID="bookmarks">
-      <View style={[styles.bar, { backgroundColor: theme.appBar }]} accessibilityRole="header">
+      <TopBar
+        backgroundColor={theme.appBar}
+        ink={theme.appBarText}
+        height={BAR_HEIGHT}
+        style={styles.bar}
+        accessibilityRole="header"
+        testID="bookmarks.bar"
+      >
         <Text style={[styles.barTitle, { color: theme.appBarText }]} testID="bookmarks.title">
           {BOOKMARKS_TITLE}
         </Text>
-      </View>
+      </TopBar>
       {uid !== null ? <BookmarkList uid={uid} ink={inkFor(dark)} /> : null}
     </View>
   );
@@ -151,7 +162,7 @@ export function BookmarkPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  bar: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   barTitle: { fontSize: 20, fontWeight: '500' },
   content: { paddingTop: 8, paddingHorizontal: 8 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 72 },

@@ -6,9 +6,11 @@ import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } f
 import type { Results } from '../catalogue';
 import { useGenre } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
+import { AppBar } from '../ui/AppBar';
 import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { type AppNavigation, type RootStackParamList, useAppNavigation } from '../app/routes';
+import { useListEndPadding } from '../ui/safeArea';
 import { TitleTap } from '../ui/TitleTap';
 import { spinkit } from '../ui/spinkit';
 import { GREY, inkFor, pageFor } from '../ui/theme';
@@ -19,9 +21,23 @@ export function GenreList() {
   const { genre } = useRoute<RouteProp<RootStackParamList, 'GenreList'>>().params;
   const navigation = useAppNavigation();
   const state = useGenre(genre);
+  const ink = inkFor(useIsDarkMode());
+  const end = useListEndPadding(5);
   return (
     <View style={styles.page} testID="genrelist">
-      <RequestOutcome state={state} testID="genrelist">
+      <RequestOutcome
+        state={state}
+        testID="genrelist"
+        // No title bar until the titles are in, but always a way back.
+        bar={
+          <AppBar
+            backgroundColor="transparent"
+            color={ink}
+            onBack={() => back(navigation)}
+            backTestID="genrelist.back"
+          />
+        }
+      >
         {(titles) => (
           <>
             <GenreAppBar
@@ -29,7 +45,7 @@ export function GenreList() {
               onBack={() => back(navigation)}
               testID="genrelist.appbar"
             />
-            <Grid titles={titles} />
+            <Grid titles={titles} end={end} />
           </>
         )}
       </RequestOutcome>
@@ -49,7 +65,7 @@ export function genreGridLine(width: number): { cell: number; line: number } {
 
 // Every line of cards has one height, from the grid's width: the list places any line
 // without measuring those before it, so a jump to the end shows the end at once.
-function Grid({ titles }: { titles: Results[] }) {
+function Grid({ titles, end }: { titles: Results[]; end: { paddingBottom: number } }) {
   const screenWidth = useWindowDimensions().width;
   const [width, setWidth] = useState<number | undefined>(undefined);
   const { cell, line } = genreGridLine(width ?? screenWidth);
@@ -57,7 +73,7 @@ function Grid({ titles }: { titles: Results[] }) {
     <FlashList
       data={titles}
       numColumns={2}
-      contentContainerStyle={styles.grid}
+      contentContainerStyle={[styles.grid, end]}
       rowLength={line}
       rowsOffset={GRID_PADDING}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}

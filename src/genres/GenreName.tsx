@@ -1,11 +1,13 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { useListEndPadding } from '../ui/safeArea';
 import { GenreAppBar } from './GenreAppBar';
 import { GenreNameList } from './GenreNameList';
 import { GenreTile } from './GenreTile';
 
 /** The Genre tab: every genre as a tile, two to a row. */
 export function GenreName() {
+  const end = useListEndPadding(5);
   return (
     <View style={styles.page} testID="genre">
       <GenreAppBar title="Genre" testID="genre.appbar" />
@@ -14,9 +16,13 @@ export function GenreName() {
         keyExtractor={(slug) => slug}
         numColumns={2}
         initialNumToRender={GenreNameList.length}
-        contentContainerStyle={styles.grid}
-        columnWrapperStyle={styles.row}
-        renderItem={({ item }) => <GenreTile slug={item} style={styles.tile} testID={`genre.tile.${item}`} />}
+        contentContainerStyle={[styles.grid, end]}
+        // Each tile in a cell of its column's width: the odd last one keeps its size.
+        renderItem={({ item }) => (
+          <View style={styles.cell}>
+            <GenreTile slug={item} style={styles.tile} testID={`genre.tile.${item}`} />
+          </View>
+        )}
         testID="genre.grid"
       />
     </View>
@@ -25,7 +31,8 @@ export function GenreName() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  grid: { padding: 10, gap: 10 },
-  row: { gap: 10 },
-  tile: { flex: 1, aspectRatio: 2 },
+  // 10 points round the grid and between tiles: 5 round the grid and 5 round each tile.
+  grid: { padding: 5 },
+  cell: { width: '50%', padding: 5 },
+  tile: { aspectRatio: 2 },
 });

@@ -76,12 +76,13 @@ describe('GenreList', () => {
   const open = (genre: string, dark = false) =>
     renderScreen(GenreList, { route: 'GenreList', params: { genre }, dark });
 
-  it('shows the loading indicator alone, then the upper-cased title over the grid', async () => {
+  it('shows the loading indicator under a back arrow alone, then the upper-cased title over the grid', async () => {
     catalogue = fakeCatalogue();
     const held = catalogue.hold('genre/slice-of-Life');
     open('slice-of-Life');
     expect(screen.getByTestId('genrelist.loading')).toBeTruthy();
     expect(screen.queryByTestId('genrelist.appbar')).toBeNull();
+    expect(screen.getByTestId('genrelist.back')).toHaveAccessibleName('Back');
     await act(async () => held.release(resultsJson(3)));
     expect(screen.getByText('SLICE-OF-LIFE')).toBeTruthy();
     expect(screen.getByText('Title 3')).toBeTruthy();
@@ -91,11 +92,13 @@ describe('GenreList', () => {
   it.each([
     ['a network failure', () => Promise.reject(new Error('down'))],
     ['a body of the wrong shape', { results: [] }],
-  ])('shows "something wrong " alone on %s', async (_name, answer) => {
+  ])('shows "something wrong " under a back arrow on %s', async (_name, answer) => {
     catalogue = fakeCatalogue({ 'genre/': answer });
     open('action');
     expect(await screen.findByText('something wrong ')).toBeTruthy();
     expect(screen.queryByTestId('genrelist.appbar')).toBeNull();
+    // Still a way back.
+    expect(screen.getByTestId('genrelist.back')).toHaveAccessibleName('Back');
   });
 
   it('shows the title bar over an empty grid when the service answers another status', async () => {

@@ -5,9 +5,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 're
 import { isDarkMode, useIsDarkMode } from '../settings/isDarkMode';
 import { useUser } from '../signin/user';
 import { pushScreen, useAppNavigation } from '../app/routes';
+import { TopBar } from '../ui/AppBar';
 import { Centred } from '../ui/CentredText';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { Picture } from '../ui/Picture';
+import { useListEndPadding } from '../ui/safeArea';
 import { spinkit } from '../ui/spinkit';
 import { whenShown } from '../ui/whenShown';
 import { DEEP_PURPLE, inkFor, pageFor } from '../ui/theme';
@@ -28,9 +30,16 @@ export function MainScreen() {
   const photoURL = useUser()?.photoURL ?? null;
   const ink = inkFor(dark);
   const openSearch = () => pushScreen(navigation, 'AnimeSearch');
+  const end = useListEndPadding();
   return (
     <View style={[styles.screen, { backgroundColor: pageFor(dark) }]} testID="home">
-      <View style={[styles.bar, { backgroundColor: pageFor(dark) }]} testID="home.bar">
+      <TopBar
+        backgroundColor={pageFor(dark)}
+        ink={ink}
+        height={BAR_HEIGHT}
+        style={styles.bar}
+        testID="home.bar"
+      >
         <View style={styles.logoSlot}>
           <Image
             source={logo}
@@ -83,13 +92,14 @@ export function MainScreen() {
             </View>
           )}
         </Pressable>
-      </View>
+      </TopBar>
       <ScrollView
         style={styles.fill}
         // Draggable even when the content is shorter than the screen.
         alwaysBounceVertical
         bounces
         overScrollMode="always"
+        contentContainerStyle={end}
         testID="home.page"
       >
         <Pressable
@@ -167,7 +177,7 @@ function Heading({ text, first = false, ink }: { text: string; first?: boolean; 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1 },
-  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   logoSlot: { width: BAR_HEIGHT, height: BAR_HEIGHT, padding: 5 },
   logo: { width: '100%', height: '100%' },
   title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 8 },

@@ -123,6 +123,25 @@ describe('AnimeInfo', () => {
     expect(screen.queryByTestId('info.play')).toBeNull();
   });
 
+  it.each([
+    ['while it loads', 'loading'],
+    ['when the request failed', 'failed'],
+    ['when the service answers another status', 'status'],
+  ] as const)('keeps its back arrow %s, and it leads back', async (_name, state) => {
+    catalogue = fakeCatalogue({ [DETAILS]: state === 'status' ? { status: 404 } : detailsJson('title-1') });
+    const held = catalogue.hold(DETAILS);
+    open();
+    if (state === 'failed') await act(async () => held.fail());
+    if (state === 'status') await act(async () => held.release({ status: 404 }));
+    expect(screen.getByTestId(state === 'loading' ? 'info.loading' : 'info.failed')).toBeTruthy();
+    expect(screen.queryByTestId('info.play')).toBeNull();
+    const back = screen.getByTestId('info.back');
+    expect(back).toHaveAccessibleName('Back');
+    // Opened with nothing under it (from its web address): back leads home.
+    fireEvent.press(back);
+    expect(screen.getByTestId('pushed./')).toBeTruthy();
+  });
+
   it('a cell tap selects and asks again, also for the same cell; taps in one frame end with the last', async () => {
     catalogue = fakeCatalogue({ [DETAILS]: detailsJson('title-1', { episodes: 5 }) });
     open();

@@ -17,6 +17,7 @@ import { FlashList } from '../ui/FlashList';
 import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { pushScreen, type RootStackParamList, useAppNavigation } from '../app/routes';
+import { useListEndPadding } from '../ui/safeArea';
 import { showSnackbar } from '../ui/snackbar';
 import { spinkit } from '../ui/spinkit';
 import { GENRE_ROW_HEIGHT, inkFor, pageFor } from '../ui/theme';
@@ -76,11 +77,21 @@ export function AnimeInfo() {
     else navigation.dispatch(StackActions.replace('/'));
   };
 
+  // Before the details are in, or when they cannot be shown, the back arrow alone.
+  const backBar = (
+    <AppBar backgroundColor="transparent" color={inkFor(dark)} onBack={back} backTestID="info.back" />
+  );
   return (
-    <RequestOutcome state={state} testID="info" errorColor={inkFor(dark)}>
+    <RequestOutcome state={state} testID="info" errorColor={inkFor(dark)} bar={backBar}>
       {(answer) => {
         const view = readDetails(answer);
-        if (view === null) return <CentredText text={ERROR_TEXT} color={inkFor(dark)} testID="info.failed" />;
+        if (view === null)
+          return (
+            <>
+              {backBar}
+              <CentredText text={ERROR_TEXT} color={inkFor(dark)} testID="info.failed" />
+            </>
+          );
         return (
           <Content
             view={view}
@@ -131,6 +142,7 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
   const [headerLength, setHeaderLength] = useState(0);
   const perLine = cellsPerLine(width ?? screenWidth);
   const lines = episodeLines(count, perLine);
+  const end = useListEndPadding();
 
   const addBookmark = () => {
     if (uid === undefined) {
@@ -155,6 +167,7 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
         onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
         bounces
         alwaysBounceVertical
+        contentContainerStyle={end}
         testID="info.scroll"
         ListHeaderComponent={
           <View onLayout={(e) => setHeaderLength(e.nativeEvent.layout.height)} testID="info.top">
@@ -251,6 +264,7 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
           color={inkFor(dark)}
           onBack={onBack}
           backTestID="info.back"
+          testID="info.appbar"
           actions={[
             {
               icon: 'bookmark',

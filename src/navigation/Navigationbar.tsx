@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { Centred } from '../ui/CentredText';
+import { BottomInsetTaken } from '../ui/safeArea';
 import { spinkit } from '../ui/spinkit';
 import { Pager } from './Pager';
 import { PillBar } from './PillBar';
@@ -17,16 +18,19 @@ export function Navigationbar({ pages }: { pages: TabPages }) {
   const dark = useIsDarkMode();
   return (
     <View style={styles.root} testID="tabs">
-      <Pager
-        count={TABS.length}
-        index={currentIndex}
-        onPageSelected={setCurrentIndex}
-        testID="tabs.pager"
-        renderPage={(i) => {
-          const tab = TABS[i]!;
-          return <TabPage key={tab.key} tabKey={tab.key} Page={pages[tab.key]} />;
-        }}
-      />
+      {/* The pill bar keeps the home indicator clear; the pages above it need not. */}
+      <BottomInsetTaken>
+        <Pager
+          count={TABS.length}
+          index={currentIndex}
+          onPageSelected={setCurrentIndex}
+          testID="tabs.pager"
+          renderPage={(i) => {
+            const tab = TABS[i]!;
+            return <TabPage key={tab.key} tabKey={tab.key} Page={pages[tab.key]} />;
+          }}
+        />
+      </BottomInsetTaken>
       <PillBar selected={currentIndex} onSelect={setCurrentIndex} dark={dark} />
     </View>
   );

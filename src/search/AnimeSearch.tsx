@@ -13,12 +13,16 @@ import {
 import type { Results } from '../catalogue';
 import { useSearch } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
+import { TopBar } from '../ui/AppBar';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { useAppNavigation } from '../app/routes';
+import { useListEndPadding } from '../ui/safeArea';
 import { TitleTap } from '../ui/TitleTap';
 import { DEEP_PURPLE, inkFor } from '../ui/theme';
+
+const BAR_HEIGHT = 56;
 
 /** Searches the catalogue as the user types; the latest query's answer is shown. */
 export function AnimeSearch() {
@@ -27,9 +31,16 @@ export function AnimeSearch() {
   const dark = useIsDarkMode();
   const ink = inkFor(dark);
   const entryLength = searchEntryLength(useWindowDimensions().fontScale);
+  const end = useListEndPadding();
   return (
     <View style={styles.page} testID="search">
-      <View style={styles.bar} testID="search.bar">
+      <TopBar
+        backgroundColor="transparent"
+        ink={ink}
+        height={BAR_HEIGHT}
+        style={styles.bar}
+        testID="search.bar"
+      >
         <MaterialIcons name="search" size={24} color={ink} style={styles.magnifier} />
         <TextInput
           value={query}
@@ -47,7 +58,7 @@ export function AnimeSearch() {
           accessibilityLabel="Search Shows"
           testID="search.field"
         />
-      </View>
+      </TopBar>
       <View style={styles.body}>
         <RequestOutcome state={state} errorColor={ink} testID="search">
           {(titles) => (
@@ -55,6 +66,7 @@ export function AnimeSearch() {
               data={titles}
               keyboardShouldPersistTaps="handled"
               rowLength={entryLength}
+              contentContainerStyle={end}
               renderItem={({ item, index }) => (
                 <SearchEntry title={item} index={index} ink={ink} length={entryLength} />
               )}
@@ -130,7 +142,6 @@ function SearchEntry({ title, index, ink, length }: SearchEntryProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: {
-    height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

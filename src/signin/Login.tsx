@@ -8,6 +8,7 @@ import { useIsDarkMode } from '../settings/isDarkMode';
 import { CachedImage } from '../ui/CachedImage';
 import { CentredText } from '../ui/CentredText';
 import { RequestOutcome } from '../ui/RequestOutcome';
+import { ScreenStatusBar, useInsets } from '../ui/safeArea';
 import { spinkit } from '../ui/spinkit';
 import { BLACK, DEEP_PURPLE, DEEP_PURPLE_200, GREY, inkFor, pageFor, WHITE, withOpacity } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
@@ -103,10 +104,18 @@ function SignInPanel() {
 }
 
 function LoginContent({ slides }: { slides: Slide[] }) {
+  // The panel, pinned to the bottom, stays above the home indicator.
+  const { bottom } = useInsets();
   return (
     <View style={styles.root} testID="login">
+      {/* Light icons, as the white title below them, over the pictures. */}
+      <ScreenStatusBar ink={WHITE} />
       <LoginSlideshow slides={slides} />
-      <View style={styles.foreground} pointerEvents="box-none">
+      <View
+        style={[styles.foreground, { paddingBottom: FOREGROUND_BOTTOM + bottom }]}
+        pointerEvents="box-none"
+        testID="login.foreground"
+      >
         <SafeAreaView edges={['top']} pointerEvents="none">
           <Text style={styles.title}>lumora</Text>
         </SafeAreaView>
@@ -140,6 +149,8 @@ export function Login() {
   );
 }
 
+const FOREGROUND_BOTTOM = 16;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: BLACK },
   slide: { backgroundColor: GREY, overflow: 'hidden' },
@@ -148,7 +159,6 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
     justifyContent: 'flex-end',
     paddingHorizontal: 16,
-    paddingBottom: 16,
   },
   title: { color: WHITE, fontSize: 30, fontWeight: 'bold', textAlign: 'center' },
   gap: { flex: 1 },

@@ -1,6 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
 import { detailsJson, episodesJson, sourceJson, streamLinksJson } from '../../test/factories';
@@ -42,7 +43,13 @@ const inputs = (over: Partial<StreamingParams> = {}): StreamingParams => ({
 });
 
 const linksFor = (path: string) => streamLinksJson(path.replace('vidcdn/watch/', ''));
-const playing = () => screen.getByTestId('streaming.player').props.accessibilityLabel as string;
+/** The file the player plays: Android's web view plays a playlist through our player page. */
+const playing = () => {
+  const uri = screen.getByTestId('streaming.player').props.accessibilityLabel as string;
+  const page = /^file:\/\/\/android_asset\/player\/hls\.html#(.*)$/.exec(uri);
+  if (Platform.OS !== 'android') expect(page).toBeNull();
+  return page === null ? uri : (JSON.parse(decodeURIComponent(page[1]!)) as { file: string }).file;
+};
 // Rows are tabs named by their own texts (no label of their own that could drift from them).
 const currentRows = () =>
   screen.queryAllByRole('tab', { selected: true }).map((row) =>
@@ -190,4 +197,34 @@ describe('StreamingScreen', () => {
     expect(await screen.findByTestId('info.title')).toBeTruthy();
     expect(screen.getByTestId('info.episode.4')).toBeSelected();
   });
+
+  it.each(['loading', 'failed'] as const)(
+    'back works while %s too, and asks for no stream of the cleared episode',
+    async (state) => {
+      catalogue = fakeCatalogue({ 'anime-details/title-1': detailsJson('title-1', { episodes: 5 }) });
+      let navigation: NavigationProp<RootStackParamList> | undefined;
+      function Watched(props: { navigation: NavigationProp<RootStackParamList> }) {
+        navigation = props.navigation;
+        return <StreamingScreen />;
+      }
+      renderScreen(AnimeInfo, {
+        route: 'AnimeInfo',
+        params: { id: 'title-1' },
+        screens: { StreamingScreen: Watched as React.ComponentType<object> },
+      });
+      const held = catalogue.hold(watch('title-1-episode-1'));
+      fireEvent.press(await screen.findByText('Play Now'));
+      expect(await screen.findByTestId('streaming.loading')).toBeTruthy();
+      if (state === 'failed') {
+        await act(async () => held.fail());
+        expect(screen.getByTestId('streaming.failed')).toBeTruthy();
+      }
+      await act(async () => navigation!.goBack());
+      expect(screen.queryByTestId('streaming')).toBeNull();
+      expect(await screen.findByTestId('info.title')).toBeTruthy();
+      expect(catalogue.requests.filter((r) => r.startsWith('vidcdn/watch/'))).toEqual([
+        watch('title-1-episode-1'),
+      ]);
+    },
+  );
 });

@@ -12,6 +12,7 @@ import { FlashList } from '../ui/FlashList';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { Picture } from '../ui/Picture';
 import { RequestOutcome } from '../ui/RequestOutcome';
+import { ScreenStatusBar } from '../ui/safeArea';
 import { type RootStackParamList, useAppNavigation } from '../app/routes';
 import { spinkit } from '../ui/spinkit';
 import { BLACK, DEEP_PURPLE, inkFor, pageFor, WHITE } from '../ui/theme';
@@ -47,6 +48,8 @@ export function StreamingScreen() {
   const links = useStreamLinks(current.episodeId, rebuild);
 
   // Back: the player goes first (playback stops at once), then the screen closes.
+  // No stream request is made for the cleared episode: nobody would read its
+  // answer, and the screen is already on its way out.
   const [closing, setClosing] = useState<NavigationAction | null>(null);
   const leaving = useRef(false);
   useEffect(
@@ -74,6 +77,8 @@ export function StreamingScreen() {
 
   return (
     <SafeAreaView style={styles.screen} testID="streaming">
+      {/* Light icons over the black page and the player. */}
+      <ScreenStatusBar ink={WHITE} />
       {closing !== null ? (
         <Centred testID="streaming.loading">{spinkit}</Centred>
       ) : (

@@ -1,7 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { type StyleProp, StyleSheet, Text, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import type { IconName } from './Icon';
 import { IconButton } from './IconButton';
+import { ScreenStatusBar, useInsets } from './safeArea';
 
 export interface AppBarAction {
   readonly icon: IconName;
@@ -29,6 +31,44 @@ const HEIGHT = 64;
 /** One icon button with its margins: what a centred title keeps free on a side without one. */
 const SIDE = 52;
 
+export interface TopBarProps {
+  readonly backgroundColor: string;
+  /** The colour of the bar's title and icons; the status bar's icons follow it. */
+  readonly ink: string;
+  /** The height of the bar's own content, below the status bar. */
+  readonly height: number;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly accessibilityRole?: ViewProps['accessibilityRole'];
+  readonly testID?: string;
+  readonly children?: ReactNode;
+}
+
+/**
+ * Every top bar of the app, as a native app bar: its background fills the
+ * status bar's area and its content starts below it.
+ */
+export function TopBar({
+  backgroundColor,
+  ink,
+  height,
+  style,
+  accessibilityRole,
+  testID,
+  children,
+}: TopBarProps) {
+  const { top } = useInsets();
+  return (
+    <View
+      style={[style, { backgroundColor, height: height + top, paddingTop: top }]}
+      accessibilityRole={accessibilityRole}
+      testID={testID}
+    >
+      <ScreenStatusBar ink={ink} />
+      {children}
+    </View>
+  );
+}
+
 /** A top bar: an optional back arrow, a title, optional actions. */
 export function AppBar({
   backgroundColor,
@@ -41,7 +81,7 @@ export function AppBar({
   testID,
 }: AppBarProps) {
   return (
-    <View style={[styles.bar, { backgroundColor }]} testID={testID}>
+    <TopBar backgroundColor={backgroundColor} ink={color} height={HEIGHT} style={styles.bar} testID={testID}>
       {onBack !== undefined ? (
         <IconButton
           icon="arrow-back"
@@ -69,12 +109,12 @@ export function AppBar({
         <IconButton key={a.testID} color={color} {...a} />
       ))}
       {centred && actions.length === 0 && <View style={styles.side} />}
-    </View>
+    </TopBar>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { height: HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   side: { width: SIDE },
   content: { flex: 1, justifyContent: 'center' },
   centred: { alignItems: 'center' },

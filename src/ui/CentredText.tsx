@@ -1,10 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-/** A short message in the middle of its space (gate errors, request failures). */
+import { useIsDarkMode } from '../settings/isDarkMode';
+import { inkFor } from './theme';
+
+/**
+ * A short message in the middle of its space (gate errors, request failures),
+ * in the look's text colour unless told: a message without one would be black
+ * on the dark look's black page.
+ */
 export function CentredText({ text, color, testID }: { text: string; color?: string; testID?: string }) {
+  const ink = inkFor(useIsDarkMode());
   return (
     <View style={styles.centre} testID={testID}>
-      <Text style={color !== undefined ? { color } : undefined}>{text}</Text>
+      <Text style={{ color: color ?? ink }}>{text}</Text>
     </View>
   );
 }

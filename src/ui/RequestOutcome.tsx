@@ -13,6 +13,11 @@ export interface RequestOutcomeProps<T> {
   readonly errorColor?: string;
   /** Replaces the error text where a screen shows more than a text (an icon, a page). */
   readonly failed?: (error: unknown) => ReactNode;
+  /**
+   * Shown above the loading indicator and the error text: a pushed screen's
+   * back control, so the user can leave before or without the content.
+   */
+  readonly bar?: ReactNode;
   /** Prefix for the outcome's test ids: `<id>.loading`, `<id>.failed`. */
   readonly testID?: string;
   readonly children: (value: T) => ReactNode;
@@ -25,23 +30,36 @@ export function RequestOutcome<T>({
   errorText = 'something wrong ',
   errorColor,
   failed,
+  bar,
   testID,
   children,
 }: RequestOutcomeProps<T>): ReactNode {
   switch (state.status) {
     case 'loading':
-      return loading !== undefined ? (
-        loading
-      ) : (
-        <Centred testID={testID && `${testID}.loading`}>{spinkit}</Centred>
+      return withBar(
+        bar,
+        loading !== undefined ? loading : <Centred testID={testID && `${testID}.loading`}>{spinkit}</Centred>,
       );
     case 'failed':
-      return failed !== undefined ? (
-        failed(state.error)
-      ) : (
-        <CentredText text={errorText} color={errorColor} testID={testID && `${testID}.failed`} />
+      return withBar(
+        bar,
+        failed !== undefined ? (
+          failed(state.error)
+        ) : (
+          <CentredText text={errorText} color={errorColor} testID={testID && `${testID}.failed`} />
+        ),
       );
     case 'done':
       return children(state.value);
   }
+}
+
+function withBar(bar: ReactNode, body: ReactNode): ReactNode {
+  if (bar === undefined) return body;
+  return (
+    <>
+      {bar}
+      {body}
+    </>
+  );
 }

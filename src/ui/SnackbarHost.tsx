@@ -1,8 +1,8 @@
-import { useContext, useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useIsDarkMode } from '../settings/isDarkMode';
+import { useInsets } from './safeArea';
 import { dismissSnackbar, SNACKBAR_DURATION_MS, snackbarMessages, subscribeSnackbar } from './snackbar';
 import { shellTheme } from './theme';
 
@@ -11,8 +11,7 @@ export function SnackbarHost() {
   const messages = useSyncExternalStore(subscribeSnackbar, snackbarMessages, snackbarMessages);
   const front = messages[0];
   const theme = shellTheme(useIsDarkMode());
-  // Outside a safe-area provider (a bare test) there is no inset to keep clear of.
-  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const { bottom } = useInsets();
 
   useEffect(() => {
     if (front === undefined) return;
