@@ -5,7 +5,7 @@ import { expect, test } from './support/test';
 
 test('a bookmark the app writes passes the embedded store’s rules', async ({ signedInPage: page }) => {
   await page.goto('/anime/emberfall-chronicle?ep=200');
-  await expect(page.getByTestId('info.episode.200')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('info.play')).toBeEnabled();
   await page.getByTestId('info.bookmark').click();
   await expect(page.getByText('Episode: 200 Added to bookmark', { exact: true })).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { signIn } from './support/signin';
+import { signIn, storeLook } from './support/signin';
 import { expect, NOTCHED, test } from './support/test';
 
 // Every screen on a notched phone (the `notched` project: a 390 × 844 viewport
@@ -216,10 +216,7 @@ for (const screen of SCREENS) {
     test(`${screen.name}, ${darkmode ? 'dark' : 'light'}: nothing under the status bar or the home indicator`, async ({
       page,
     }) => {
-      await page.addInitScript(
-        (flag) => window.localStorage.setItem('lumora.settings', JSON.stringify({ darkmode: flag })),
-        darkmode,
-      );
+      await storeLook(page, darkmode);
       if (screen.signedIn) await signIn(page);
       await screen.open(page);
       // At rest: no animation or late layout under way.

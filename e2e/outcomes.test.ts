@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { axeFaults } from './support/axe';
 import { CATALOGUE } from './support/catalogue';
-import { signIn } from './support/signin';
-import { expect, test } from './support/test';
+import { signIn, storeLook } from './support/signin';
+import { expect, FAILED_LOAD, test } from './support/test';
 
 // Every screen's failure text stands out from its page in both looks: the
 // catalogue's answers fail (an HTML page where JSON was asked for), or the
@@ -102,10 +102,7 @@ for (const f of FAILURES) {
     test(`${f.name} failed, ${darkmode ? 'dark' : 'light'}: its text stands out from the page`, async ({
       page,
     }) => {
-      await page.addInitScript(
-        (flag) => window.localStorage.setItem('lumora.settings', JSON.stringify({ darkmode: flag })),
-        darkmode,
-      );
+      await storeLook(page, darkmode);
       await signIn(page);
       for (const path of f.paths) await failCatalogue(page, path);
       await f.open(page);
@@ -141,11 +138,10 @@ test('a pushed screen still loading keeps its back control', async ({ page }) =>
 for (const darkmode of [false, true]) {
   test(`a screen whose code cannot be loaded says so in the look's colours, ${darkmode ? 'dark' : 'light'}`, async ({
     page,
+    pageErrors,
   }) => {
-    await page.addInitScript(
-      (flag) => window.localStorage.setItem('lumora.settings', JSON.stringify({ darkmode: flag })),
-      darkmode,
-    );
+    pageErrors.allow(FAILED_LOAD);
+    await storeLook(page, darkmode);
     await signIn(page);
     // Offline for the app's own code from here on.
     await page.route('**/_expo/static/js/**', (route) => route.abort());

@@ -17,7 +17,7 @@ test('a 200-episode series: the address stays short, a reload and another tab pl
   context,
 }) => {
   await page.goto(`/anime/${LONG_SERIES}`);
-  await expect(page.getByTestId('info.episode.200')).toBeAttached();
+  await expect(page.getByTestId('info.play')).toBeEnabled();
   await page.getByTestId('info.play').click();
   await expect(frame(page)).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/watch/${EPISODE}\\?`));

@@ -20,7 +20,7 @@ import { IconButton } from '../ui/IconButton';
 import { type IconName, MaterialIcons } from '../ui/MaterialIcons';
 import { useAppNavigation } from '../app/routes';
 import { useInsets, useListEndPadding } from '../ui/safeArea';
-import { DEEP_PURPLE, inkFor, WHITE } from '../ui/theme';
+import { cardTint, DEEP_PURPLE, inkFor, WHITE } from '../ui/theme';
 import { barHeight, COLLAPSE_AT, COLLAPSED_BAR, EXPANDED_BAR, HEADER_HEIGHT, k } from './clippers';
 import { ProfileHeader } from './ProfileHeader';
 import { nativeBounce, usePull } from './usePull';
@@ -32,11 +32,6 @@ const TITLE_SIZE = 20;
 /** The back arrow's distance from the top of the bar's content, below the status bar. */
 const BACK_TOP = 4;
 const EXPANDED_TITLE_SCALE = 1.5;
-
-/** The card tint: white at 10 % on the dark look, black at 10 % on the light one. */
-export function cardTint(dark: boolean): string {
-  return dark ? 'rgba(255, 255, 255, 0.1)' : 'rgba(0, 0, 0, 0.1)';
-}
 
 /** One card row: an icon, a label with an optional value beneath, an optional icon at the end. */
 function Row(props: {

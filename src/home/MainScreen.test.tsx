@@ -6,7 +6,7 @@ import { AIKO } from '../../test/fakes';
 import { renderScreen } from '../../test/render';
 import { appdata } from '../settings/appdata';
 import { isDarkMode } from '../settings/isDarkMode';
-import { ROW_CAPTION_MAX_SCALE } from '../ui/theme';
+import { ROW_CAPTION_MAX_SCALE } from '../ui/CoverCard';
 import { MainScreen } from './index';
 
 const ROWS = ['recent-release', 'new-season', 'popular', 'top-airing', 'anime-movies'] as const;

@@ -12,10 +12,10 @@ import { Picture } from '../ui/Picture';
 import { useListEndPadding } from '../ui/safeArea';
 import { spinkit } from '../ui/spinkit';
 import { whenShown } from '../ui/whenShown';
-import { DEEP_PURPLE, inkFor, pageFor } from '../ui/theme';
+import { DEEP_PURPLE, inkAt, inkFor, pageFor } from '../ui/theme';
 import { OneRecent } from './OneRecent';
 import { AnimeMovies, AnimeNewEp, PopularAnime, RowAnime, TopAiring } from './rows';
-import { ROW_HEIGHT } from './TitleRow';
+import { ROW_HEIGHT } from '../ui/CoverCard';
 
 const logo = require('../../assets/images/icon1.png');
 
@@ -103,7 +103,7 @@ export function MainScreen() {
         testID="home.page"
       >
         <Pressable
-          style={[styles.searchBar, { backgroundColor: dark ? 'rgba(255,255,255,0.2)' : 'rgba(0,0,0,0.2)' }]}
+          style={[styles.searchBar, { backgroundColor: inkAt(dark, 0.2) }]}
           onPress={openSearch}
           accessibilityRole="button"
           accessibilityLabel="Search anime"

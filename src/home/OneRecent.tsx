@@ -10,11 +10,9 @@ import { CentredText } from '../ui/CentredText';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { Picture } from '../ui/Picture';
 import { openTitle, useAppNavigation } from '../app/routes';
-import { DEEP_PURPLE, inkFor, pageFor, WHITE } from '../ui/theme';
+import { clearPageFor, DEEP_PURPLE, inkFor, pageFor, WHITE } from '../ui/theme';
 
 const CARD_HEIGHT = 400;
-// The page colour at no opacity, so the fade has no grey middle.
-const clearFor = (dark: boolean) => (dark ? 'rgba(0,0,0,0)' : 'rgba(255,255,255,0)');
 
 export function OneRecent() {
   const dark = useIsDarkMode();
@@ -62,7 +60,7 @@ function Featured({ title, dark }: { title: Results; dark: boolean }) {
           accessibilityLabel=""
           testID="home.featured.picture"
         />
-        <LinearGradient colors={[clearFor(dark), pageFor(dark)]} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={[clearPageFor(dark), pageFor(dark)]} style={StyleSheet.absoluteFill} />
       </Pressable>
       <View style={styles.line} pointerEvents="box-none">
         <Text

@@ -8,10 +8,8 @@ import { type CatalogueList, useCatalogueList } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { type AppNavigation, useAppNavigation } from '../app/routes';
-import { inkFor } from '../ui/theme';
-import { TitleCard, CARD_STEP } from './TitleCard';
-
-export const ROW_HEIGHT = 300;
+import { CARD_STEP, CoverCard, ROW_HEIGHT } from '../ui/CoverCard';
+import { inkFor, shellTheme } from '../ui/theme';
 
 export interface TitleRowProps {
   readonly list: CatalogueList;
@@ -43,11 +41,18 @@ export function TitleRow({ list, name }: TitleRowProps) {
 
 const Strip = memo(function Strip({ titles, testID }: { titles: Results[]; testID: string }) {
   const navigation: AppNavigation = useAppNavigation();
+  const ink = shellTheme(useIsDarkMode()).text;
   const renderItem: ListRenderItem<Results> = useCallback(
     ({ item, index }) => (
-      <TitleCard title={item} navigation={navigation} testID={`${testID}.card.${index}`} />
+      <CoverCard
+        title={item}
+        navigation={navigation}
+        ink={ink}
+        testID={`${testID}.card.${index}`}
+        coverTestID={`${testID}.card.${index}.cover`}
+      />
     ),
-    [navigation, testID],
+    [navigation, testID, ink],
   );
   return (
     <FlatList

@@ -20,7 +20,8 @@ import { pushScreen, type RootStackParamList, useAppNavigation } from '../app/ro
 import { useListEndPadding } from '../ui/safeArea';
 import { showSnackbar } from '../ui/snackbar';
 import { spinkit } from '../ui/spinkit';
-import { GENRE_ROW_HEIGHT, inkFor, pageFor } from '../ui/theme';
+import { ROW_HEIGHT } from '../ui/CoverCard';
+import { clearPageFor, inkAt, inkFor, pageFor } from '../ui/theme';
 import { whenShown } from '../ui/whenShown';
 import { cellsPerLine, EpisodeLine, episodeLines, LINE_LENGTH } from './EpisodeGrid';
 import { entryForEpisode, parseEp, selectedEpisode, streamingParams } from './episodes';
@@ -30,7 +31,7 @@ import { entryForEpisode, parseEp, selectedEpisode, streamingParams } from './ep
 const RowGenre = whenShown<{ genre: string }>(
   () => import('../genres').then((m) => m.RowGenre),
   () => (
-    <View style={{ height: GENRE_ROW_HEIGHT }}>
+    <View style={{ height: ROW_HEIGHT }}>
       <Centred>{spinkit}</Centred>
     </View>
   ),
@@ -135,7 +136,7 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
     if (params !== null) pushScreen(navigation, 'StreamingScreen', params);
   };
   const page = pageFor(dark);
-  const soft = { color: dark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.7)' };
+  const soft = { color: inkAt(dark, 0.7) };
   const ink = { color: inkFor(dark) };
   const screenWidth = useWindowDimensions().width;
   const [width, setWidth] = useState<number | undefined>(undefined);
@@ -178,7 +179,11 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
                 placeholder={spinkit}
                 testID="info.cover"
               />
-              <LinearGradient colors={['transparent', page]} style={styles.gradient} pointerEvents="none" />
+              <LinearGradient
+                colors={[clearPageFor(dark), page]}
+                style={styles.gradient}
+                pointerEvents="none"
+              />
               <Text style={[styles.title, ink]} testID="info.title">
                 {details.animeTitle}
               </Text>

@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { inkFor, ORANGE } from '../ui/theme';
+import { episodeCellFor, inkFor, ORANGE } from '../ui/theme';
 
 const CELL = 30;
 const MARGIN = 10;
@@ -43,7 +43,7 @@ export const EpisodeLine = memo(function EpisodeLine({
 }: EpisodeLineProps) {
   const first = line * perLine + 1;
   const last = Math.min(count, first + perLine - 1);
-  const faint = dark ? 'rgba(255,255,255,0.24)' : 'rgba(0,0,0,0.12)';
+  const faint = episodeCellFor(dark);
   const ink = { color: inkFor(dark) };
   const cells = [];
   for (let k = first; k <= last; k++) {

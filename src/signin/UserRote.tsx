@@ -4,6 +4,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { Centred, CentredText } from '../ui/CentredText';
 import { spinkit } from '../ui/spinkit';
+import { inkFor } from '../ui/theme';
 import { Login } from './Login';
 import { useSignInState } from './signInState';
 
@@ -53,9 +54,7 @@ export function UserRote({
     case 'signedIn':
       return area(state.user.uid, true);
     case 'failed':
-      return (
-        <CentredText text="Somthing went woring!" color={dark ? 'white' : 'black'} testID="userrote.error" />
-      );
+      return <CentredText text="Somthing went woring!" color={inkFor(dark)} testID="userrote.error" />;
     case 'signedOut':
       return <Login />;
   }

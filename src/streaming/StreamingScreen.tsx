@@ -15,7 +15,7 @@ import { RequestOutcome } from '../ui/RequestOutcome';
 import { ScreenStatusBar } from '../ui/safeArea';
 import { type RootStackParamList, useAppNavigation } from '../app/routes';
 import { spinkit } from '../ui/spinkit';
-import { BLACK, DEEP_PURPLE, inkFor, pageFor, WHITE } from '../ui/theme';
+import { backdropVeilFor, BLACK, DEEP_PURPLE, inkFor, pageFor, WHITE } from '../ui/theme';
 import { keepEpisodes, keptEpisodes } from './keptEpisodes';
 import { Player } from './Player';
 import { playableSource, streamingInputs } from './source';
@@ -103,12 +103,7 @@ export function StreamingScreen() {
                     accessibilityLabel=""
                     testID="streaming.backdrop"
                   />
-                  <View
-                    style={[
-                      StyleSheet.absoluteFill,
-                      { backgroundColor: dark ? 'rgba(0,0,0,0.4)' : 'rgba(255,255,255,0.2)' },
-                    ]}
-                  />
+                  <View style={[StyleSheet.absoluteFill, { backgroundColor: backdropVeilFor(dark) }]} />
                   {/* Only the rows on screen are built, however long the series. */}
                   <FlashList
                     data={rows}

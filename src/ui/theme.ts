@@ -23,6 +23,31 @@ export function pageFor(dark: boolean): string {
   return dark ? BLACK : WHITE;
 }
 
+/** The ink of the look at an opacity (0..1): soft text, fills over the page. */
+export function inkAt(dark: boolean, opacity: number): string {
+  return withOpacity(inkFor(dark), opacity);
+}
+
+/** The page colour at no opacity: a fade from it to the page has no grey middle, as 'transparent' (black) gives. */
+export function clearPageFor(dark: boolean): string {
+  return withOpacity(pageFor(dark), 0);
+}
+
+/** The fill of an episode cell that is not chosen. */
+export function episodeCellFor(dark: boolean): string {
+  return dark ? inkAt(true, 0.24) : inkAt(false, 0.12);
+}
+
+/** The veil over the streaming screen's backdrop picture, under its rows. */
+export function backdropVeilFor(dark: boolean): string {
+  return withOpacity(pageFor(dark), dark ? 0.4 : 0.2);
+}
+
+/** The account screen's card tint: white at 10 % on the dark look, black at 10 % on the light one. */
+export function cardTint(dark: boolean): string {
+  return dark ? 'rgba(255, 255, 255, 0.1)' : 'rgba(0, 0, 0, 0.1)';
+}
+
 /** Material deep purple 200: the accent where it stands on black and must still be read. */
 export const DEEP_PURPLE_200 = '#B39DDB';
 
@@ -92,13 +117,3 @@ const LIGHT = make(false);
 export function shellTheme(isDark: boolean): ShellTheme {
   return isDark ? DARK : LIGHT;
 }
-
-/**
- * Largest system text scale for a caption in a row of fixed height: two lines
- * of the default 14-point text must still fit the 50 points under a 250-point
- * cover in a 300-point row, so the ellipsis, not the row's edge, cuts them.
- */
-export const ROW_CAPTION_MAX_SCALE = 1.3;
-
-/** The height of a genre's sideways row of titles (the details' recommendations). */
-export const GENRE_ROW_HEIGHT = 300;

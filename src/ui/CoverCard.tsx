@@ -1,30 +1,48 @@
-// One title of a home row: the 180 × 250 cover over a two-line caption.
+// One title as a cover card: the 180 × 250 cover over a two-line caption, in
+// a row of fixed height (the home rows, the details' recommendations).
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { Results } from '../catalogue';
-import { useIsDarkMode } from '../settings/isDarkMode';
-import { NetworkImage } from '../ui/NetworkImage';
 import { type AppNavigation, openTitle } from '../app/routes';
-import { spinkit } from '../ui/spinkit';
-import { ROW_CAPTION_MAX_SCALE, shellTheme } from '../ui/theme';
+import type { Results } from '../catalogue';
+import { NetworkImage } from './NetworkImage';
+import { spinkit } from './spinkit';
 
 export const CARD_WIDTH = 180;
 export const COVER_HEIGHT = 250;
 const GAP = 10;
 /** The room one card takes in its row, gap included. */
 export const CARD_STEP = CARD_WIDTH + GAP;
+/** The height of a row of cover cards. */
+export const ROW_HEIGHT = 300;
 
-export interface TitleCardProps {
+const CAPTION_SIZE = 14;
+/** The line height React Native gives 14-point text. */
+const CAPTION_LINE = 19;
+/**
+ * Largest system text scale for a caption: its two lines must still fit the
+ * room under the cover, so the ellipsis, not the row's edge, cuts them.
+ */
+export const ROW_CAPTION_MAX_SCALE = Math.floor(((ROW_HEIGHT - COVER_HEIGHT) / (2 * CAPTION_LINE)) * 10) / 10;
+
+export interface CoverCardProps {
   readonly title: Results;
   readonly navigation: AppNavigation;
+  /** The caption's colour. */
+  readonly ink: string;
   readonly testID: string;
+  readonly coverTestID: string;
 }
 
-export const TitleCard = memo(function TitleCard({ title, navigation, testID }: TitleCardProps) {
+export const CoverCard = memo(function CoverCard({
+  title,
+  navigation,
+  ink,
+  testID,
+  coverTestID,
+}: CoverCardProps) {
   const { animeId, animeTitle, animeImg } = title;
   const caption = animeTitle ?? '';
-  const ink = shellTheme(useIsDarkMode()).text;
   return (
     <Pressable
       style={styles.card}
@@ -35,7 +53,7 @@ export const TitleCard = memo(function TitleCard({ title, navigation, testID }: 
       disabled={animeId === null}
       onPress={animeId === null ? undefined : () => openTitle(navigation, String(animeId))}
     >
-      <NetworkImage uri={animeImg} style={styles.cover} placeholder={spinkit} testID={`${testID}.cover`} />
+      <NetworkImage uri={animeImg} style={styles.cover} placeholder={spinkit} testID={coverTestID} />
       <Text
         numberOfLines={2}
         ellipsizeMode="tail"
@@ -51,5 +69,5 @@ export const TitleCard = memo(function TitleCard({ title, navigation, testID }: 
 const styles = StyleSheet.create({
   card: { width: CARD_STEP, paddingLeft: GAP },
   cover: { width: CARD_WIDTH, height: COVER_HEIGHT, borderRadius: 10 },
-  caption: { width: CARD_WIDTH, fontSize: 14 },
+  caption: { width: CARD_WIDTH, fontSize: CAPTION_SIZE },
 });
