@@ -1,14 +1,15 @@
 import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { bookmarkDoc } from '../../test/factories';
 import { AIKO } from '../../test/fakes';
 import { renderScreen } from '../../test/render';
+import { recordingLimits } from '../../test/testkit';
 import { SERVER_TIME, type DocumentPort, type QueryDoc } from '../backend/ports';
 import { createEmbeddedStore, type EmbeddedStore } from '../backend/embedded/EmbeddedStore';
+import { bookmarkPath } from '../resources/bookmarkStore';
 import { pendingSnackbarTexts, resetSnackbarForTests } from '../ui/snackbar';
 import { BookmarkPage } from './BookmarkPage';
-import { bookmarkPath } from './bookmarkStore';
-import { recordingLimits } from './testkit';
 
 const UID = AIKO.uid;
 const ALL = { includeHiddenElements: true };
@@ -20,14 +21,7 @@ function store(): EmbeddedStore {
 }
 
 async function bookmark(documents: DocumentPort, id: string, fields: Record<string, unknown> = {}) {
-  await documents.setDoc(bookmarkPath(UID, id), {
-    id,
-    ep: 1,
-    title: `Title ${id}`,
-    img: `https://pictures.test/${id}.png`,
-    time: SERVER_TIME,
-    ...fields,
-  });
+  await documents.setDoc(bookmarkPath(UID, id), bookmarkDoc(id, fields));
 }
 
 function show(documents: DocumentPort) {

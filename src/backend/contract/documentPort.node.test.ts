@@ -8,21 +8,22 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 
-import { LivePagedList } from '../../bookmarks/LivePagedList';
+import { bookmarkDoc } from '../../../test/factories';
+import { until } from '../../../test/testkit';
+import type { Environment } from '../../environment/environment';
 import {
   BOOKMARK_ORDER,
   BOOKMARK_PAGE_SIZE,
   bookmarkPath,
   bookmarksCollection,
-} from '../../bookmarks/bookmarkStore';
-import { titleIdFromDocId } from '../../bookmarks/docId';
-import { until } from '../../bookmarks/testkit';
-import type { Environment } from '../../environment/environment';
+} from '../../resources/bookmarkStore';
+import { titleIdFromDocId } from '../../resources/docId';
+import { LivePagedList } from '../../resources/LivePagedList';
 import { createEmbeddedStore } from '../embedded/EmbeddedStore';
 import { createFirebaseAuth } from '../firebase/auth';
 import { connectFirestore, createFirestoreDocuments } from '../firebase/documents';
 import { createFirestoreDocumentPort } from '../firebase/firestoreDocuments';
-import { SERVER_TIME, type DocumentPort, type Path, type QueryDoc, type StoredTime } from '../ports';
+import { type DocumentPort, type Path, type QueryDoc, type StoredTime } from '../ports';
 
 jest.setTimeout(30_000);
 // Under Jest, the first live query a process opens on the emulator now and then gets
@@ -130,13 +131,8 @@ const firestoreAsOpened = onFirestore(
     ),
 );
 
-const bookmark = (id: string, ep = 1): Record<string, unknown> => ({
-  id,
-  ep,
-  title: `Title ${id}`,
-  img: `https://img.test/${id}.jpg`,
-  time: SERVER_TIME,
-});
+const bookmark = (id: string, ep = 1): Record<string, unknown> =>
+  bookmarkDoc(id, { ep, img: `https://img.test/${id}.jpg` });
 
 const time = (data: Record<string, unknown> | undefined): number => (data?.time as StoredTime).toMillis();
 

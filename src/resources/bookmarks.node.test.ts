@@ -1,16 +1,16 @@
+import { until } from '../../test/testkit';
 import { createEmbeddedStore, type EmbeddedStore } from '../backend/embedded/EmbeddedStore';
 import type { StoredTime } from '../backend/ports';
 import { pendingSnackbarTexts, resetSnackbarForTests } from '../ui/snackbar';
-import {
-  BOOKMARK_ORDER,
-  addBookmark,
-  bookmarkPath,
-  bookmarksCollection,
-  removeBookmark,
-  type AddBookmarkInput,
-} from './bookmarkStore';
+import { BOOKMARK_ORDER, bookmarkPath, bookmarksCollection, type NewBookmark } from './bookmarkStore';
+import { bookmarkTitle, unbookmarkTitle } from './bookmarks';
 import { LivePagedList } from './LivePagedList';
-import { until } from './testkit';
+
+/** The add as the details screen makes it, on the test's store. */
+const addBookmark = (documents: EmbeddedStore, input: NewBookmark): Promise<boolean> =>
+  bookmarkTitle(input.uid, input.id, input.ep, input.details, documents);
+const removeBookmark = (documents: EmbeddedStore, uid: string, id: string): Promise<boolean> =>
+  unbookmarkTitle(uid, id, documents);
 
 let store: EmbeddedStore;
 const lists: LivePagedList[] = [];
@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => lists.splice(0).forEach((l) => l.dispose()));
 
-const input = (id: string, ep = 1, uid = 'alice'): AddBookmarkInput => ({
+const input = (id: string, ep = 1, uid = 'alice'): NewBookmark => ({
   uid,
   id,
   ep,

@@ -1,5 +1,5 @@
-// Helpers for the bookmark tests (not shipped code paths).
-import type { DocumentPort, OrderedQuery } from '../backend/ports';
+// Waiting and recording helpers for tests of live queries (not shipped code paths).
+import type { DocumentPort, OrderedQuery } from '../src/backend/ports';
 
 /** Resolves once `check` holds, polling on timers; fails after `ms`. */
 export async function until(check: () => boolean, ms = 2000): Promise<void> {

@@ -1,21 +1,19 @@
+import { bookmarkDoc } from '../../test/factories';
+import { pause, recordingLimits, until } from '../../test/testkit';
 import { createEmbeddedStore, type EmbeddedStore } from '../backend/embedded/EmbeddedStore';
-import { SERVER_TIME, type DocumentPort, type OrderedQuery, type QueryDoc } from '../backend/ports';
+import type { DocumentPort, OrderedQuery, QueryDoc } from '../backend/ports';
 import { BOOKMARK_ORDER, BOOKMARK_PAGE_SIZE, bookmarkPath, bookmarksCollection } from './bookmarkStore';
 import { LivePagedList } from './LivePagedList';
-import { pause, recordingLimits, until } from './testkit';
 
 const UID = 'alice';
 
 async function storeWith(count: number): Promise<EmbeddedStore> {
   const store = createEmbeddedStore();
   for (let i = 1; i <= count; i++) {
-    await store.setDoc(bookmarkPath(UID, `title-${i}`), {
-      id: `title-${i}`,
-      ep: i,
-      title: `Title ${i}`,
-      img: `https://img.example/${i}.jpg`,
-      time: SERVER_TIME,
-    });
+    await store.setDoc(
+      bookmarkPath(UID, `title-${i}`),
+      bookmarkDoc(`title-${i}`, { ep: i, title: `Title ${i}` }),
+    );
   }
   return store;
 }
@@ -102,13 +100,7 @@ describe('LivePagedList paging over the embedded store', () => {
     await settled(list);
     removeDelay();
     // The old listener's answer to this write is still 40 ms away when the next page answers.
-    await store.setDoc(bookmarkPath(UID, 'title-new'), {
-      id: 'title-new',
-      ep: 1,
-      title: 'New',
-      img: '',
-      time: SERVER_TIME,
-    });
+    await store.setDoc(bookmarkPath(UID, 'title-new'), bookmarkDoc('title-new', { title: 'New', img: '' }));
     expect(list.loadMore()).toBe(true);
     await settled(list);
     await pause(80);
@@ -138,13 +130,7 @@ describe('LivePagedList paging over the embedded store', () => {
     expect(shownIds(list)).toEqual(['title-5', 'title-4']);
     expect(list.loadMore()).toBe(false);
     // No answers after the failure.
-    await store.setDoc(bookmarkPath(UID, 'title-6'), {
-      id: 'title-6',
-      ep: 1,
-      title: '',
-      img: '',
-      time: SERVER_TIME,
-    });
+    await store.setDoc(bookmarkPath(UID, 'title-6'), bookmarkDoc('title-6', { title: '', img: '' }));
     await pause(10);
     expect(shownIds(list)).toEqual(['title-5', 'title-4']);
   });
@@ -172,13 +158,7 @@ describe('LivePagedList paging over the embedded store', () => {
     await settled(list);
     expect(seen).toHaveLength(1);
     list.dispose();
-    await store.setDoc(bookmarkPath(UID, 'title-9'), {
-      id: 'title-9',
-      ep: 1,
-      title: '',
-      img: '',
-      time: SERVER_TIME,
-    });
+    await store.setDoc(bookmarkPath(UID, 'title-9'), bookmarkDoc('title-9', { title: '', img: '' }));
     await pause(10);
     expect(seen).toHaveLength(1);
     expect(shownIds(list)).toEqual(['title-1']);
