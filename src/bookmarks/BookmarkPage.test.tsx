@@ -156,6 +156,21 @@ describe('BookmarkPage', () => {
     expect(pendingSnackbarTexts()).toEqual(['Bookmark remove']);
   });
 
+  it.each(['50%off', '100%', '%2f'])(
+    'deletes the document another client wrote under the id %j, as the list gave it',
+    async (docId) => {
+      const documents = store();
+      await documents.setDoc(['users', UID, 'bookmarks', docId], bookmarkDoc(docId));
+      await bookmark(documents, 'kept');
+      show(documents);
+      await waitFor(() => expect(rowIds()).toEqual(['kept', docId]));
+      fireEvent.press(screen.getByTestId('bookmarks.item.1.delete'));
+      await waitFor(() => expect(rowIds()).toEqual(['kept']));
+      expect(pendingSnackbarTexts()).toEqual(['Bookmark remove']);
+      expect((await documents.getDoc(['users', UID, 'bookmarks', docId])).exists).toBe(false);
+    },
+  );
+
   it('delete removes the bookmark without asking and says "Bookmark remove"', async () => {
     const documents = store();
     for (const id of ['a', 'b']) await bookmark(documents, id);

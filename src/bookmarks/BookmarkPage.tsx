@@ -3,8 +3,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type Bookmark, type BookmarksHandle, unbookmarkTitle, useBookmarks } from '../resources/bookmarks';
-import { titleIdFromDocId } from '../resources/docId';
+import { type Bookmark, type BookmarksHandle, deleteField, useBookmarks } from '../resources/bookmarks';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { useUser } from '../signin/user';
 import { IconButton } from '../ui/IconButton';
@@ -82,9 +81,9 @@ function Entry({ bookmark, index, list, uid, ink }: EntryProps) {
         color={ink}
         accessibilityLabel={`Remove ${title} from bookmarks`}
         testID={`${id}.delete`}
-        // The pressed entry's own document: the same as its "id" for every bookmark this app wrote.
+        // The pressed entry's own document, as the live query gave it.
         onPress={() => {
-          void unbookmarkTitle(uid, titleIdFromDocId(bookmark.docId));
+          void deleteField(uid, bookmark);
         }}
       />
     </View>

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AnimeDetails } from '../catalogue';
-import { bookmarkTitle } from '../resources/bookmarks';
+import { Add_Bookmarks } from '../resources/bookmarks';
 import { useDetails } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { useUser } from '../signin/user';
@@ -124,7 +124,7 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
       showSnackbar(FAILED_TO_BOOKMARK);
       return;
     }
-    void bookmarkTitle(uid, id, ep, { animeTitle: details.animeTitle, animeImg: details.animeImg });
+    void Add_Bookmarks(uid, id, ep, { animeTitle: details.animeTitle, animeImg: details.animeImg });
   };
 
   return (

@@ -96,7 +96,11 @@ export function readBookmark(doc: QueryDoc): Bookmark {
   };
 }
 
-/** Deletes the bookmark of title `id`; rejects when it is not deleted. */
-export async function deleteBookmark(documents: DocumentPort, uid: string, id: string): Promise<void> {
-  await documents.deleteDoc(bookmarkPath(uid, id));
+/**
+ * Deletes the document `docId` as the live query gave it. Not rebuilt from
+ * the title id: a document another client wrote may hold what this app's
+ * escaping would change (a "%"), and would then be looked for elsewhere.
+ */
+export async function deleteBookmark(documents: DocumentPort, uid: string, docId: string): Promise<void> {
+  await documents.deleteDoc([...bookmarksCollection(uid), docId]);
 }

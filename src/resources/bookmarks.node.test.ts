@@ -3,14 +3,16 @@ import { createEmbeddedStore, type EmbeddedStore } from '../backend/embedded/Emb
 import type { StoredTime } from '../backend/ports';
 import { pendingSnackbarTexts, resetSnackbarForTests } from '../ui/snackbar';
 import { BOOKMARK_ORDER, bookmarkPath, bookmarksCollection, type NewBookmark } from './bookmarkStore';
-import { bookmarkTitle, unbookmarkTitle } from './bookmarks';
+import { Add_Bookmarks, deleteField } from './bookmarks';
+import { bookmarkDocId } from './docId';
 import { LivePagedList } from './LivePagedList';
 
 /** The add as the details screen makes it, on the test's store. */
 const addBookmark = (documents: EmbeddedStore, input: NewBookmark): Promise<boolean> =>
-  bookmarkTitle(input.uid, input.id, input.ep, input.details, documents);
+  Add_Bookmarks(input.uid, input.id, input.ep, input.details, documents);
+/** The delete of the entry the bookmarks screen shows for title `id`. */
 const removeBookmark = (documents: EmbeddedStore, uid: string, id: string): Promise<boolean> =>
-  unbookmarkTitle(uid, id, documents);
+  deleteField(uid, { docId: bookmarkDocId(id) }, documents);
 
 let store: EmbeddedStore;
 const lists: LivePagedList[] = [];
@@ -40,7 +42,7 @@ async function openList(uid = 'alice'): Promise<LivePagedList> {
 }
 const titleIds = (list: LivePagedList): unknown[] => list.state.docs.map((d) => d.data.id);
 
-describe('addBookmark', () => {
+describe('Add_Bookmarks', () => {
   it('writes the whole document with a server time and reports the episode', async () => {
     expect(await addBookmark(store, input('one-piece', 3))).toBe(true);
     const data = await stored('alice', 'one-piece');
@@ -98,7 +100,7 @@ describe('addBookmark', () => {
   });
 });
 
-describe('removeBookmark', () => {
+describe('deleteField', () => {
   it('deletes the document and reports "Bookmark remove"', async () => {
     await addBookmark(store, input('naruto'));
     resetSnackbarForTests();

@@ -45,7 +45,7 @@ export function useBookmarks(uid: string): BookmarksHandle {
  * the caller's selection changes while the write is in flight. Never rejects:
  * the outcome is the message (and the resolved flag, for callers that care).
  */
-export async function bookmarkTitle(
+export async function Add_Bookmarks(
   uid: string,
   id: string,
   ep: number,
@@ -62,14 +62,14 @@ export async function bookmarkTitle(
   return true;
 }
 
-/** Removes the bookmark of title `id`. Never rejects; the outcome is the message. */
-export async function unbookmarkTitle(
+/** Removes `bookmark`, the document the live list shows. Never rejects; the outcome is the message. */
+export async function deleteField(
   uid: string,
-  id: string,
+  bookmark: Pick<Bookmark, 'docId'>,
   documents: DocumentPort = getServices().documents,
 ): Promise<boolean> {
   try {
-    await deleteBookmark(documents, uid, id);
+    await deleteBookmark(documents, uid, bookmark.docId);
   } catch {
     showSnackbar(REMOVE_FAILED_TEXT);
     return false;
