@@ -122,4 +122,19 @@ test('five bookmarks page in as 2, 4, 5; one reopens on its episode and is delet
   await expect(page.getByText('Bookmark remove', { exact: true })).toBeVisible();
   await expect(entries(page)).toHaveCount(4);
   await expect(entries(page).filter({ hasText: third })).toHaveCount(0);
+
+  // A double tap on a delete, 150 and 300 ms apart, removes the one entry it was drawn for.
+  for (const [gap, left] of [
+    [150, 3],
+    [300, 2],
+  ] as const) {
+    const before = await entries(page).allTextContents();
+    const box = (await page.getByTestId('bookmarks.item.0.delete').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(gap);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(entries(page)).toHaveCount(left);
+    await page.waitForTimeout(1500);
+    expect(await entries(page).allTextContents()).toEqual(before.slice(1));
+  }
 });

@@ -184,6 +184,29 @@ describe('BookmarkPage', () => {
     expect((await documents.getDoc(bookmarkPath(UID, 'b'))).exists).toBe(false);
   });
 
+  it.each([
+    ['its delete is in flight', 30],
+    ['it has just been deleted', 0],
+  ])('a second tap on an entry while %s removes nothing more', async (_case, delayMs) => {
+    const documents = store();
+    for (const id of ['a', 'b', 'c']) await bookmark(documents, id);
+    if (delayMs > 0) documents.setFault({ op: 'delete', kind: 'delay', ms: delayMs });
+    show(documents);
+    await waitFor(() => expect(rowIds()).toEqual(['c', 'b', 'a']));
+    fireEvent.press(screen.getByTestId('bookmarks.item.0.delete'));
+    if (delayMs === 0) await waitFor(() => expect(pendingSnackbarTexts()).toEqual(['Bookmark remove']));
+    // The removed entry keeps its place, so the second tap of a double tap lands on it again.
+    expect(rowIds()).toEqual(['c', 'b', 'a']);
+    expect(screen.getByTestId('bookmarks.item.0.delete')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('bookmarks.item.0.delete'));
+    await waitFor(() => expect(rowIds()).toEqual(['b', 'a']), { timeout: 3000 });
+    expect(pendingSnackbarTexts()).toEqual(['Bookmark remove']);
+    expect((await documents.getDoc(bookmarkPath(UID, 'b'))).exists).toBe(true);
+    // Once it has gone, the next entry's delete works as usual.
+    fireEvent.press(screen.getByTestId('bookmarks.item.0.delete'));
+    await waitFor(() => expect(rowIds()).toEqual(['a']), { timeout: 3000 });
+  });
+
   it('a failed delete says "Failed to remove" and keeps the entry', async () => {
     const documents = store();
     await bookmark(documents, 'a');

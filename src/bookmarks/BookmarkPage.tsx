@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type Bookmark, type BookmarksHandle, deleteField, useBookmarks } from '../resources/bookmarks';
+import { type BookmarkEntry, type BookmarksHandle, useBookmarks } from '../resources/bookmarks';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { useUser } from '../signin/user';
 import { IconButton } from '../ui/IconButton';
@@ -26,17 +26,17 @@ function Thumbnail({ img, testID }: { img: string | null; testID: string }) {
 }
 
 interface EntryProps {
-  readonly bookmark: Bookmark;
+  readonly entry: BookmarkEntry;
   readonly index: number;
   readonly list: BookmarksHandle;
-  readonly uid: string;
   readonly ink: string;
 }
 
-function Entry({ bookmark, index, list, uid, ink }: EntryProps) {
+function Entry({ entry, index, list, ink }: EntryProps) {
   const navigation = useAppNavigation();
-  const { error, hasMore, loading, bookmarks, loadMore } = list;
-  const isLast = index + 1 === bookmarks.length;
+  const { error, hasMore, loading, entries, loadMore, remove } = list;
+  const { bookmark, removing } = entry;
+  const isLast = index + 1 === entries.length;
   // Building the last entry asks for the next page (ignored while one loads).
   useEffect(() => {
     if (error === null && isLast && hasMore && !loading) loadMore();
@@ -53,13 +53,17 @@ function Entry({ bookmark, index, list, uid, ink }: EntryProps) {
   const { title, id: titleId, ep } = bookmark;
   const episode = `Episode: ${bookmark.episode}`;
   return (
-    <View style={styles.row} testID={id} accessibilityLabel={`${title}, ${episode}`}>
+    <View
+      style={[styles.row, removing && styles.removing]}
+      testID={id}
+      accessibilityLabel={`${title}, ${episode}`}
+    >
       <Pressable
         style={styles.open}
         // Named by its two lines as they read on screen.
         accessibilityRole="button"
-        accessibilityState={{ disabled: titleId === null }}
-        disabled={titleId === null}
+        accessibilityState={{ disabled: titleId === null || removing }}
+        disabled={titleId === null || removing}
         onPress={() => {
           // Without the episode when "ep" is not a whole number; nowhere when "id" is not text.
           if (titleId !== null) openTitle(navigation, titleId, ep ?? undefined);
@@ -81,10 +85,9 @@ function Entry({ bookmark, index, list, uid, ink }: EntryProps) {
         color={ink}
         accessibilityLabel={`Remove ${title} from bookmarks`}
         testID={`${id}.delete`}
-        // The pressed entry's own document, as the live query gave it.
-        onPress={() => {
-          void deleteField(uid, bookmark);
-        }}
+        disabled={removing}
+        // The document this entry was drawn for.
+        onPress={() => remove(bookmark, index)}
       />
     </View>
   );
@@ -95,11 +98,9 @@ function BookmarkList({ uid, ink }: { uid: string; ink: string }) {
   return (
     <FlatList
       testID="bookmarks.list"
-      data={list.bookmarks}
-      keyExtractor={(bookmark) => bookmark.docId}
-      renderItem={({ item, index }) => (
-        <Entry bookmark={item} index={index} list={list} uid={uid} ink={ink} />
-      )}
+      data={list.entries}
+      keyExtractor={(entry) => entry.bookmark.docId}
+      renderItem={({ item, index }) => <Entry entry={item} index={index} list={list} ink={ink} />}
       extraData={list}
       bounces={false}
       overScrollMode="never"
@@ -141,4 +142,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 16 },
   subtitle: { fontSize: 14, opacity: 0.7, marginTop: 2 },
   error: { padding: 8 },
+  removing: { opacity: 0.5 },
 });

@@ -1,7 +1,7 @@
 // The signed-in user's bookmarks: the live paged list and the two writes with
 // the messages that report their outcome, so no screen assembles a collection
 // path, an order or a page size itself.
-import { useMemo } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { DocumentPort } from '../backend/ports';
 import { getServices } from '../backend/services';
@@ -25,9 +25,83 @@ export const BOOKMARK_REMOVED_TEXT = 'Bookmark remove';
 export const REMOVE_FAILED_TEXT = 'Failed to remove';
 export const bookmarkAddedText = (ep: number): string => `Episode: ${ep} Added to bookmark`;
 
+/** A shown bookmark; `removing` while its delete is in flight (its controls then ignore taps). */
+export interface BookmarkEntry {
+  readonly bookmark: Bookmark;
+  readonly removing: boolean;
+}
+
 export interface BookmarksHandle extends Omit<LivePagedListHandle, 'docs'> {
   /** The shown bookmarks, newest first. */
-  readonly bookmarks: readonly Bookmark[];
+  readonly entries: readonly BookmarkEntry[];
+  /**
+   * Deletes the bookmark an entry was drawn for (never "the one at this
+   * place"); `index` is where it was drawn, where it stays while it goes.
+   * Ignored while that bookmark's delete is in flight.
+   */
+  remove(bookmark: Bookmark, index: number): void;
+}
+
+/**
+ * How long a removed entry keeps its place, at least. The live query drops it
+ * at once, so without this the next entry moves under the finger and a double
+ * tap deletes it too.
+ */
+export const REMOVED_ENTRY_HOLD_MS = 700;
+
+interface Removal {
+  readonly bookmark: Bookmark;
+  /** Its place when the delete was pressed. */
+  readonly index: number;
+}
+
+/** The live bookmarks with those being removed kept at their place. */
+export function withRemovals(
+  live: readonly Bookmark[],
+  removals: ReadonlyMap<string, Removal>,
+): BookmarkEntry[] {
+  if (removals.size === 0) return live.map((bookmark) => ({ bookmark, removing: false }));
+  const entries = live.map((bookmark) => ({ bookmark, removing: removals.has(bookmark.docId) }));
+  const shown = new Set(live.map((b) => b.docId));
+  const gone = [...removals.values()].filter((r) => !shown.has(r.bookmark.docId));
+  for (const r of gone.sort((a, b) => a.index - b.index)) {
+    entries.splice(Math.min(r.index, entries.length), 0, { bookmark: r.bookmark, removing: true });
+  }
+  return entries;
+}
+
+const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The bookmarks whose delete is in flight, each held at its place for a while. */
+class Removals {
+  private current: ReadonlyMap<string, Removal> = new Map();
+  private readonly listeners = new Set<() => void>();
+
+  readonly getState = (): ReadonlyMap<string, Removal> => this.current;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Holds `bookmark` at `index` until `done` and the hold time are over; false when already held. */
+  hold(bookmark: Bookmark, index: number, done: () => Promise<unknown>): boolean {
+    if (this.current.has(bookmark.docId)) return false;
+    this.set(new Map(this.current).set(bookmark.docId, { bookmark, index }));
+    void Promise.all([done(), wait(REMOVED_ENTRY_HOLD_MS)]).then(() => {
+      const next = new Map(this.current);
+      next.delete(bookmark.docId);
+      this.set(next);
+    });
+    return true;
+  }
+
+  private set(next: ReadonlyMap<string, Removal>): void {
+    this.current = next;
+    for (const l of [...this.listeners]) l();
+  }
 }
 
 /** The live list of `uid`'s bookmarks, newest first, two at a time. */
@@ -35,8 +109,17 @@ export function useBookmarks(uid: string): BookmarksHandle {
   const { docs, ...list } = useLivePagedList(bookmarksCollection(uid), BOOKMARK_ORDER, {
     pageSize: BOOKMARK_PAGE_SIZE,
   });
-  const bookmarks = useMemo(() => docs.map(readBookmark), [docs]);
-  return { ...list, bookmarks };
+  const live = useMemo(() => docs.map(readBookmark), [docs]);
+  const [held] = useState(() => new Removals());
+  const removals = useSyncExternalStore(held.subscribe, held.getState, held.getState);
+  const entries = useMemo(() => withRemovals(live, removals), [live, removals]);
+  const remove = useCallback(
+    (bookmark: Bookmark, index: number) => {
+      held.hold(bookmark, index, () => deleteField(uid, bookmark));
+    },
+    [held, uid],
+  );
+  return { ...list, entries, remove };
 }
 
 /**
