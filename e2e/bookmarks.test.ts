@@ -7,6 +7,9 @@ import { axeFaults } from './support/axe';
 // reopened on their episode and removed. It signs in as Ben, whose
 // bookmarks no other browser test touches, and starts from none.
 
+// Both tests use Ben's bookmarks: one after the other.
+test.describe.configure({ mode: 'serial' });
+
 const TITLES = [
   'cafe-lumiere',
   'okami-no-uta',
@@ -137,4 +140,60 @@ test('five bookmarks page in as 2, 4, 5; one reopens on its episode and is delet
     await page.waitForTimeout(1500);
     expect(await entries(page).allTextContents()).toEqual(before.slice(1));
   }
+});
+
+/** Ben's bookmark of `id` as the Firestore emulator holds it (null when it has none). */
+async function storedBookmark(page: Page, id: string): Promise<Record<string, unknown> | null> {
+  const uid = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('firebase:authUser:'));
+    return key === undefined ? null : (JSON.parse(localStorage.getItem(key)!) as { uid: string }).uid;
+  });
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  const res = await fetch(
+    `http://${host}/v1/projects/demo-lumora/databases/(default)/documents/users/${uid}/bookmarks/${id}`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  if (res.status === 404) return null;
+  return ((await res.json()) as { fields: Record<string, unknown> }).fields;
+}
+
+test('offline, "Bookmark" says it will be saved; the write outlives a reload and arrives back online', async ({
+  page,
+  context,
+}) => {
+  const id = 'fete-of-the-paper-lanterns';
+  await signIn(page);
+  await removeAll(page);
+  await page.goto(`/anime/${id}`);
+  await expect(page.getByTestId('info.title')).toBeVisible();
+
+  // The app fetches Firestore's full SDK soon after start, so that it is at hand offline.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => /\/documents-[0-9a-f]+\.js$/.test(e.name)),
+  );
+  await context.setOffline(true);
+  await page.getByTestId('info.bookmark').click();
+  await expect(
+    page.getByText('Episode: 1 Added to bookmark (it will be saved when back online)', { exact: true }),
+  ).toBeVisible();
+
+  // Back on the network for the page, not yet for Firestore's streams: the reload starts the app,
+  // and the write kept in the browser waits.
+  const streams = '**/google.firestore.v1.Firestore/**';
+  await context.route(streams, (route) => route.abort());
+  await context.setOffline(false);
+  await page.reload();
+  await expect(page.getByTestId('info.title')).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(await storedBookmark(page, id)).toBeNull();
+
+  await context.unroute(streams);
+  // A fresh "online" also ends the SDK's wait between its tries.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect
+    .poll(() => storedBookmark(page, id), { timeout: 30_000 })
+    .toMatchObject({ ep: { integerValue: '1' } });
+  await openBookmarksTab(page);
+  await expect(page.getByTestId('bookmarks.item.0.title')).toHaveText('Fête of the Paper Lanterns');
 });

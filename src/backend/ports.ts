@@ -44,6 +44,13 @@ export interface DocumentPort {
   setDoc(path: Path, data: Record<string, unknown>): Promise<void>;
   deleteDoc(path: Path): Promise<void>;
   /**
+   * For a write to `path` just started (`write` is its promise, settled when
+   * the server has taken or refused it): resolves once the write is kept on
+   * the device, true when it then still waits for the network, to be sent
+   * when the device is back online. Absent where writes never wait.
+   */
+  waitsForNetwork?(path: Path, write: Promise<void>): Promise<boolean>;
+  /**
    * Live query over one collection ordered by one field with a limit. onNext
    * gets the whole current answer every time it changes; onError ends it.
    * Returns the unsubscribe function.

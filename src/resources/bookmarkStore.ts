@@ -1,7 +1,7 @@
 // The bookmark documents under users/<uid>/bookmarks: their path, their order,
 // the one writer of their fields and the one reader of what comes back.
-// Outcome messages are the resource hook's (bookmarks.ts); these only succeed or throw.
-import { SERVER_TIME, type DocumentPort, type Path, type QueryDoc } from '../backend/ports';
+// The writes themselves and their messages are the resource hook's (bookmarks.ts).
+import { SERVER_TIME, type Path, type QueryDoc } from '../backend/ports';
 import { bookmarkDocId } from './docId';
 
 /** The live list's page size on the bookmarks screen. */
@@ -45,11 +45,11 @@ export function bookmarkFields(input: NewBookmark): Record<string, unknown> {
   };
 }
 
-/** One whole-document write of the bookmark; rejects when it is not written. */
-export async function writeBookmark(documents: DocumentPort, input: NewBookmark): Promise<void> {
+/** Where and what the bookmark write stores; throws for what cannot be stored. */
+export function newBookmarkDoc(input: NewBookmark): { path: Path; fields: Record<string, unknown> } {
   // Stored as an integer field; a fraction or an unsafe integer would be a double.
   if (!Number.isSafeInteger(input.ep)) throw new RangeError(`Episode is not a whole number: ${input.ep}`);
-  await documents.setDoc(bookmarkPath(input.uid, input.id), bookmarkFields(input));
+  return { path: bookmarkPath(input.uid, input.id), fields: bookmarkFields(input) };
 }
 
 /**
@@ -97,10 +97,10 @@ export function readBookmark(doc: QueryDoc): Bookmark {
 }
 
 /**
- * Deletes the document `docId` as the live query gave it. Not rebuilt from
+ * The path of the document `docId` as the live query gave it. Not rebuilt from
  * the title id: a document another client wrote may hold what this app's
  * escaping would change (a "%"), and would then be looked for elsewhere.
  */
-export async function deleteBookmark(documents: DocumentPort, uid: string, docId: string): Promise<void> {
-  await documents.deleteDoc([...bookmarksCollection(uid), docId]);
+export function storedBookmarkPath(uid: string, docId: string): Path {
+  return [...bookmarksCollection(uid), docId];
 }

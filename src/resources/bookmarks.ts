@@ -3,16 +3,16 @@
 // path, an order or a page size itself.
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 
-import type { DocumentPort } from '../backend/ports';
+import type { DocumentPort, Path } from '../backend/ports';
 import { getServices } from '../backend/services';
 import { showSnackbar } from '../ui/snackbar';
 import {
   BOOKMARK_ORDER,
   BOOKMARK_PAGE_SIZE,
   bookmarksCollection,
-  deleteBookmark,
+  newBookmarkDoc,
   readBookmark,
-  writeBookmark,
+  storedBookmarkPath,
   type Bookmark,
   type BookmarkDetails,
 } from './bookmarkStore';
@@ -24,6 +24,10 @@ export const BOOKMARK_FAILED_TEXT = 'Failed to bookmark';
 export const BOOKMARK_REMOVED_TEXT = 'Bookmark remove';
 export const REMOVE_FAILED_TEXT = 'Failed to remove';
 export const bookmarkAddedText = (ep: number): string => `Episode: ${ep} Added to bookmark`;
+/** Said when the device is offline; the change is kept and sent once it is back online. */
+export const SAVED_WHEN_ONLINE = ' (it will be saved when back online)';
+export const bookmarkQueuedText = (ep: number): string => `${bookmarkAddedText(ep)}${SAVED_WHEN_ONLINE}`;
+export const REMOVE_QUEUED_TEXT = `${BOOKMARK_REMOVED_TEXT}${SAVED_WHEN_ONLINE}`;
 
 /** A shown bookmark; `removing` while its delete is in flight (its controls then ignore taps). */
 export interface BookmarkEntry {
@@ -122,41 +126,99 @@ export function useBookmarks(uid: string): BookmarksHandle {
   return { ...list, entries, remove };
 }
 
+interface OutcomeTexts {
+  readonly done: string;
+  readonly queued: string;
+  readonly failed: string;
+}
+
+/**
+ * Tells the outcome of `write` once: when the server has it, or, when it is
+ * kept on the device and waits for the network, that it will be saved then.
+ * A write told as waiting that the server refuses later is told as failed.
+ * Resolves when the outcome is told (true unless it failed).
+ */
+function tellOutcome(
+  documents: DocumentPort,
+  path: Path | null,
+  write: Promise<void>,
+  texts: OutcomeTexts,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    let told = false;
+    const tell = (text: string, ok: boolean) => {
+      showSnackbar(text);
+      if (!told) resolve(ok);
+      told = true;
+    };
+    write.then(
+      () => {
+        if (!told) tell(texts.done, true);
+      },
+      () => tell(texts.failed, false),
+    );
+    if (path === null || documents.waitsForNetwork === undefined) return;
+    documents.waitsForNetwork(path, write).then(
+      (waiting) => {
+        if (waiting && !told) tell(texts.queued, true);
+      },
+      () => undefined,
+    );
+  });
+}
+
+/** Starts `start`; a throw becomes a failed write. */
+function started(start: () => { path: Path; write: Promise<void> }): {
+  path: Path | null;
+  write: Promise<void>;
+} {
+  try {
+    return start();
+  } catch (error) {
+    return { path: null, write: Promise.reject(error) };
+  }
+}
+
 /**
  * Writes the bookmark of title `id` at episode `ep`. Everything is read when
  * the call is made, so the message names the episode that was written even if
  * the caller's selection changes while the write is in flight. Never rejects:
  * the outcome is the message (and the resolved flag, for callers that care).
  */
-export async function Add_Bookmarks(
+export function Add_Bookmarks(
   uid: string,
   id: string,
   ep: number,
   details: BookmarkDetails,
   documents: DocumentPort = getServices().documents,
 ): Promise<boolean> {
-  try {
-    await writeBookmark(documents, { uid, id, ep, details });
-  } catch {
-    showSnackbar(BOOKMARK_FAILED_TEXT);
-    return false;
-  }
-  showSnackbar(bookmarkAddedText(ep));
-  return true;
+  const { path, write } = started(() => {
+    const { path, fields } = newBookmarkDoc({ uid, id, ep, details });
+    return { path, write: documents.setDoc(path, fields) };
+  });
+  return tellOutcome(documents, path, write, {
+    done: bookmarkAddedText(ep),
+    queued: bookmarkQueuedText(ep),
+    failed: BOOKMARK_FAILED_TEXT,
+  });
 }
 
-/** Removes `bookmark`, the document the live list shows. Never rejects; the outcome is the message. */
-export async function deleteField(
+/**
+ * Removes `bookmark`, the document the live list shows. Never rejects; the
+ * outcome is the message, and the promise settles once it is told.
+ */
+export function deleteField(
   uid: string,
   bookmark: Pick<Bookmark, 'docId'>,
   documents: DocumentPort = getServices().documents,
 ): Promise<boolean> {
-  try {
-    await deleteBookmark(documents, uid, bookmark.docId);
-  } catch {
-    showSnackbar(REMOVE_FAILED_TEXT);
-    return false;
-  }
-  showSnackbar(BOOKMARK_REMOVED_TEXT);
-  return true;
+  const { path, write } = started(() => {
+    const path = storedBookmarkPath(uid, bookmark.docId);
+    return { path, write: documents.deleteDoc(path) };
+  });
+  return tellOutcome(documents, path, write, {
+    done: BOOKMARK_REMOVED_TEXT,
+    queued: REMOVE_QUEUED_TEXT,
+    failed: REMOVE_FAILED_TEXT,
+  });
 }

@@ -6,7 +6,7 @@
 // `npm test` sets; a plain `npx jest` without it announces the skip, and
 // refuses to skip under CI or the test command.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { setLogLevel } from 'firebase/firestore';
+import { disableNetwork, enableNetwork, getFirestore, setLogLevel } from 'firebase/firestore';
 
 import { bookmarkDoc } from '../../../test/factories';
 import { until } from '../../../test/testkit';
@@ -55,6 +55,8 @@ interface Fixture {
   readonly uid: string;
   /** A collection whose live query the backend refuses this user. */
   readonly refused: Path;
+  /** Turns the backend's network off and on again, where it has one. */
+  readonly network?: { off(): Promise<void>; on(): Promise<void> };
 }
 
 interface Backend {
@@ -112,6 +114,10 @@ const onFirestore = (
       writer,
       uid: user.uid,
       refused: bookmarksCollection(`not-${user.uid}`),
+      network: {
+        off: () => disableNetwork(getFirestore(app!)),
+        on: () => enableNetwork(getFirestore(app!)),
+      },
     };
   },
   async close() {
@@ -232,6 +238,23 @@ describe.each([embedded, firestore, firestoreAsOpened])('the document port on th
     await f.port.getDoc(bookmarkPath(f.uid, 'e'));
     await new Promise((r) => setTimeout(r, 300));
     expect(q.answers.length).toBe(seen);
+  });
+
+  maybe('tells a write kept on the device while offline from one the server has taken', async () => {
+    const path = bookmarkPath(f.uid, 'kept');
+    const online = f.port.setDoc(path, bookmark('kept', 1));
+    if (f.network === undefined) {
+      // Its writes never wait for a network.
+      expect(f.port.waitsForNetwork).toBeUndefined();
+      return;
+    }
+    expect(await f.port.waitsForNetwork!(path, online)).toBe(false);
+    await f.network.off();
+    const offline = f.port.setDoc(path, bookmark('kept', 2));
+    expect(await f.port.waitsForNetwork!(path, offline)).toBe(true);
+    await f.network.on();
+    await offline;
+    expect((await f.writer.getDoc(path)).data()).toMatchObject({ ep: 2 });
   });
 
   maybe('hands a refused query to the listener as an error', async () => {
