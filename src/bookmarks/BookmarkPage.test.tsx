@@ -5,7 +5,7 @@ import { bookmarkDoc } from '../../test/factories';
 import { AIKO } from '../../test/fakes';
 import { renderScreen } from '../../test/render';
 import { recordingLimits } from '../../test/testkit';
-import { SERVER_TIME, type DocumentPort, type QueryDoc } from '../backend/ports';
+import { SERVER_TIME, type DocumentPort, type OrderedQuery, type QueryDoc } from '../backend/ports';
 import { createEmbeddedStore, type EmbeddedStore } from '../backend/embedded/EmbeddedStore';
 import { bookmarkPath } from '../resources/bookmarkStore';
 import { pendingSnackbarTexts, resetSnackbarForTests } from '../ui/snackbar';
@@ -33,24 +33,29 @@ const rowIds = () =>
     .queryAllByTestId(/^bookmarks\.item\.\d+\.title$/, ALL)
     .map((el) => String(el.props.children).replace('Title ', ''));
 
-/** A port whose live answers the test hands over one at a time. */
-function manualPort() {
-  const watches: { limit: number; next: (docs: QueryDoc[]) => void }[] = [];
+/** A port over `n` bookmarks whose live answers the test hands over one at a time. */
+function manualPort(n: number) {
+  const all: QueryDoc[] = Array.from({ length: n }, (_, i) => ({
+    id: `t${i}`,
+    data: { id: `t${i}`, ep: i + 1, title: `Title t${i}`, time: 100 - i },
+  }));
+  const watches: { query: OrderedQuery; next: (docs: QueryDoc[]) => void }[] = [];
   const port: DocumentPort = {
     getDoc: jest.fn(),
     setDoc: jest.fn(),
     deleteDoc: jest.fn(),
-    watchQuery: (_c, q, next) => {
-      watches.push({ limit: q.limit, next });
+    watchQuery: (_c, query, next) => {
+      watches.push({ query, next });
       return () => undefined;
     },
   };
-  const docs = (n: number): QueryDoc[] =>
-    Array.from({ length: n }, (_, i) => ({
-      id: `t${i}`,
-      data: { id: `t${i}`, ep: i + 1, title: `Title t${i}` },
-    }));
-  return { port, watches, answer: (n: number) => act(() => watches.at(-1)!.next(docs(n))) };
+  /** The latest listener's answer: the documents after its cursor, within its limit. */
+  const answer = () => {
+    const { query, next } = watches.at(-1)!;
+    const from = query.startAfter === undefined ? 0 : all.findIndex((d) => d.id === query.startAfter!.id) + 1;
+    act(() => next(all.slice(from, from + (query.limit ?? n))));
+  };
+  return { port, watches, answer };
 }
 
 beforeEach(() => resetSnackbarForTests());
@@ -65,18 +70,27 @@ describe('BookmarkPage', () => {
   });
 
   it('five bookmarks page in as 2, 4, 5: each last entry built asks for the next page', () => {
-    const { port, watches, answer } = manualPort();
+    const { port, watches, answer } = manualPort(5);
+    const asked = () => watches.map((w) => [w.query.startAfter?.id ?? null, w.query.limit]);
     show(port);
-    expect(watches.map((w) => w.limit)).toEqual([3]);
-    answer(3);
+    expect(asked()).toEqual([[null, 3]]);
+    answer();
     expect(rowIds()).toEqual(['t0', 't1']);
-    expect(watches.map((w) => w.limit)).toEqual([3, 5]);
-    answer(5);
+    // Each further page listens for what was not received yet.
+    expect(asked()).toEqual([
+      [null, 3],
+      ['t2', 2],
+    ]);
+    answer();
     expect(rowIds()).toEqual(['t0', 't1', 't2', 't3']);
-    expect(watches.map((w) => w.limit)).toEqual([3, 5, 7]);
-    answer(5);
+    expect(asked()).toEqual([
+      [null, 3],
+      ['t2', 2],
+      ['t4', 2],
+    ]);
+    answer();
     expect(rowIds()).toEqual(['t0', 't1', 't2', 't3', 't4']);
-    expect(watches.map((w) => w.limit)).toEqual([3, 5, 7]);
+    expect(watches).toHaveLength(3);
   });
 
   it('with exactly two bookmarks never asks for another page', async () => {

@@ -33,15 +33,16 @@ const shownIds = (list: LivePagedList): string[] => list.state.docs.map((d) => d
 describe('LivePagedList paging over the embedded store', () => {
   // Each step: [documents shown, more exist] after the answer of one page.
   it.each([
-    [0, [[0, false]], [3]],
-    [2, [[2, false]], [3]],
+    [0, [[0, false]], [3], [undefined]],
+    [2, [[2, false]], [3], [undefined]],
     [
       3,
       [
         [2, true],
         [3, false],
       ],
-      [3, 5],
+      [3, 2],
+      [undefined, 'title-1'],
     ],
     [
       5,
@@ -50,12 +51,14 @@ describe('LivePagedList paging over the embedded store', () => {
         [4, true],
         [5, false],
       ],
-      [3, 5, 7],
+      [3, 2, 2],
+      [undefined, 'title-3', 'title-1'],
     ],
   ] as const)(
-    'with %i bookmarks pages as %j, listening with limits %j',
-    async (count, steps, expectedLimits) => {
-      const { port, limits } = recordingLimits(await storeWith(count));
+    'with %i bookmarks pages as %j, listening with limits %j after %j',
+    async (count, steps, expectedLimits, expectedAfter) => {
+      // A further page listens only for what was not received yet: after the last document so far.
+      const { port, limits, queries } = recordingLimits(await storeWith(count));
       const list = open(port);
       for (const [i, [shown, more]] of steps.entries()) {
         await settled(list);
@@ -71,6 +74,7 @@ describe('LivePagedList paging over the embedded store', () => {
       expect(list.loadMore()).toBe(false);
       await pause(10);
       expect(limits).toEqual(expectedLimits);
+      expect(queries.map((q) => q.startAfter?.id)).toEqual(expectedAfter);
     },
   );
 
@@ -90,7 +94,7 @@ describe('LivePagedList paging over the embedded store', () => {
     expect(list.loadMore()).toBe(false);
     await settled(list);
     expect(list.state.docs).toHaveLength(4);
-    expect(limits).toEqual([3, 5]);
+    expect(limits).toEqual([3, 2]);
   });
 
   it('drops a slow old listener: its late answer does not replace the new page', async () => {
@@ -168,7 +172,7 @@ describe('LivePagedList paging over the embedded store', () => {
 /** A port whose listeners answer only when the test says so. */
 function manualPort() {
   const watches: {
-    limit: number;
+    query: OrderedQuery;
     next: (docs: QueryDoc[]) => void;
     fail: (e: Error) => void;
     dropped: boolean;
@@ -177,8 +181,8 @@ function manualPort() {
     getDoc: () => Promise.reject(new Error('unused')),
     setDoc: () => Promise.reject(new Error('unused')),
     deleteDoc: () => Promise.reject(new Error('unused')),
-    watchQuery: (_c, q: OrderedQuery, next, fail) => {
-      const w = { limit: q.limit, next, fail, dropped: false };
+    watchQuery: (_c, query: OrderedQuery, next, fail) => {
+      const w = { query, next, fail, dropped: false };
       watches.push(w);
       return () => {
         w.dropped = true;
@@ -187,43 +191,73 @@ function manualPort() {
   };
   return { port, watches };
 }
-const docs = (n: number): QueryDoc[] =>
-  Array.from({ length: n }, (_, i) => ({ id: `d${i}`, data: { id: `d${i}` } }));
+/** Documents newest first by "time": d0, d1, ... ("new" is newer than all). */
+const doc = (name: string | number): QueryDoc => {
+  const id = typeof name === 'number' ? `d${name}` : name;
+  return { id, data: { id, time: typeof name === 'number' ? 100 - name : 1000 } };
+};
+const docs = (...names: (string | number)[]): QueryDoc[] => names.map(doc);
 
 describe('LivePagedList with listeners answering out of order', () => {
-  it('ignores every callback of a dropped listener', () => {
+  it('listens again without a limit to a page an addition pushed past its end, ignoring the old one after', () => {
     const { port, watches } = manualPort();
     const list = open(port);
-    watches[0]!.next(docs(3));
+    watches[0]!.next(docs(0, 1, 2));
     expect(list.state).toMatchObject({ hasMore: true, loading: false });
     expect(list.loadMore()).toBe(true);
-    expect(watches.map((w) => [w.limit, w.dropped])).toEqual([
-      [3, true],
-      [5, false],
-    ]);
+    expect(watches[1]!.query).toMatchObject({ limit: 2, startAfter: { id: 'd2', value: 98 } });
+    watches[1]!.next(docs(3, 4));
+    expect(shownIds(list)).toEqual(['d0', 'd1', 'd2', 'd3']);
 
-    watches[0]!.next(docs(1));
+    // A new bookmark at the top pushes d2 out of the first listener's limit, before its end.
+    watches[0]!.next(docs('new', 0, 1));
+    expect(watches[2]!.query).toMatchObject({ endAt: { id: 'd2' } });
+    expect(watches[2]!.query.limit).toBeUndefined();
+    expect(watches[2]!.query.startAfter).toBeUndefined();
+    // Until it answers nothing goes missing: the shown documents stay.
+    expect(list.state).toMatchObject({ loading: true });
+    expect(shownIds(list)).toEqual(['d0', 'd1', 'd2', 'd3']);
+
+    watches[2]!.next(docs('new', 0, 1, 2));
+    expect(watches[0]!.dropped).toBe(true);
+    expect(list.state).toMatchObject({ hasMore: true, loading: false, error: null });
+    expect(shownIds(list)).toEqual(['new', 'd0', 'd1', 'd2']);
+
+    watches[0]!.next(docs(0));
     watches[0]!.fail(new Error('late'));
-    expect(list.state.docs).toHaveLength(2);
-    expect(list.state).toMatchObject({ loading: true, error: null });
+    expect(list.state).toMatchObject({ hasMore: true, loading: false, error: null });
+    expect(shownIds(list)).toEqual(['new', 'd0', 'd1', 'd2']);
+    expect(watches).toHaveLength(3);
+  });
 
-    watches[1]!.next(docs(4));
-    expect(list.state).toMatchObject({ hasMore: false, loading: false, error: null });
-    expect(list.state.docs).toHaveLength(4);
-    watches[0]!.next(docs(3));
-    expect(list.state.docs).toHaveLength(4);
+  it('cuts a page that refilled past its end, and fetches what a removal left lacking', () => {
+    const { port, watches } = manualPort();
+    const list = open(port);
+    watches[0]!.next(docs(0, 1, 2));
+    list.loadMore();
+    watches[1]!.next(docs(3, 4));
+    // d1 removed: the first listener refills with d3, which the second one holds.
+    watches[0]!.next(docs(0, 2, 3));
+    expect(shownIds(list)).toEqual(['d0', 'd2', 'd3', 'd4']);
+    // Four shown and the last page full: whether more exist is asked after d4.
+    expect(list.state).toMatchObject({ hasMore: true, loading: true });
+    expect(watches[2]!.query).toMatchObject({ limit: 1, startAfter: { id: 'd4' } });
+    watches[2]!.next([]);
+    expect(list.state).toMatchObject({ hasMore: false, loading: false });
+    expect(shownIds(list)).toEqual(['d0', 'd2', 'd3', 'd4']);
   });
 
   it('starts again from the first page after dispose', () => {
     const { port, watches } = manualPort();
     const list = open(port);
-    watches[0]!.next(docs(3));
+    watches[0]!.next(docs(0, 1, 2));
     list.loadMore();
-    watches[1]!.next(docs(5));
+    watches[1]!.next(docs(3, 4));
     list.dispose();
-    expect(watches[1]!.dropped).toBe(true);
+    expect(watches.map((w) => w.dropped)).toEqual([true, true]);
     list.start();
-    expect(watches[2]!.limit).toBe(3);
+    expect(watches[2]!.query).toMatchObject({ limit: 3 });
+    expect(watches[2]!.query.startAfter).toBeUndefined();
     expect(list.state).toMatchObject({ docs: [], loading: true });
   });
 });

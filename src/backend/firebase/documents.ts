@@ -6,6 +6,8 @@ import {
   connectFirestoreEmulator,
   deleteDoc,
   doc,
+  documentId,
+  endAt,
   getDoc,
   getDocFromCache,
   getFirestore,
@@ -16,6 +18,8 @@ import {
   query,
   serverTimestamp,
   setDoc,
+  startAfter,
+  type QueryConstraint,
   waitForPendingWrites,
   type Firestore,
   type SnapshotOptions,
@@ -121,7 +125,15 @@ export function createFirestoreDocuments(db: Firestore): DocumentPort {
 
     watchQuery(path, q, onNext, onError) {
       const [first, rest] = split(path);
-      const ordered = query(collection(db, first, ...rest), orderBy(q.orderBy, q.direction), limit(q.limit));
+      const constraints: QueryConstraint[] = [orderBy(q.orderBy, q.direction)];
+      if (q.startAfter !== undefined || q.endAt !== undefined) {
+        // The id breaks ties, in the same direction (Firestore's own implicit order, named for the cursors).
+        constraints.push(orderBy(documentId(), q.direction));
+        if (q.startAfter !== undefined) constraints.push(startAfter(q.startAfter.value, q.startAfter.id));
+        if (q.endAt !== undefined) constraints.push(endAt(q.endAt.value, q.endAt.id));
+      }
+      if (q.limit !== undefined) constraints.push(limit(q.limit));
+      const ordered = query(collection(db, first, ...rest), ...constraints);
       return onSnapshot(
         ordered,
         (snap) => {
