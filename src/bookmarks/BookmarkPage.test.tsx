@@ -76,21 +76,15 @@ describe('BookmarkPage', () => {
     expect(asked()).toEqual([[null, 3]]);
     answer();
     expect(rowIds()).toEqual(['t0', 't1']);
-    // Each further page listens for what was not received yet.
+    // The second entry built asks for the next page: a listener for what was not received yet.
     expect(asked()).toEqual([
       [null, 3],
-      ['t2', 2],
+      ['t2', 6],
     ]);
     answer();
-    expect(rowIds()).toEqual(['t0', 't1', 't2', 't3']);
-    expect(asked()).toEqual([
-      [null, 3],
-      ['t2', 2],
-      ['t4', 2],
-    ]);
-    answer();
+    // Four shown, the fourth built: the fifth is shown from what was received, with no listener more.
     expect(rowIds()).toEqual(['t0', 't1', 't2', 't3', 't4']);
-    expect(watches).toHaveLength(3);
+    expect(watches).toHaveLength(2);
   });
 
   it('with exactly two bookmarks never asks for another page', async () => {

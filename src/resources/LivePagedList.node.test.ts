@@ -41,7 +41,7 @@ describe('LivePagedList paging over the embedded store', () => {
         [2, true],
         [3, false],
       ],
-      [3, 2],
+      [3, 6],
       [undefined, 'title-1'],
     ],
     [
@@ -51,13 +51,27 @@ describe('LivePagedList paging over the embedded store', () => {
         [4, true],
         [5, false],
       ],
-      [3, 2, 2],
-      [undefined, 'title-3', 'title-1'],
+      [3, 6],
+      [undefined, 'title-3'],
+    ],
+    [
+      12,
+      [
+        [2, true],
+        [4, true],
+        [6, true],
+        [8, true],
+        [10, true],
+        [12, false],
+      ],
+      [3, 6, 12],
+      [undefined, 'title-10', 'title-4'],
     ],
   ] as const)(
     'with %i bookmarks pages as %j, listening with limits %j after %j',
     async (count, steps, expectedLimits, expectedAfter) => {
-      // A further page listens only for what was not received yet: after the last document so far.
+      // A further page listens only for what was not received yet: after the last document so far,
+      // twice as many as the listener before.
       const { port, limits, queries } = recordingLimits(await storeWith(count));
       const list = open(port);
       for (const [i, [shown, more]] of steps.entries()) {
@@ -66,9 +80,11 @@ describe('LivePagedList paging over the embedded store', () => {
         expect(list.state.docs).toHaveLength(shown);
         if (i < steps.length - 1) {
           const before = list.state.docs;
+          const asked = limits.length;
           expect(list.loadMore()).toBe(true);
-          // Until the new listener answers, the shown documents stay.
-          expect(list.state).toMatchObject({ loading: true, docs: before });
+          // Until a new listener answers, the shown documents stay; without one the page shows at once.
+          if (limits.length > asked) expect(list.state).toMatchObject({ loading: true, docs: before });
+          else expect(list.state.docs).toHaveLength(steps[i + 1]![0]);
         }
       }
       expect(list.loadMore()).toBe(false);
@@ -94,7 +110,7 @@ describe('LivePagedList paging over the embedded store', () => {
     expect(list.loadMore()).toBe(false);
     await settled(list);
     expect(list.state.docs).toHaveLength(4);
-    expect(limits).toEqual([3, 2]);
+    expect(limits).toEqual([3, 6]);
   });
 
   it('drops a slow old listener: its late answer does not replace the new page', async () => {
@@ -205,7 +221,7 @@ describe('LivePagedList with listeners answering out of order', () => {
     watches[0]!.next(docs(0, 1, 2));
     expect(list.state).toMatchObject({ hasMore: true, loading: false });
     expect(list.loadMore()).toBe(true);
-    expect(watches[1]!.query).toMatchObject({ limit: 2, startAfter: { id: 'd2', value: 98 } });
+    expect(watches[1]!.query).toMatchObject({ limit: 6, startAfter: { id: 'd2', value: 98 } });
     watches[1]!.next(docs(3, 4));
     expect(shownIds(list)).toEqual(['d0', 'd1', 'd2', 'd3']);
 
@@ -235,16 +251,21 @@ describe('LivePagedList with listeners answering out of order', () => {
     const list = open(port);
     watches[0]!.next(docs(0, 1, 2));
     list.loadMore();
-    watches[1]!.next(docs(3, 4));
+    watches[1]!.next(docs(3, 4, 5, 6, 7, 8));
+    // Pages 3 and 4 come from what was received: no listener more.
+    list.loadMore();
+    list.loadMore();
+    expect(shownIds(list)).toEqual(['d0', 'd1', 'd2', 'd3', 'd4', 'd5', 'd6', 'd7']);
+    expect(watches).toHaveLength(2);
     // d1 removed: the first listener refills with d3, which the second one holds.
     watches[0]!.next(docs(0, 2, 3));
-    expect(shownIds(list)).toEqual(['d0', 'd2', 'd3', 'd4']);
-    // Four shown and the last page full: whether more exist is asked after d4.
+    expect(shownIds(list)).toEqual(['d0', 'd2', 'd3', 'd4', 'd5', 'd6', 'd7', 'd8']);
+    // Eight shown and the last listener full: whether more exist is asked after d8.
     expect(list.state).toMatchObject({ hasMore: true, loading: true });
-    expect(watches[2]!.query).toMatchObject({ limit: 1, startAfter: { id: 'd4' } });
+    expect(watches[2]!.query).toMatchObject({ limit: 12, startAfter: { id: 'd8' } });
     watches[2]!.next([]);
     expect(list.state).toMatchObject({ hasMore: false, loading: false });
-    expect(shownIds(list)).toEqual(['d0', 'd2', 'd3', 'd4']);
+    expect(shownIds(list)).toEqual(['d0', 'd2', 'd3', 'd4', 'd5', 'd6', 'd7', 'd8']);
   });
 
   it('starts again from the first page after dispose', () => {

@@ -4,8 +4,8 @@
 // Underneath, the documents come in windows, each its own live query over its
 // own stretch of the order, chained by cursors: the first from the start, each
 // next one after the last document the one before had when it was added, the
-// last one open-ended with a limit. A further page adds a window for the
-// documents not yet received, so nothing already shown is asked for again
+// last one open-ended with a limit. A further page is shown from the documents
+// already received, or adds a window for more, so nothing is asked for again
 // (growing one query's limit made the server send every document again each
 // time). Additions, changes and removals anywhere reach the window whose
 // stretch they fall in; a limited window that can no longer reach its end
@@ -39,6 +39,9 @@ const INITIAL: LivePagedListState = Object.freeze({
   loading: true,
   error: null,
 });
+
+/** The most documents a further window asks for at once. */
+const MAX_WINDOW = 32;
 
 const asError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
 
@@ -189,7 +192,12 @@ export class LivePagedList {
     const last = tailDocs.at(-1);
     if (lacking <= 0 || tailDocs.length < tail.limit || last === undefined) return false;
     tail.end = this.place(last);
-    const next = this.open({ after: tail.end, limit: lacking });
+    // Each window asks for twice as many as the one before (up to a bound): a list
+    // scrolled to its end takes a few round trips, not one per page.
+    const next = this.open({
+      after: tail.end,
+      limit: Math.max(lacking, Math.min(2 * tail.limit, MAX_WINDOW)),
+    });
     if (next === null) return false;
     this.windows.push(next);
     return true;

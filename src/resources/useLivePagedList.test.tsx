@@ -41,7 +41,7 @@ describe('useLivePagedList', () => {
       result.current.loadMore();
     });
     // The next page listens for the documents after those received.
-    expect(watches.at(-1)!.limit).toBe(2);
+    expect(watches.at(-1)!.limit).toBe(6);
     act(() => watches.at(-1)!.next(docs(1, 3)));
     expect(result.current.docs).toHaveLength(4);
 
