@@ -5,6 +5,7 @@
 //   bookmarks_ms_per_entry_ratio  time per bookmark until all 200 are shown, over the same for 10
 //   bookmarks_all_shown_10_ms, bookmarks_all_shown_200_ms  those times; medians
 // The two sizes take turns, run by run, each run in a fresh browser context (empty caches).
+// It runs on a Firestore emulator of its own (port BOOKMARKS_BENCH_PORT + 2), as it wipes it between runs.
 // Run: npx tsx bench/bookmarks.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last export)
 
 import { spawn } from 'node:child_process';
@@ -213,6 +214,18 @@ async function measure(host: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
+  if (process.env.BOOKMARKS_BENCH_EMULATOR !== 'own') {
+    // It wipes the emulator's documents between runs: always one of its own, never a shared one.
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      BOOKMARKS_BENCH_EMULATOR: 'own',
+      FIRESTORE_EMULATOR_PORT: String(PORT + 2),
+    };
+    delete env.FIRESTORE_EMULATOR_HOST;
+    const child = spawn('npx', ['tsx', 'bench/bookmarks.bench.ts'], { stdio: 'inherit', env });
+    child.on('exit', (code) => process.exit(code ?? 1));
+    return;
+  }
   if (!(await authEmulatorUp())) {
     // Runs again with the Auth emulator up around it.
     process.exit(await withAuthEmulator('npx tsx bench/bookmarks.bench.ts'));

@@ -69,7 +69,7 @@ describe('BookmarkPage', () => {
     expect(screen.queryByText(/Something went wrong/)).toBeNull();
   });
 
-  it('five bookmarks page in as 2, 4, 5: each last entry built asks for the next page', () => {
+  it('five bookmarks page in as 2, 4, 5: each last entry built asks for the next page', async () => {
     const { port, watches, answer } = manualPort(5);
     const asked = () => watches.map((w) => [w.query.startAfter?.id ?? null, w.query.limit]);
     show(port);
@@ -82,8 +82,9 @@ describe('BookmarkPage', () => {
       ['t2', 6],
     ]);
     answer();
-    // Four shown, the fourth built: the fifth is shown from what was received, with no listener more.
-    expect(rowIds()).toEqual(['t0', 't1', 't2', 't3', 't4']);
+    expect(rowIds()).toEqual(['t0', 't1', 't2', 't3']);
+    // The fourth built: the fifth is shown from what was received, with no listener more.
+    await waitFor(() => expect(rowIds()).toEqual(['t0', 't1', 't2', 't3', 't4']));
     expect(watches).toHaveLength(2);
   });
 

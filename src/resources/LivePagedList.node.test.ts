@@ -82,9 +82,12 @@ describe('LivePagedList paging over the embedded store', () => {
           const before = list.state.docs;
           const asked = limits.length;
           expect(list.loadMore()).toBe(true);
-          // Until a new listener answers, the shown documents stay; without one the page shows at once.
-          if (limits.length > asked) expect(list.state).toMatchObject({ loading: true, docs: before });
-          else expect(list.state.docs).toHaveLength(steps[i + 1]![0]);
+          // Until a new listener answers (or, without one, until the next turn) the shown documents stay.
+          expect(list.state).toMatchObject({ loading: true, docs: before });
+          if (limits.length === asked) {
+            await pause(0);
+            expect(list.state.docs).toHaveLength(steps[i + 1]![0]);
+          }
         }
       }
       expect(list.loadMore()).toBe(false);
@@ -246,15 +249,18 @@ describe('LivePagedList with listeners answering out of order', () => {
     expect(watches).toHaveLength(3);
   });
 
-  it('cuts a page that refilled past its end, and fetches what a removal left lacking', () => {
+  it('cuts a page that refilled past its end, and fetches what a removal left lacking', async () => {
     const { port, watches } = manualPort();
     const list = open(port);
     watches[0]!.next(docs(0, 1, 2));
     list.loadMore();
     watches[1]!.next(docs(3, 4, 5, 6, 7, 8));
     // Pages 3 and 4 come from what was received: no listener more.
-    list.loadMore();
-    list.loadMore();
+    for (let page = 3; page <= 4; page++) {
+      await pause(0);
+      expect(list.loadMore()).toBe(true);
+    }
+    await pause(0);
     expect(shownIds(list)).toEqual(['d0', 'd1', 'd2', 'd3', 'd4', 'd5', 'd6', 'd7']);
     expect(watches).toHaveLength(2);
     // d1 removed: the first listener refills with d3, which the second one holds.

@@ -108,9 +108,10 @@ export class LivePagedList {
     const s = this.current;
     if (!this.running || s.loading || !s.hasMore || s.error !== null) return false;
     this.page += 1;
-    // The shown documents stay until a new window answers.
-    if (this.extend()) this.set({ ...s, loading: true });
-    else this.update();
+    // The shown documents stay until a new window answers, or, when the page is
+    // at hand, until the next turn: each page is shown before the next is asked.
+    if (!this.extend()) setTimeout(() => this.update(), 0);
+    this.set({ ...s, loading: true });
     return true;
   }
 
