@@ -191,6 +191,8 @@ async function measure(host: string): Promise<number> {
   try {
     await waitFor(`http://127.0.0.1:${PORT}/`);
     browser = await chromium.launch({ executablePath: await findBrowser(), args: BROWSER_ARGS });
+    // The start-up documents, for the first sign-in.
+    await resetWith(host, 'nobody', 0);
     const ms: Record<number, number[]> = { 10: [], 200: [] };
     const docs: Record<number, number[]> = { 10: [], 200: [] };
     for (let i = 0; i < RUNS; i++) {
