@@ -1,12 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { axeFaults } from './support/axe';
+import { signIn } from './support/signin';
 import { expect, test } from './support/test';
 
 // The bookmarks screen on the web export: bookmarks are written by the
 // details screen's "Bookmark" button, listed live, paged in two at a time,
 // reopened on their episode and removed. It signs in as Ben, whose
 // bookmarks no other browser test touches, and starts from none.
+
+// Both tests use Ben's bookmarks: one after the other.
+test.describe.configure({ mode: 'serial' });
 
 const TITLES = [
   'cafe-lumiere',
@@ -119,4 +123,75 @@ test('five bookmarks page in as 2, 4, 5; one reopens on its episode and is delet
   await expect(page.getByText('Bookmark remove', { exact: true })).toBeVisible();
   await expect(entries(page)).toHaveCount(4);
   await expect(entries(page).filter({ hasText: third })).toHaveCount(0);
+
+  // A double tap on a delete, 150 and 300 ms apart, removes the one entry it was drawn for.
+  for (const [gap, left] of [
+    [150, 3],
+    [300, 2],
+  ] as const) {
+    const before = await entries(page).allTextContents();
+    const box = (await page.getByTestId('bookmarks.item.0.delete').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(gap);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(entries(page)).toHaveCount(left);
+    await page.waitForTimeout(1500);
+    expect(await entries(page).allTextContents()).toEqual(before.slice(1));
+  }
+});
+
+/** Ben's bookmark of `id` as the Firestore emulator holds it (null when it has none). */
+async function storedBookmark(page: Page, id: string): Promise<Record<string, unknown> | null> {
+  const uid = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('firebase:authUser:'));
+    return key === undefined ? null : (JSON.parse(localStorage.getItem(key)!) as { uid: string }).uid;
+  });
+  const host = process.env.FIRESTORE_EMULATOR_HOST;
+  const res = await fetch(
+    `http://${host}/v1/projects/demo-lumora/databases/(default)/documents/users/${uid}/bookmarks/${id}`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  if (res.status === 404) return null;
+  return ((await res.json()) as { fields: Record<string, unknown> }).fields;
+}
+
+test('offline, "Bookmark" says it will be saved; the write outlives a reload and arrives back online', async ({
+  page,
+  context,
+}) => {
+  const id = 'fete-of-the-paper-lanterns';
+  await signIn(page, 'ben');
+  await removeAll(page);
+  await page.goto(`/anime/${id}`);
+  await expect(page.getByTestId('info.title')).toBeVisible();
+
+  // The app fetches Firestore's full SDK soon after start, so that it is at hand offline.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => /\/documents-[0-9a-f]+\.js$/.test(e.name)),
+  );
+  await context.setOffline(true);
+  await page.getByTestId('info.bookmark').click();
+  await expect(
+    page.getByText('Episode: 1 Added to bookmark (it will be saved when back online)', { exact: true }),
+  ).toBeVisible();
+
+  // Back on the network for the page, not yet for Firestore's streams: the reload starts the app,
+  // and the write kept in the browser waits.
+  const streams = '**/google.firestore.v1.Firestore/**';
+  await context.route(streams, (route) => route.abort());
+  await context.setOffline(false);
+  await page.reload();
+  await expect(page.getByTestId('info.title')).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(await storedBookmark(page, id)).toBeNull();
+
+  await context.unroute(streams);
+  // A fresh "online" also ends the SDK's wait between its tries.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect
+    .poll(() => storedBookmark(page, id), { timeout: 30_000 })
+    .toMatchObject({ ep: { integerValue: '1' } });
+  await openBookmarksTab(page);
+  await expect(page.getByTestId('bookmarks.item.0.title')).toHaveText('Fête of the Paper Lanterns');
 });

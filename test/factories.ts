@@ -6,6 +6,7 @@ import type {
   SourceJson,
   StreamLinksJson,
 } from '../src/catalogue';
+import { SERVER_TIME } from '../src/backend/ports';
 
 export function resultJson(i: number, overrides: Partial<ResultsJson> = {}): ResultsJson {
   return {
@@ -71,6 +72,18 @@ export function streamLinksJson(
       sourceJson(`https://stream.test/${episodeId}/last.m3u8`),
     ],
     sources_bk: [sourceJson(`https://backup.test/${episodeId}.m3u8`)],
+    ...overrides,
+  };
+}
+
+/** A bookmark document's fields as the app writes them; every field can be overridden. */
+export function bookmarkDoc(id: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    ep: 1,
+    title: `Title ${id}`,
+    img: `https://pictures.test/${id}.png`,
+    time: SERVER_TIME,
     ...overrides,
   };
 }

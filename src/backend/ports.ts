@@ -21,10 +21,69 @@ export interface QueryDoc {
   readonly data: DocData;
 }
 
+/**
+ * A place in a query's order: a value of the order field and a document id,
+ * which orders documents with equal values (in the query's direction).
+ */
+export interface QueryCursor {
+  readonly value: unknown;
+  readonly id: string;
+}
+
 export interface OrderedQuery {
   readonly orderBy: string;
   readonly direction: 'asc' | 'desc';
-  readonly limit: number;
+  /** At most this many documents; absent, every document in range (give `endAt` then). */
+  readonly limit?: number;
+  /** Only documents after this place. */
+  readonly startAfter?: QueryCursor;
+  /** Only documents up to this place, and the one at it. */
+  readonly endAt?: QueryCursor;
+}
+
+/** The place of `doc` in a query ordered by `orderBy`. */
+export function cursorOf(doc: QueryDoc, orderBy: string): QueryCursor {
+  return { value: doc.data[orderBy], id: doc.id };
+}
+
+// Firestore's order of value types (only those the port hands out).
+function typeRank(v: unknown): number {
+  if (v === null || v === undefined) return 0;
+  if (typeof v === 'boolean') return 1;
+  if (typeof v === 'number') return 2;
+  if (typeof v === 'object' && typeof (v as StoredTime).toMillis === 'function') return 3;
+  if (typeof v === 'string') return 4;
+  return 5;
+}
+
+const cmp = (a: number | string, b: number | string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Orders two values of an order field as the backends do (times to the finest part they keep). */
+export function compareOrderValues(a: unknown, b: unknown): number {
+  const [ra, rb] = [typeRank(a), typeRank(b)];
+  if (ra !== rb) return ra - rb;
+  if (typeof a === 'number' && typeof b === 'number') return cmp(a, b);
+  if (typeof a === 'string' && typeof b === 'string') return cmp(a, b);
+  if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
+  if (ra === 3) {
+    const [ta, tb] = [
+      a as StoredTime & { nanoseconds?: unknown },
+      b as StoredTime & { nanoseconds?: unknown },
+    ];
+    const byMs = cmp(ta.toMillis(), tb.toMillis());
+    if (byMs !== 0) return byMs;
+    // Firestore keeps microseconds: compare below the millisecond where both have it.
+    const sub = (t: { nanoseconds?: unknown }) =>
+      typeof t.nanoseconds === 'number' ? t.nanoseconds % 1_000_000 : 0;
+    return cmp(sub(ta), sub(tb));
+  }
+  return 0;
+}
+
+/** Negative when place `a` comes first in `direction`, positive when `b` does, 0 when the same. */
+export function comparePlaces(a: QueryCursor, b: QueryCursor, direction: 'asc' | 'desc'): number {
+  const c = compareOrderValues(a.value, b.value) || cmp(a.id, b.id);
+  return direction === 'desc' ? -c : c;
 }
 
 /**
@@ -44,6 +103,13 @@ export interface DocumentPort {
   /** Whole-document write (no merge). A field set to SERVER_TIME gets the backend's time. */
   setDoc(path: Path, data: Record<string, unknown>): Promise<void>;
   deleteDoc(path: Path): Promise<void>;
+  /**
+   * For a write to `path` just started (`write` is its promise, settled when
+   * the server has taken or refused it): resolves once the write is kept on
+   * the device, true when it then still waits for the network, to be sent
+   * when the device is back online. Absent where writes never wait.
+   */
+  waitsForNetwork?(path: Path, write: Promise<void>): Promise<boolean>;
   /**
    * Live query over one collection ordered by one field with a limit. onNext
    * gets the whole current answer every time it changes; onError ends it.

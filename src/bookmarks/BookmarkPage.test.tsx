@@ -1,14 +1,15 @@
 import { Image } from 'expo-image';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { bookmarkDoc } from '../../test/factories';
 import { AIKO } from '../../test/fakes';
 import { renderScreen } from '../../test/render';
-import { SERVER_TIME, type DocumentPort, type QueryDoc } from '../backend/ports';
+import { recordingLimits } from '../../test/testkit';
+import { SERVER_TIME, type DocumentPort, type OrderedQuery, type QueryDoc } from '../backend/ports';
 import { createEmbeddedStore, type EmbeddedStore } from '../backend/embedded/EmbeddedStore';
+import { bookmarkPath } from '../resources/bookmarkStore';
 import { pendingSnackbarTexts, resetSnackbarForTests } from '../ui/snackbar';
 import { BookmarkPage } from './BookmarkPage';
-import { bookmarkPath } from './bookmarkStore';
-import { recordingLimits } from './testkit';
 
 const UID = AIKO.uid;
 const ALL = { includeHiddenElements: true };
@@ -20,14 +21,7 @@ function store(): EmbeddedStore {
 }
 
 async function bookmark(documents: DocumentPort, id: string, fields: Record<string, unknown> = {}) {
-  await documents.setDoc(bookmarkPath(UID, id), {
-    id,
-    ep: 1,
-    title: `Title ${id}`,
-    img: `https://pictures.test/${id}.png`,
-    time: SERVER_TIME,
-    ...fields,
-  });
+  await documents.setDoc(bookmarkPath(UID, id), bookmarkDoc(id, fields));
 }
 
 function show(documents: DocumentPort) {
@@ -39,24 +33,29 @@ const rowIds = () =>
     .queryAllByTestId(/^bookmarks\.item\.\d+\.title$/, ALL)
     .map((el) => String(el.props.children).replace('Title ', ''));
 
-/** A port whose live answers the test hands over one at a time. */
-function manualPort() {
-  const watches: { limit: number; next: (docs: QueryDoc[]) => void }[] = [];
+/** A port over `n` bookmarks whose live answers the test hands over one at a time. */
+function manualPort(n: number) {
+  const all: QueryDoc[] = Array.from({ length: n }, (_, i) => ({
+    id: `t${i}`,
+    data: { id: `t${i}`, ep: i + 1, title: `Title t${i}`, time: 100 - i },
+  }));
+  const watches: { query: OrderedQuery; next: (docs: QueryDoc[]) => void }[] = [];
   const port: DocumentPort = {
     getDoc: jest.fn(),
     setDoc: jest.fn(),
     deleteDoc: jest.fn(),
-    watchQuery: (_c, q, next) => {
-      watches.push({ limit: q.limit, next });
+    watchQuery: (_c, query, next) => {
+      watches.push({ query, next });
       return () => undefined;
     },
   };
-  const docs = (n: number): QueryDoc[] =>
-    Array.from({ length: n }, (_, i) => ({
-      id: `t${i}`,
-      data: { id: `t${i}`, ep: i + 1, title: `Title t${i}` },
-    }));
-  return { port, watches, answer: (n: number) => act(() => watches.at(-1)!.next(docs(n))) };
+  /** The latest listener's answer: the documents after its cursor, within its limit. */
+  const answer = () => {
+    const { query, next } = watches.at(-1)!;
+    const from = query.startAfter === undefined ? 0 : all.findIndex((d) => d.id === query.startAfter!.id) + 1;
+    act(() => next(all.slice(from, from + (query.limit ?? n))));
+  };
+  return { port, watches, answer };
 }
 
 beforeEach(() => resetSnackbarForTests());
@@ -70,19 +69,23 @@ describe('BookmarkPage', () => {
     expect(screen.queryByText(/Something went wrong/)).toBeNull();
   });
 
-  it('five bookmarks page in as 2, 4, 5: each last entry built asks for the next page', () => {
-    const { port, watches, answer } = manualPort();
+  it('five bookmarks page in as 2, 4, 5: each last entry built asks for the next page', async () => {
+    const { port, watches, answer } = manualPort(5);
+    const asked = () => watches.map((w) => [w.query.startAfter?.id ?? null, w.query.limit]);
     show(port);
-    expect(watches.map((w) => w.limit)).toEqual([3]);
-    answer(3);
+    expect(asked()).toEqual([[null, 3]]);
+    answer();
     expect(rowIds()).toEqual(['t0', 't1']);
-    expect(watches.map((w) => w.limit)).toEqual([3, 5]);
-    answer(5);
+    // The second entry built asks for the next page: a listener for what was not received yet.
+    expect(asked()).toEqual([
+      [null, 3],
+      ['t2', 6],
+    ]);
+    answer();
     expect(rowIds()).toEqual(['t0', 't1', 't2', 't3']);
-    expect(watches.map((w) => w.limit)).toEqual([3, 5, 7]);
-    answer(5);
-    expect(rowIds()).toEqual(['t0', 't1', 't2', 't3', 't4']);
-    expect(watches.map((w) => w.limit)).toEqual([3, 5, 7]);
+    // The fourth built: the fifth is shown from what was received, with no listener more.
+    await waitFor(() => expect(rowIds()).toEqual(['t0', 't1', 't2', 't3', 't4']));
+    expect(watches).toHaveLength(2);
   });
 
   it('with exactly two bookmarks never asks for another page', async () => {
@@ -162,6 +165,21 @@ describe('BookmarkPage', () => {
     expect(pendingSnackbarTexts()).toEqual(['Bookmark remove']);
   });
 
+  it.each(['50%off', '100%', '%2f'])(
+    'deletes the document another client wrote under the id %j, as the list gave it',
+    async (docId) => {
+      const documents = store();
+      await documents.setDoc(['users', UID, 'bookmarks', docId], bookmarkDoc(docId));
+      await bookmark(documents, 'kept');
+      show(documents);
+      await waitFor(() => expect(rowIds()).toEqual(['kept', docId]));
+      fireEvent.press(screen.getByTestId('bookmarks.item.1.delete'));
+      await waitFor(() => expect(rowIds()).toEqual(['kept']));
+      expect(pendingSnackbarTexts()).toEqual(['Bookmark remove']);
+      expect((await documents.getDoc(['users', UID, 'bookmarks', docId])).exists).toBe(false);
+    },
+  );
+
   it('delete removes the bookmark without asking and says "Bookmark remove"', async () => {
     const documents = store();
     for (const id of ['a', 'b']) await bookmark(documents, id);
@@ -173,6 +191,29 @@ describe('BookmarkPage', () => {
     await waitFor(() => expect(rowIds()).toEqual(['a']));
     expect(pendingSnackbarTexts()).toEqual(['Bookmark remove']);
     expect((await documents.getDoc(bookmarkPath(UID, 'b'))).exists).toBe(false);
+  });
+
+  it.each([
+    ['its delete is in flight', 30],
+    ['it has just been deleted', 0],
+  ])('a second tap on an entry while %s removes nothing more', async (_case, delayMs) => {
+    const documents = store();
+    for (const id of ['a', 'b', 'c']) await bookmark(documents, id);
+    if (delayMs > 0) documents.setFault({ op: 'delete', kind: 'delay', ms: delayMs });
+    show(documents);
+    await waitFor(() => expect(rowIds()).toEqual(['c', 'b', 'a']));
+    fireEvent.press(screen.getByTestId('bookmarks.item.0.delete'));
+    if (delayMs === 0) await waitFor(() => expect(pendingSnackbarTexts()).toEqual(['Bookmark remove']));
+    // The removed entry keeps its place, so the second tap of a double tap lands on it again.
+    expect(rowIds()).toEqual(['c', 'b', 'a']);
+    expect(screen.getByTestId('bookmarks.item.0.delete')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('bookmarks.item.0.delete'));
+    await waitFor(() => expect(rowIds()).toEqual(['b', 'a']), { timeout: 3000 });
+    expect(pendingSnackbarTexts()).toEqual(['Bookmark remove']);
+    expect((await documents.getDoc(bookmarkPath(UID, 'b'))).exists).toBe(true);
+    // Once it has gone, the next entry's delete works as usual.
+    fireEvent.press(screen.getByTestId('bookmarks.item.0.delete'));
+    await waitFor(() => expect(rowIds()).toEqual(['a']), { timeout: 3000 });
   });
 
   it('a failed delete says "Failed to remove" and keeps the entry', async () => {

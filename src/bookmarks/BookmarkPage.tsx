@@ -3,8 +3,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { QueryDoc } from '../backend/ports';
-import { unbookmarkTitle, useBookmarks } from '../resources/bookmarks';
+import { type BookmarkEntry, type BookmarksHandle, useBookmarks } from '../resources/bookmarks';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { useUser } from '../signin/user';
 import { TopBar } from '../ui/AppBar';
@@ -13,37 +12,13 @@ import { errorIcon, NetworkImage } from '../ui/NetworkImage';
 import { openTitle, useAppNavigation } from '../app/routes';
 import { useListEndPadding } from '../ui/safeArea';
 import { inkFor, shellTheme } from '../ui/theme';
-import { titleIdFromDocId } from './docId';
-import type { LivePagedListHandle } from './useLivePagedList';
 
 export const BOOKMARKS_TITLE = 'Bookmarks';
 const BAR_HEIGHT = 56;
 export const listErrorText = (error: Error): string => `Something went wrong! ${error.message}`;
 
-/** A field as the screen prints it; a missing one reads "null". */
-export function fieldText(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-/**
- * Where a tap on a bookmark leads: its title on its episode; without the
- * episode when "ep" is not a whole number; nowhere when "id" is not text.
- */
-export function bookmarkTarget(data: Record<string, unknown>): { id: string; ep?: number } | null {
-  const { id, ep } = data;
-  if (typeof id !== 'string' || id === '') return null;
-  return typeof ep === 'number' && Number.isSafeInteger(ep) ? { id, ep } : { id };
-}
-
-function Thumbnail({ img, testID }: { img: unknown; testID: string }) {
-  if (typeof img !== 'string' || img === '') {
+function Thumbnail({ img, testID }: { img: string | null; testID: string }) {
+  if (img === null) {
     return (
       <View style={[styles.thumb, styles.centre]} testID={`${testID}.error`}>
         {errorIcon}
@@ -54,17 +29,17 @@ function Thumbnail({ img, testID }: { img: unknown; testID: string }) {
 }
 
 interface EntryProps {
-  readonly doc: QueryDoc;
+  readonly entry: BookmarkEntry;
   readonly index: number;
-  readonly list: LivePagedListHandle;
-  readonly uid: string;
+  readonly list: BookmarksHandle;
   readonly ink: string;
 }
 
-function Entry({ doc, index, list, uid, ink }: EntryProps) {
+function Entry({ entry, index, list, ink }: EntryProps) {
   const navigation = useAppNavigation();
-  const { error, hasMore, loading, docs, loadMore } = list;
-  const isLast = index + 1 === docs.length;
+  const { error, hasMore, loading, entries, loadMore, remove } = list;
+  const { bookmark, removing } = entry;
+  const isLast = index + 1 === entries.length;
   // Building the last entry asks for the next page (ignored while one loads).
   useEffect(() => {
     if (error === null && isLast && hasMore && !loading) loadMore();
@@ -78,23 +53,27 @@ function Entry({ doc, index, list, uid, ink }: EntryProps) {
       </Text>
     );
   }
-  const title = fieldText(doc.data.title);
-  const episode = `Episode: ${fieldText(doc.data.ep)}`;
-  const target = bookmarkTarget(doc.data);
+  const { title, id: titleId, ep } = bookmark;
+  const episode = `Episode: ${bookmark.episode}`;
   return (
-    <View style={styles.row} testID={id} accessibilityLabel={`${title}, ${episode}`}>
+    <View
+      style={[styles.row, removing && styles.removing]}
+      testID={id}
+      accessibilityLabel={`${title}, ${episode}`}
+    >
       <Pressable
         style={styles.open}
         // Named by its two lines as they read on screen.
         accessibilityRole="button"
-        accessibilityState={{ disabled: target === null }}
-        disabled={target === null}
+        accessibilityState={{ disabled: titleId === null || removing }}
+        disabled={titleId === null || removing}
         onPress={() => {
-          if (target !== null) openTitle(navigation, target.id, target.ep);
+          // Without the episode when "ep" is not a whole number; nowhere when "id" is not text.
+          if (titleId !== null) openTitle(navigation, titleId, ep ?? undefined);
         }}
         testID={`${id}.open`}
       >
-        <Thumbnail img={doc.data.img} testID={`${id}.img`} />
+        <Thumbnail img={bookmark.img} testID={`${id}.img`} />
         <View style={styles.texts}>
           <Text style={[styles.title, { color: ink }]} numberOfLines={2} testID={`${id}.title`}>
             {title}
@@ -109,10 +88,9 @@ function Entry({ doc, index, list, uid, ink }: EntryProps) {
         color={ink}
         accessibilityLabel={`Remove ${title} from bookmarks`}
         testID={`${id}.delete`}
-        // The pressed entry's own document: the same as its "id" for every bookmark this app wrote.
-        onPress={() => {
-          void unbookmarkTitle(uid, titleIdFromDocId(doc.id));
-        }}
+        disabled={removing}
+        // The document this entry was drawn for.
+        onPress={() => remove(bookmark, index)}
       />
     </View>
   );
@@ -124,9 +102,9 @@ function BookmarkList({ uid, ink }: { uid: string; ink: string }) {
   return (
     <FlatList
       testID="bookmarks.list"
-      data={list.docs}
-      keyExtractor={(doc) => doc.id}
-      renderItem={({ item, index }) => <Entry doc={item} index={index} list={list} uid={uid} ink={ink} />}
+      data={list.entries}
+      keyExtractor={(entry) => entry.bookmark.docId}
+      renderItem={({ item, index }) => <Entry entry={item} index={index} list={list} ink={ink} />}
       extraData={list}
       bounces={false}
       overScrollMode="never"
@@ -173,4 +151,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 16 },
   subtitle: { fontSize: 14, opacity: 0.7, marginTop: 2 },
   error: { padding: 8 },
+  removing: { opacity: 0.5 },
 });

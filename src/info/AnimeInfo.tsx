@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { AnimeDetails } from '../catalogue';
-import { bookmarkTitle } from '../resources/bookmarks';
+import { Add_Bookmarks } from '../resources/bookmarks';
 import { useDetails } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { useUser } from '../signin/user';
@@ -150,7 +150,7 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
       showSnackbar(FAILED_TO_BOOKMARK);
       return;
     }
-    void bookmarkTitle(uid, id, ep, { animeTitle: details.animeTitle, animeImg: details.animeImg });
+    void Add_Bookmarks(uid, id, ep, { animeTitle: details.animeTitle, animeImg: details.animeImg });
   };
 
   return (

@@ -1,32 +1,224 @@
-// The signed-in user's bookmarks: the live paged list and the two writes, so
-// no screen assembles a collection path, an order or a page size itself.
+// The signed-in user's bookmarks: the live paged list and the two writes with
+// the messages that report their outcome, so no screen assembles a collection
+// path, an order or a page size itself.
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+
+import type { DocumentPort, Path } from '../backend/ports';
 import { getServices } from '../backend/services';
+import { showSnackbar } from '../ui/snackbar';
 import {
-  addBookmark,
   BOOKMARK_ORDER,
   BOOKMARK_PAGE_SIZE,
   bookmarksCollection,
-  removeBookmark,
+  newBookmarkDoc,
+  readBookmark,
+  storedBookmarkPath,
+  type Bookmark,
   type BookmarkDetails,
-} from '../bookmarks/bookmarkStore';
-import { type LivePagedListHandle, useLivePagedList } from '../bookmarks/useLivePagedList';
+} from './bookmarkStore';
+import { type LivePagedListHandle, useLivePagedList } from './useLivePagedList';
 
-/** The live list of `uid`'s bookmarks, newest first, two at a time. */
-export function useBookmarks(uid: string): LivePagedListHandle {
-  return useLivePagedList(bookmarksCollection(uid), BOOKMARK_ORDER, { pageSize: BOOKMARK_PAGE_SIZE });
+export type { Bookmark, BookmarkDetails } from './bookmarkStore';
+
+export const BOOKMARK_FAILED_TEXT = 'Failed to bookmark';
+export const BOOKMARK_REMOVED_TEXT = 'Bookmark remove';
+export const REMOVE_FAILED_TEXT = 'Failed to remove';
+export const bookmarkAddedText = (ep: number): string => `Episode: ${ep} Added to bookmark`;
+/** Said when the device is offline; the change is kept and sent once it is back online. */
+export const SAVED_WHEN_ONLINE = ' (it will be saved when back online)';
+export const bookmarkQueuedText = (ep: number): string => `${bookmarkAddedText(ep)}${SAVED_WHEN_ONLINE}`;
+export const REMOVE_QUEUED_TEXT = `${BOOKMARK_REMOVED_TEXT}${SAVED_WHEN_ONLINE}`;
+
+/** A shown bookmark; `removing` while its delete is in flight (its controls then ignore taps). */
+export interface BookmarkEntry {
+  readonly bookmark: Bookmark;
+  readonly removing: boolean;
 }
 
-/** Writes the bookmark of title `id` at episode `ep`; the outcome is a message. */
-export function bookmarkTitle(
+export interface BookmarksHandle extends Omit<LivePagedListHandle, 'docs'> {
+  /** The shown bookmarks, newest first. */
+  readonly entries: readonly BookmarkEntry[];
+  /**
+   * Deletes the bookmark an entry was drawn for (never "the one at this
+   * place"); `index` is where it was drawn, where it stays while it goes.
+   * Ignored while that bookmark's delete is in flight.
+   */
+  remove(bookmark: Bookmark, index: number): void;
+}
+
+/**
+ * How long a removed entry keeps its place, at least. The live query drops it
+ * at once, so without this the next entry moves under the finger and a double
+ * tap deletes it too.
+ */
+export const REMOVED_ENTRY_HOLD_MS = 700;
+
+interface Removal {
+  readonly bookmark: Bookmark;
+  /** Its place when the delete was pressed. */
+  readonly index: number;
+}
+
+/** The live bookmarks with those being removed kept at their place. */
+export function withRemovals(
+  live: readonly Bookmark[],
+  removals: ReadonlyMap<string, Removal>,
+): BookmarkEntry[] {
+  if (removals.size === 0) return live.map((bookmark) => ({ bookmark, removing: false }));
+  const entries = live.map((bookmark) => ({ bookmark, removing: removals.has(bookmark.docId) }));
+  const shown = new Set(live.map((b) => b.docId));
+  const gone = [...removals.values()].filter((r) => !shown.has(r.bookmark.docId));
+  for (const r of gone.sort((a, b) => a.index - b.index)) {
+    entries.splice(Math.min(r.index, entries.length), 0, { bookmark: r.bookmark, removing: true });
+  }
+  return entries;
+}
+
+const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The bookmarks whose delete is in flight, each held at its place for a while. */
+class Removals {
+  private current: ReadonlyMap<string, Removal> = new Map();
+  private readonly listeners = new Set<() => void>();
+
+  readonly getState = (): ReadonlyMap<string, Removal> => this.current;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Holds `bookmark` at `index` until `done` and the hold time are over; false when already held. */
+  hold(bookmark: Bookmark, index: number, done: () => Promise<unknown>): boolean {
+    if (this.current.has(bookmark.docId)) return false;
+    this.set(new Map(this.current).set(bookmark.docId, { bookmark, index }));
+    void Promise.all([done(), wait(REMOVED_ENTRY_HOLD_MS)]).then(() => {
+      const next = new Map(this.current);
+      next.delete(bookmark.docId);
+      this.set(next);
+    });
+    return true;
+  }
+
+  private set(next: ReadonlyMap<string, Removal>): void {
+    this.current = next;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The live list of `uid`'s bookmarks, newest first, two at a time. */
+export function useBookmarks(uid: string): BookmarksHandle {
+  const { docs, ...list } = useLivePagedList(bookmarksCollection(uid), BOOKMARK_ORDER, {
+    pageSize: BOOKMARK_PAGE_SIZE,
+  });
+  const live = useMemo(() => docs.map(readBookmark), [docs]);
+  const [held] = useState(() => new Removals());
+  const removals = useSyncExternalStore(held.subscribe, held.getState, held.getState);
+  const entries = useMemo(() => withRemovals(live, removals), [live, removals]);
+  const remove = useCallback(
+    (bookmark: Bookmark, index: number) => {
+      held.hold(bookmark, index, () => deleteField(uid, bookmark));
+    },
+    [held, uid],
+  );
+  return { ...list, entries, remove };
+}
+
+interface OutcomeTexts {
+  readonly done: string;
+  readonly queued: string;
+  readonly failed: string;
+}
+
+/**
+ * Tells the outcome of `write` once: when the server has it, or, when it is
+ * kept on the device and waits for the network, that it will be saved then.
+ * A write told as waiting that the server refuses later is told as failed.
+ * Resolves when the outcome is told (true unless it failed).
+ */
+function tellOutcome(
+  documents: DocumentPort,
+  path: Path | null,
+  write: Promise<void>,
+  texts: OutcomeTexts,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    let told = false;
+    const tell = (text: string, ok: boolean) => {
+      showSnackbar(text);
+      if (!told) resolve(ok);
+      told = true;
+    };
+    write.then(
+      () => {
+        if (!told) tell(texts.done, true);
+      },
+      () => tell(texts.failed, false),
+    );
+    if (path === null || documents.waitsForNetwork === undefined) return;
+    documents.waitsForNetwork(path, write).then(
+      (waiting) => {
+        if (waiting && !told) tell(texts.queued, true);
+      },
+      () => undefined,
+    );
+  });
+}
+
+/** Starts `start`; a throw becomes a failed write. */
+function started(start: () => { path: Path; write: Promise<void> }): {
+  path: Path | null;
+  write: Promise<void>;
+} {
+  try {
+    return start();
+  } catch (error) {
+    return { path: null, write: Promise.reject(error) };
+  }
+}
+
+/**
+ * Writes the bookmark of title `id` at episode `ep`. Everything is read when
+ * the call is made, so the message names the episode that was written even if
+ * the caller's selection changes while the write is in flight. Never rejects:
+ * the outcome is the message (and the resolved flag, for callers that care).
+ */
+export function Add_Bookmarks(
   uid: string,
   id: string,
   ep: number,
   details: BookmarkDetails,
+  documents: DocumentPort = getServices().documents,
 ): Promise<boolean> {
-  return addBookmark(getServices().documents, { uid, id, ep, details });
+  const { path, write } = started(() => {
+    const { path, fields } = newBookmarkDoc({ uid, id, ep, details });
+    return { path, write: documents.setDoc(path, fields) };
+  });
+  return tellOutcome(documents, path, write, {
+    done: bookmarkAddedText(ep),
+    queued: bookmarkQueuedText(ep),
+    failed: BOOKMARK_FAILED_TEXT,
+  });
 }
 
-/** Removes the bookmark of title `id`; the outcome is a message. */
-export function unbookmarkTitle(uid: string, id: string): Promise<boolean> {
-  return removeBookmark(getServices().documents, uid, id);
+/**
+ * Removes `bookmark`, the document the live list shows. Never rejects; the
+ * outcome is the message, and the promise settles once it is told.
+ */
+export function deleteField(
+  uid: string,
+  bookmark: Pick<Bookmark, 'docId'>,
+  documents: DocumentPort = getServices().documents,
+): Promise<boolean> {
+  const { path, write } = started(() => {
+    const path = storedBookmarkPath(uid, bookmark.docId);
+    return { path, write: documents.deleteDoc(path) };
+  });
+  return tellOutcome(documents, path, write, {
+    done: BOOKMARK_REMOVED_TEXT,
+    queued: REMOVE_QUEUED_TEXT,
+    failed: REMOVE_FAILED_TEXT,
+  });
 }

@@ -6,23 +6,31 @@
 // `npm test` sets; a plain `npx jest` without it announces the skip, and
 // refuses to skip under CI or the test command.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { setLogLevel } from 'firebase/firestore';
+import { disableNetwork, enableNetwork, getFirestore, setLogLevel } from 'firebase/firestore';
 
-import { LivePagedList } from '../../bookmarks/LivePagedList';
+import { bookmarkDoc } from '../../../test/factories';
+import { until } from '../../../test/testkit';
+import type { Environment } from '../../environment/environment';
 import {
   BOOKMARK_ORDER,
   BOOKMARK_PAGE_SIZE,
   bookmarkPath,
   bookmarksCollection,
-} from '../../bookmarks/bookmarkStore';
-import { titleIdFromDocId } from '../../bookmarks/docId';
-import { until } from '../../bookmarks/testkit';
-import type { Environment } from '../../environment/environment';
+} from '../../resources/bookmarkStore';
+import { titleIdFromDocId } from '../../resources/docId';
+import { LivePagedList } from '../../resources/LivePagedList';
 import { createEmbeddedStore } from '../embedded/EmbeddedStore';
 import { createFirebaseAuth } from '../firebase/auth';
 import { connectFirestore, createFirestoreDocuments } from '../firebase/documents';
 import { createFirestoreDocumentPort } from '../firebase/firestoreDocuments';
-import { SERVER_TIME, type DocumentPort, type Path, type QueryDoc, type StoredTime } from '../ports';
+import {
+  cursorOf,
+  type DocumentPort,
+  type Path,
+  type QueryDoc,
+  SERVER_TIME,
+  type StoredTime,
+} from '../ports';
 
 jest.setTimeout(30_000);
 // Under Jest, the first live query a process opens on the emulator now and then gets
@@ -54,6 +62,8 @@ interface Fixture {
   readonly uid: string;
   /** A collection whose live query the backend refuses this user. */
   readonly refused: Path;
+  /** Turns the backend's network off and on again, where it has one. */
+  readonly network?: { off(): Promise<void>; on(): Promise<void> };
 }
 
 interface Backend {
@@ -111,6 +121,10 @@ const onFirestore = (
       writer,
       uid: user.uid,
       refused: bookmarksCollection(`not-${user.uid}`),
+      network: {
+        off: () => disableNetwork(getFirestore(app!)),
+        on: () => enableNetwork(getFirestore(app!)),
+      },
     };
   },
   async close() {
@@ -130,13 +144,8 @@ const firestoreAsOpened = onFirestore(
     ),
 );
 
-const bookmark = (id: string, ep = 1): Record<string, unknown> => ({
-  id,
-  ep,
-  title: `Title ${id}`,
-  img: `https://img.test/${id}.jpg`,
-  time: SERVER_TIME,
-});
+const bookmark = (id: string, ep = 1): Record<string, unknown> =>
+  bookmarkDoc(id, { ep, img: `https://img.test/${id}.jpg` });
 
 const time = (data: Record<string, unknown> | undefined): number => (data?.time as StoredTime).toMillis();
 
@@ -236,6 +245,92 @@ describe.each([embedded, firestore, firestoreAsOpened])('the document port on th
     await f.port.getDoc(bookmarkPath(f.uid, 'e'));
     await new Promise((r) => setTimeout(r, 300));
     expect(q.answers.length).toBe(seen);
+  });
+
+  maybe('tells a write kept on the device while offline from one the server has taken', async () => {
+    const path = bookmarkPath(f.uid, 'kept');
+    const online = f.port.setDoc(path, bookmark('kept', 1));
+    if (f.network === undefined) {
+      // Its writes never wait for a network.
+      expect(f.port.waitsForNetwork).toBeUndefined();
+      return;
+    }
+    expect(await f.port.waitsForNetwork!(path, online)).toBe(false);
+    await f.network.off();
+    const offline = f.port.setDoc(path, bookmark('kept', 2));
+    expect(await f.port.waitsForNetwork!(path, offline)).toBe(true);
+    await f.network.on();
+    await offline;
+    expect((await f.writer.getDoc(path)).data()).toMatchObject({ ep: 2 });
+  });
+
+  maybe('follows a stretch of the order between cursors, and one after a cursor within a limit', async () => {
+    const coll = bookmarksCollection(f.uid);
+    for (const id of ['a', 'b', 'c', 'd', 'e', 'f'])
+      await f.port.setDoc(bookmarkPath(f.uid, id), bookmark(id));
+    const all = watch(f.port, coll, 10);
+    await until(() => sameIds(all.ids(), ['f', 'e', 'd', 'c', 'b', 'a']), 10_000);
+    const place = (id: string) =>
+      cursorOf(
+        all.last().find((d) => d.id === id)!,
+        'time',
+      );
+    const [e, c] = [place('e'), place('c')];
+    all.stop();
+
+    let betweenIds: string[] | undefined;
+    let tailIds: string[] | undefined;
+    const errors: Error[] = [];
+    const between = f.port.watchQuery(
+      coll,
+      { ...BOOKMARK_ORDER, startAfter: e, endAt: c },
+      (docs) => (betweenIds = docs.map((d) => d.id)),
+      (err) => errors.push(err),
+    );
+    const tail = f.port.watchQuery(
+      coll,
+      { ...BOOKMARK_ORDER, startAfter: c, limit: 2 },
+      (docs) => (tailIds = docs.map((d) => d.id)),
+      (err) => errors.push(err),
+    );
+    await until(() => sameIds(betweenIds, ['d', 'c']) && sameIds(tailIds, ['b', 'a']), 10_000);
+
+    // Re-adding "d" moves it out of its stretch, to the top; removing "b" refills the limit from beyond.
+    await f.port.setDoc(bookmarkPath(f.uid, 'd'), bookmark('d', 2));
+    await f.port.deleteDoc(bookmarkPath(f.uid, 'b'));
+    await until(() => sameIds(betweenIds, ['c']) && sameIds(tailIds, ['a']), 10_000);
+    expect(errors).toEqual([]);
+    between();
+    tail();
+  });
+
+  maybe('keeps every page of the paged list live: additions, re-adds and removals anywhere', async () => {
+    for (const id of ['one', 'two', 'three', 'four', 'five']) {
+      await f.port.setDoc(bookmarkPath(f.uid, id), bookmark(id));
+    }
+    const list = new LivePagedList(f.port, bookmarksCollection(f.uid), BOOKMARK_ORDER, BOOKMARK_PAGE_SIZE);
+    const shown = (want: string[], more: boolean) => () =>
+      !list.state.loading &&
+      sameIds(
+        list.state.docs.map((d) => d.id),
+        want,
+      ) &&
+      list.state.hasMore === more;
+    list.start();
+    await until(shown(['five', 'four'], true), 10_000);
+    expect(list.loadMore()).toBe(true);
+    await until(shown(['five', 'four', 'three', 'two'], true), 10_000);
+
+    await f.port.deleteDoc(bookmarkPath(f.uid, 'two'));
+    await until(shown(['five', 'four', 'three', 'one'], false), 10_000);
+    await f.port.setDoc(bookmarkPath(f.uid, 'six'), bookmark('six'));
+    await until(shown(['six', 'five', 'four', 'three'], true), 10_000);
+    await f.port.setDoc(bookmarkPath(f.uid, 'one'), bookmark('one', 4));
+    await until(shown(['one', 'six', 'five', 'four'], true), 10_000);
+    expect(list.state.docs[0]?.data.ep).toBe(4);
+    expect(list.loadMore()).toBe(true);
+    await until(shown(['one', 'six', 'five', 'four', 'three'], false), 10_000);
+    list.dispose();
   });
 
   maybe('hands a refused query to the listener as an error', async () => {

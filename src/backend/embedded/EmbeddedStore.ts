@@ -1,7 +1,7 @@
 // A local document store with the Firestore semantics the app relies on,
 // saved whole into a key-value storage. Plain TypeScript: it also runs in Node.
-import type { DocData, DocSnapshot, OrderedQuery, Path, QueryDoc } from '../ports';
 import { bookmarkRefusal, isBookmarkPath } from './bookmarkRule';
+import type { DocData, DocSnapshot, OrderedQuery, Path, QueryCursor, QueryDoc } from '../ports';
 import type { EmbeddedStore, EmbeddedStoreOptions, FaultOp, FaultRule, KeyValueStorage } from './types';
 import { EmbeddedTime, compareValues, copyIn, copyOut, decode, encode, valuesEqual } from './values';
 
@@ -200,6 +200,8 @@ class Store implements EmbeddedStore {
         orderBy: query.orderBy,
         direction: query.direction,
         limit: query.limit,
+        startAfter: cursorIn(query.startAfter),
+        endAt: cursorIn(query.endAt),
       },
       onNext,
       onError,
@@ -308,7 +310,7 @@ class Store implements EmbeddedStore {
   }
 
   private answer(listener: Listener): { id: string; data: DocData }[] {
-    const { orderBy, direction, limit } = listener.query;
+    const { orderBy, direction, limit, startAfter, endAt } = listener.query;
     const sign = direction === 'desc' ? -1 : 1;
     const docs = this.collections.get(listener.collection);
     if (docs === undefined) return [];
@@ -316,11 +318,15 @@ class Store implements EmbeddedStore {
     // Documents without the field are not part of the answer, as in Firestore.
     for (const [id, data] of docs)
       if (Object.prototype.hasOwnProperty.call(data, orderBy)) rows.push({ id, data });
-    rows.sort(
-      (a, b) =>
-        sign * (compareValues(a.data[orderBy], b.data[orderBy]) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)),
+    const order = (av: unknown, aid: string, bv: unknown, bid: string): number =>
+      sign * (compareValues(av, bv) || (aid < bid ? -1 : aid > bid ? 1 : 0));
+    rows.sort((a, b) => order(a.data[orderBy], a.id, b.data[orderBy], b.id));
+    const inRange = rows.filter(
+      (r) =>
+        (startAfter === undefined || order(r.data[orderBy], r.id, startAfter.value, startAfter.id) > 0) &&
+        (endAt === undefined || order(r.data[orderBy], r.id, endAt.value, endAt.id) <= 0),
     );
-    return rows.slice(0, limit);
+    return limit === undefined ? inRange : inRange.slice(0, limit);
   }
 
   private deliver(listener: Listener, rows: { id: string; data: DocData }[]): void {
@@ -454,9 +460,19 @@ function checkQuery(query: OrderedQuery): void {
   if (query.direction !== 'asc' && query.direction !== 'desc') {
     throw new Error(`Invalid query direction ${JSON.stringify(query.direction)}`);
   }
-  if (!Number.isInteger(query.limit) || query.limit <= 0) {
+  if (query.limit !== undefined && (!Number.isInteger(query.limit) || query.limit <= 0)) {
     throw new Error(`A query limit must be a positive whole number, got ${String(query.limit)}`);
   }
+  for (const cursor of [query.startAfter, query.endAt]) {
+    if (cursor !== undefined && typeof cursor.id !== 'string')
+      throw new Error('A query cursor needs a document id');
+  }
+}
+
+/** A cursor with its value as the store holds values (a time from elsewhere becomes the store's). */
+function cursorIn(cursor: QueryCursor | undefined): QueryCursor | undefined {
+  if (cursor === undefined) return undefined;
+  return { value: copyIn({ v: cursor.value }, () => new EmbeddedTime(0)).v, id: cursor.id };
 }
 
 function sameAnswer(a: { id: string; data: DocData }[], b: { id: string; data: DocData }[]): boolean {

@@ -6,6 +6,7 @@ import type { FirebaseApp } from 'firebase/app';
 
 import type { Environment } from '../../environment/environment';
 import type { DocumentPort } from '../ports';
+import { hadPendingWrites } from './pendingWrites';
 import { getPublicDocument, isPublicDocument, type PlainGet } from './publicDocuments';
 
 type Env = Pick<Environment, 'firestoreEmulator'>;
@@ -16,6 +17,13 @@ const loadFullPort: FullPortLoader = async (app, environment) => {
   return createFirestoreDocuments(connectFirestore(app, environment));
 };
 
+/**
+ * On the web the full SDK is its own chunk, fetched this long after start-up
+ * (well after the first screen) unless something needs it sooner. Phones carry
+ * it in their bundle.
+ */
+const FULL_SDK_PREFETCH_MS: number | null = typeof document !== 'undefined' ? 5000 : null;
+
 export function createFirestoreDocumentPort(
   app: FirebaseApp,
   environment: Env,
@@ -25,6 +33,12 @@ export function createFirestoreDocumentPort(
   const rest = { projectId: app.options.projectId ?? '', firestoreEmulator: environment.firestoreEmulator };
 
   let full: Promise<DocumentPort> | undefined;
+  /** Set once the app has written or listened through the full SDK. */
+  let used = false;
+  const fullInUse = (): Promise<DocumentPort> => {
+    used = true;
+    return needFull();
+  };
   const needFull = (): Promise<DocumentPort> => {
     // A failed load (e.g. offline) is tried again next time.
     full ??= loadFull(app, environment).catch((error: unknown) => {
@@ -34,22 +48,35 @@ export function createFirestoreDocumentPort(
     return full;
   };
 
+  // Writes an earlier page kept on this device are sent only by the full SDK.
+  if (hadPendingWrites()) void needFull().catch(() => undefined);
+  else if (FULL_SDK_PREFETCH_MS !== null) {
+    // A write made offline needs the full SDK at hand: its chunk cannot be fetched then.
+    setTimeout(() => void needFull().catch(() => undefined), FULL_SDK_PREFETCH_MS);
+  }
+
   return {
     async getDoc(path) {
-      // Once the full SDK is in, reads go through it so they see its pending writes.
-      if (full !== undefined || !isPublicDocument(path)) return (await needFull()).getDoc(path);
+      // Once the app has used the full SDK, reads go through it so they see its pending writes.
+      // (Loaded ahead of use it is not asked: the start-up reads stay one plain request each.)
+      if (used || !isPublicDocument(path)) return (await fullInUse()).getDoc(path);
       return getPublicDocument(rest, path, plainGet);
     },
     async setDoc(path, data) {
-      return (await needFull()).setDoc(path, data);
+      return (await fullInUse()).setDoc(path, data);
     },
     async deleteDoc(path) {
-      return (await needFull()).deleteDoc(path);
+      return (await fullInUse()).deleteDoc(path);
+    },
+    async waitsForNetwork(path, write) {
+      // Asked right after the write, so this runs after the write has reached the full SDK.
+      const port = await fullInUse();
+      return port.waitsForNetwork?.(path, write) ?? false;
     },
     watchQuery(collection, query, onNext, onError) {
       let stopped = false;
       let stop: (() => void) | undefined;
-      needFull().then(
+      fullInUse().then(
         (port) => {
           if (!stopped) stop = port.watchQuery(collection, query, onNext, onError);
         },

@@ -1,16 +1,19 @@
+import { deferred } from '../../test/deferred';
+import { pause, until } from '../../test/testkit';
 import { createEmbeddedStore, type EmbeddedStore } from '../backend/embedded/EmbeddedStore';
-import type { StoredTime } from '../backend/ports';
+import type { DocumentPort, Path, StoredTime } from '../backend/ports';
 import { pendingSnackbarTexts, resetSnackbarForTests } from '../ui/snackbar';
-import {
-  BOOKMARK_ORDER,
-  addBookmark,
-  bookmarkPath,
-  bookmarksCollection,
-  removeBookmark,
-  type AddBookmarkInput,
-} from './bookmarkStore';
+import { BOOKMARK_ORDER, bookmarkPath, bookmarksCollection, type NewBookmark } from './bookmarkStore';
+import { Add_Bookmarks, deleteField } from './bookmarks';
+import { bookmarkDocId } from './docId';
 import { LivePagedList } from './LivePagedList';
-import { until } from './testkit';
+
+/** The add as the details screen makes it, on the test's store. */
+const addBookmark = (documents: EmbeddedStore, input: NewBookmark): Promise<boolean> =>
+  Add_Bookmarks(input.uid, input.id, input.ep, input.details, documents);
+/** The delete of the entry the bookmarks screen shows for title `id`. */
+const removeBookmark = (documents: EmbeddedStore, uid: string, id: string): Promise<boolean> =>
+  deleteField(uid, { docId: bookmarkDocId(id) }, documents);
 
 let store: EmbeddedStore;
 const lists: LivePagedList[] = [];
@@ -20,7 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => lists.splice(0).forEach((l) => l.dispose()));
 
-const input = (id: string, ep = 1, uid = 'alice'): AddBookmarkInput => ({
+const input = (id: string, ep = 1, uid = 'alice'): NewBookmark => ({
   uid,
   id,
   ep,
@@ -40,7 +43,7 @@ async function openList(uid = 'alice'): Promise<LivePagedList> {
 }
 const titleIds = (list: LivePagedList): unknown[] => list.state.docs.map((d) => d.data.id);
 
-describe('addBookmark', () => {
+describe('Add_Bookmarks', () => {
   it('writes the whole document with a server time and reports the episode', async () => {
     expect(await addBookmark(store, input('one-piece', 3))).toBe(true);
     const data = await stored('alice', 'one-piece');
@@ -98,7 +101,7 @@ describe('addBookmark', () => {
   });
 });
 
-describe('removeBookmark', () => {
+describe('deleteField', () => {
   it('deletes the document and reports "Bookmark remove"', async () => {
     await addBookmark(store, input('naruto'));
     resetSnackbarForTests();
@@ -155,5 +158,62 @@ describe('the live bookmark list', () => {
     const [alice, bob] = [await openList('alice'), await openList('bob')];
     expect(titleIds(alice)).toEqual(['alice-title']);
     expect(titleIds(bob)).toEqual(['bob-title']);
+  });
+});
+
+describe('a write that waits for the network', () => {
+  /** The store, with its writes held until the test settles them, reported as kept on the device. */
+  function offlinePort(waiting: boolean) {
+    const write = deferred<void>();
+    const asked: Path[] = [];
+    const port: DocumentPort = {
+      ...store,
+      getDoc: (p) => store.getDoc(p),
+      watchQuery: (c, q, n, e) => store.watchQuery(c, q, n, e),
+      setDoc: () => write.promise,
+      deleteDoc: () => write.promise,
+      waitsForNetwork: (path) => {
+        asked.push(path);
+        return Promise.resolve(waiting);
+      },
+    };
+    return { port, write, asked };
+  }
+
+  it.each([
+    ['a bookmark', (p: DocumentPort) => Add_Bookmarks('alice', 'naruto', 3, input('naruto').details, p)],
+    ['a removal', (p: DocumentPort) => deleteField('alice', { docId: 'naruto' }, p)],
+  ])('%s says it will be saved when back online, and a later refusal fails it', async (_what, run) => {
+    const { port, write, asked } = offlinePort(true);
+    const removal = _what === 'a removal';
+    expect(await run(port)).toBe(true);
+    expect(asked).toEqual([['users', 'alice', 'bookmarks', 'naruto']]);
+    expect(pendingSnackbarTexts()).toEqual([
+      removal
+        ? 'Bookmark remove (it will be saved when back online)'
+        : 'Episode: 3 Added to bookmark (it will be saved when back online)',
+    ]);
+    write.reject(new Error('permission-denied'));
+    await pause(5);
+    expect(pendingSnackbarTexts()).toHaveLength(2);
+    expect(pendingSnackbarTexts()[1]).toBe(removal ? 'Failed to remove' : 'Failed to bookmark');
+  });
+
+  it('is told once: a write waiting for the network that arrives later says nothing more', async () => {
+    const { port, write } = offlinePort(true);
+    await Add_Bookmarks('alice', 'naruto', 2, input('naruto').details, port);
+    write.resolve();
+    await pause(5);
+    expect(pendingSnackbarTexts()).toEqual([
+      'Episode: 2 Added to bookmark (it will be saved when back online)',
+    ]);
+  });
+
+  it('a write the server took says so, whatever the port says after', async () => {
+    const { port, write } = offlinePort(false);
+    const done = Add_Bookmarks('alice', 'naruto', 2, input('naruto').details, port);
+    write.resolve();
+    expect(await done).toBe(true);
+    expect(pendingSnackbarTexts()).toEqual(['Episode: 2 Added to bookmark']);
   });
 });

@@ -1,5 +1,5 @@
-// Helpers for the bookmark tests (not shipped code paths).
-import type { DocumentPort, OrderedQuery } from '../backend/ports';
+// Waiting and recording helpers for tests of live queries (not shipped code paths).
+import type { DocumentPort, OrderedQuery } from '../src/backend/ports';
 
 /** Resolves once `check` holds, polling on timers; fails after `ms`. */
 export async function until(check: () => boolean, ms = 2000): Promise<void> {
@@ -12,17 +12,24 @@ export async function until(check: () => boolean, ms = 2000): Promise<void> {
 
 export const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
-/** The port, with the limit of every query it was asked to watch recorded. */
-export function recordingLimits(port: DocumentPort): { port: DocumentPort; limits: number[] } {
-  const limits: number[] = [];
+/** The port, with every query it was asked to watch recorded, and their limits. */
+export function recordingLimits(port: DocumentPort): {
+  port: DocumentPort;
+  limits: (number | undefined)[];
+  queries: OrderedQuery[];
+} {
+  const limits: (number | undefined)[] = [];
+  const queries: OrderedQuery[] = [];
   return {
     limits,
+    queries,
     port: {
       getDoc: (p) => port.getDoc(p),
       setDoc: (p, d) => port.setDoc(p, d),
       deleteDoc: (p) => port.deleteDoc(p),
       watchQuery: (c, q: OrderedQuery, next, error) => {
         limits.push(q.limit);
+        queries.push(q);
         return port.watchQuery(c, q, next, error);
       },
     },

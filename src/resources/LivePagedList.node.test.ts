@@ -1,21 +1,19 @@
+import { bookmarkDoc } from '../../test/factories';
+import { pause, recordingLimits, until } from '../../test/testkit';
 import { createEmbeddedStore, type EmbeddedStore } from '../backend/embedded/EmbeddedStore';
-import { SERVER_TIME, type DocumentPort, type OrderedQuery, type QueryDoc } from '../backend/ports';
+import type { DocumentPort, OrderedQuery, QueryDoc } from '../backend/ports';
 import { BOOKMARK_ORDER, BOOKMARK_PAGE_SIZE, bookmarkPath, bookmarksCollection } from './bookmarkStore';
 import { LivePagedList } from './LivePagedList';
-import { pause, recordingLimits, until } from './testkit';
 
 const UID = 'alice';
 
 async function storeWith(count: number): Promise<EmbeddedStore> {
   const store = createEmbeddedStore();
   for (let i = 1; i <= count; i++) {
-    await store.setDoc(bookmarkPath(UID, `title-${i}`), {
-      id: `title-${i}`,
-      ep: i,
-      title: `Title ${i}`,
-      img: `https://img.example/${i}.jpg`,
-      time: SERVER_TIME,
-    });
+    await store.setDoc(
+      bookmarkPath(UID, `title-${i}`),
+      bookmarkDoc(`title-${i}`, { ep: i, title: `Title ${i}` }),
+    );
   }
   return store;
 }
@@ -35,15 +33,16 @@ const shownIds = (list: LivePagedList): string[] => list.state.docs.map((d) => d
 describe('LivePagedList paging over the embedded store', () => {
   // Each step: [documents shown, more exist] after the answer of one page.
   it.each([
-    [0, [[0, false]], [3]],
-    [2, [[2, false]], [3]],
+    [0, [[0, false]], [3], [undefined]],
+    [2, [[2, false]], [3], [undefined]],
     [
       3,
       [
         [2, true],
         [3, false],
       ],
-      [3, 5],
+      [3, 6],
+      [undefined, 'title-1'],
     ],
     [
       5,
@@ -52,12 +51,28 @@ describe('LivePagedList paging over the embedded store', () => {
         [4, true],
         [5, false],
       ],
-      [3, 5, 7],
+      [3, 6],
+      [undefined, 'title-3'],
+    ],
+    [
+      12,
+      [
+        [2, true],
+        [4, true],
+        [6, true],
+        [8, true],
+        [10, true],
+        [12, false],
+      ],
+      [3, 6, 12],
+      [undefined, 'title-10', 'title-4'],
     ],
   ] as const)(
-    'with %i bookmarks pages as %j, listening with limits %j',
-    async (count, steps, expectedLimits) => {
-      const { port, limits } = recordingLimits(await storeWith(count));
+    'with %i bookmarks pages as %j, listening with limits %j after %j',
+    async (count, steps, expectedLimits, expectedAfter) => {
+      // A further page listens only for what was not received yet: after the last document so far,
+      // twice as many as the listener before.
+      const { port, limits, queries } = recordingLimits(await storeWith(count));
       const list = open(port);
       for (const [i, [shown, more]] of steps.entries()) {
         await settled(list);
@@ -65,14 +80,20 @@ describe('LivePagedList paging over the embedded store', () => {
         expect(list.state.docs).toHaveLength(shown);
         if (i < steps.length - 1) {
           const before = list.state.docs;
+          const asked = limits.length;
           expect(list.loadMore()).toBe(true);
-          // Until the new listener answers, the shown documents stay.
+          // Until a new listener answers (or, without one, until the next turn) the shown documents stay.
           expect(list.state).toMatchObject({ loading: true, docs: before });
+          if (limits.length === asked) {
+            await pause(0);
+            expect(list.state.docs).toHaveLength(steps[i + 1]![0]);
+          }
         }
       }
       expect(list.loadMore()).toBe(false);
       await pause(10);
       expect(limits).toEqual(expectedLimits);
+      expect(queries.map((q) => q.startAfter?.id)).toEqual(expectedAfter);
     },
   );
 
@@ -92,7 +113,7 @@ describe('LivePagedList paging over the embedded store', () => {
     expect(list.loadMore()).toBe(false);
     await settled(list);
     expect(list.state.docs).toHaveLength(4);
-    expect(limits).toEqual([3, 5]);
+    expect(limits).toEqual([3, 6]);
   });
 
   it('drops a slow old listener: its late answer does not replace the new page', async () => {
@@ -102,13 +123,7 @@ describe('LivePagedList paging over the embedded store', () => {
     await settled(list);
     removeDelay();
     // The old listener's answer to this write is still 40 ms away when the next page answers.
-    await store.setDoc(bookmarkPath(UID, 'title-new'), {
-      id: 'title-new',
-      ep: 1,
-      title: 'New',
-      img: '',
-      time: SERVER_TIME,
-    });
+    await store.setDoc(bookmarkPath(UID, 'title-new'), bookmarkDoc('title-new', { title: 'New', img: '' }));
     expect(list.loadMore()).toBe(true);
     await settled(list);
     await pause(80);
@@ -138,13 +153,7 @@ describe('LivePagedList paging over the embedded store', () => {
     expect(shownIds(list)).toEqual(['title-5', 'title-4']);
     expect(list.loadMore()).toBe(false);
     // No answers after the failure.
-    await store.setDoc(bookmarkPath(UID, 'title-6'), {
-      id: 'title-6',
-      ep: 1,
-      title: '',
-      img: '',
-      time: SERVER_TIME,
-    });
+    await store.setDoc(bookmarkPath(UID, 'title-6'), bookmarkDoc('title-6', { title: '', img: '' }));
     await pause(10);
     expect(shownIds(list)).toEqual(['title-5', 'title-4']);
   });
@@ -172,13 +181,7 @@ describe('LivePagedList paging over the embedded store', () => {
     await settled(list);
     expect(seen).toHaveLength(1);
     list.dispose();
-    await store.setDoc(bookmarkPath(UID, 'title-9'), {
-      id: 'title-9',
-      ep: 1,
-      title: '',
-      img: '',
-      time: SERVER_TIME,
-    });
+    await store.setDoc(bookmarkPath(UID, 'title-9'), bookmarkDoc('title-9', { title: '', img: '' }));
     await pause(10);
     expect(seen).toHaveLength(1);
     expect(shownIds(list)).toEqual(['title-1']);
@@ -188,7 +191,7 @@ describe('LivePagedList paging over the embedded store', () => {
 /** A port whose listeners answer only when the test says so. */
 function manualPort() {
   const watches: {
-    limit: number;
+    query: OrderedQuery;
     next: (docs: QueryDoc[]) => void;
     fail: (e: Error) => void;
     dropped: boolean;
@@ -197,8 +200,8 @@ function manualPort() {
     getDoc: () => Promise.reject(new Error('unused')),
     setDoc: () => Promise.reject(new Error('unused')),
     deleteDoc: () => Promise.reject(new Error('unused')),
-    watchQuery: (_c, q: OrderedQuery, next, fail) => {
-      const w = { limit: q.limit, next, fail, dropped: false };
+    watchQuery: (_c, query: OrderedQuery, next, fail) => {
+      const w = { query, next, fail, dropped: false };
       watches.push(w);
       return () => {
         w.dropped = true;
@@ -207,43 +210,81 @@ function manualPort() {
   };
   return { port, watches };
 }
-const docs = (n: number): QueryDoc[] =>
-  Array.from({ length: n }, (_, i) => ({ id: `d${i}`, data: { id: `d${i}` } }));
+/** Documents newest first by "time": d0, d1, ... ("new" is newer than all). */
+const doc = (name: string | number): QueryDoc => {
+  const id = typeof name === 'number' ? `d${name}` : name;
+  return { id, data: { id, time: typeof name === 'number' ? 100 - name : 1000 } };
+};
+const docs = (...names: (string | number)[]): QueryDoc[] => names.map(doc);
 
 describe('LivePagedList with listeners answering out of order', () => {
-  it('ignores every callback of a dropped listener', () => {
+  it('listens again without a limit to a page an addition pushed past its end, ignoring the old one after', () => {
     const { port, watches } = manualPort();
     const list = open(port);
-    watches[0]!.next(docs(3));
+    watches[0]!.next(docs(0, 1, 2));
     expect(list.state).toMatchObject({ hasMore: true, loading: false });
     expect(list.loadMore()).toBe(true);
-    expect(watches.map((w) => [w.limit, w.dropped])).toEqual([
-      [3, true],
-      [5, false],
-    ]);
+    expect(watches[1]!.query).toMatchObject({ limit: 6, startAfter: { id: 'd2', value: 98 } });
+    watches[1]!.next(docs(3, 4));
+    expect(shownIds(list)).toEqual(['d0', 'd1', 'd2', 'd3']);
 
-    watches[0]!.next(docs(1));
+    // A new bookmark at the top pushes d2 out of the first listener's limit, before its end.
+    watches[0]!.next(docs('new', 0, 1));
+    expect(watches[2]!.query).toMatchObject({ endAt: { id: 'd2' } });
+    expect(watches[2]!.query.limit).toBeUndefined();
+    expect(watches[2]!.query.startAfter).toBeUndefined();
+    // Until it answers nothing goes missing: the shown documents stay.
+    expect(list.state).toMatchObject({ loading: true });
+    expect(shownIds(list)).toEqual(['d0', 'd1', 'd2', 'd3']);
+
+    watches[2]!.next(docs('new', 0, 1, 2));
+    expect(watches[0]!.dropped).toBe(true);
+    expect(list.state).toMatchObject({ hasMore: true, loading: false, error: null });
+    expect(shownIds(list)).toEqual(['new', 'd0', 'd1', 'd2']);
+
+    watches[0]!.next(docs(0));
     watches[0]!.fail(new Error('late'));
-    expect(list.state.docs).toHaveLength(2);
-    expect(list.state).toMatchObject({ loading: true, error: null });
+    expect(list.state).toMatchObject({ hasMore: true, loading: false, error: null });
+    expect(shownIds(list)).toEqual(['new', 'd0', 'd1', 'd2']);
+    expect(watches).toHaveLength(3);
+  });
 
-    watches[1]!.next(docs(4));
-    expect(list.state).toMatchObject({ hasMore: false, loading: false, error: null });
-    expect(list.state.docs).toHaveLength(4);
-    watches[0]!.next(docs(3));
-    expect(list.state.docs).toHaveLength(4);
+  it('cuts a page that refilled past its end, and fetches what a removal left lacking', async () => {
+    const { port, watches } = manualPort();
+    const list = open(port);
+    watches[0]!.next(docs(0, 1, 2));
+    list.loadMore();
+    watches[1]!.next(docs(3, 4, 5, 6, 7, 8));
+    // Pages 3 and 4 come from what was received: no listener more.
+    for (let page = 3; page <= 4; page++) {
+      await pause(0);
+      expect(list.loadMore()).toBe(true);
+    }
+    await pause(0);
+    expect(shownIds(list)).toEqual(['d0', 'd1', 'd2', 'd3', 'd4', 'd5', 'd6', 'd7']);
+    expect(watches).toHaveLength(2);
+    // d1 removed: the first listener refills with d3, which the second one holds.
+    watches[0]!.next(docs(0, 2, 3));
+    expect(shownIds(list)).toEqual(['d0', 'd2', 'd3', 'd4', 'd5', 'd6', 'd7', 'd8']);
+    // Eight shown and the last listener full: whether more exist is asked after d8.
+    expect(list.state).toMatchObject({ hasMore: true, loading: true });
+    expect(watches[2]!.query).toMatchObject({ limit: 12, startAfter: { id: 'd8' } });
+    watches[2]!.next([]);
+    expect(list.state).toMatchObject({ hasMore: false, loading: false });
+    expect(shownIds(list)).toEqual(['d0', 'd2', 'd3', 'd4', 'd5', 'd6', 'd7', 'd8']);
   });
 
   it('starts again from the first page after dispose', () => {
     const { port, watches } = manualPort();
     const list = open(port);
-    watches[0]!.next(docs(3));
+    watches[0]!.next(docs(0, 1, 2));
     list.loadMore();
-    watches[1]!.next(docs(5));
+    watches[1]!.next(docs(3, 4));
     list.dispose();
-    expect(watches[1]!.dropped).toBe(true);
+    expect(watches.map((w) => w.dropped)).toEqual([true, true]);
     list.start();
-    expect(watches[2]!.limit).toBe(3);
+    expect(watches[2]!.query).toMatchObject({ limit: 3 });
+    expect(watches[2]!.query.startAfter).toBeUndefined();
     expect(list.state).toMatchObject({ docs: [], loading: true });
   });
 });

@@ -4,7 +4,7 @@ import type { DocumentPort, QueryDoc } from '../backend/ports';
 import { useLivePagedList } from './useLivePagedList';
 
 function manualPort() {
-  const watches: { limit: number; next: (docs: QueryDoc[]) => void; dropped: boolean }[] = [];
+  const watches: { limit: number | undefined; next: (docs: QueryDoc[]) => void; dropped: boolean }[] = [];
   const port: DocumentPort = {
     getDoc: jest.fn(),
     setDoc: jest.fn(),
@@ -19,7 +19,9 @@ function manualPort() {
   };
   return { port, watches };
 }
-const docs = (n: number): QueryDoc[] => Array.from({ length: n }, (_, i) => ({ id: `d${i}`, data: {} }));
+/** Documents `from`.. newest first by "time". */
+const docs = (n: number, from = 0): QueryDoc[] =>
+  Array.from({ length: n }, (_, i) => ({ id: `d${from + i}`, data: { time: 100 - from - i } }));
 
 describe('useLivePagedList', () => {
   it('follows the list while mounted, pages on request and stops listening on unmount', () => {
@@ -38,8 +40,9 @@ describe('useLivePagedList', () => {
     act(() => {
       result.current.loadMore();
     });
-    expect(watches.at(-1)!.limit).toBe(5);
-    act(() => watches.at(-1)!.next(docs(4)));
+    // The next page listens for the documents after those received.
+    expect(watches.at(-1)!.limit).toBe(6);
+    act(() => watches.at(-1)!.next(docs(1, 3)));
     expect(result.current.docs).toHaveLength(4);
 
     // The list is made once: a new render does not start another query.
