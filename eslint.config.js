@@ -17,8 +17,9 @@ const PLAYWRIGHT_TEST = {
   message: 'Import test and expect from e2e/support/test.',
 };
 
-// The floors of src/: screens sit on the shared floor and never reach into each
-// other; the floor never reaches up into a screen.
+// The floors of src/: the start-up and shell (app/) over the screens, the
+// screens over the shared floor. Screens never reach into each other (only
+// through a screen's index.ts); the floor never reaches up into a screen.
 const SCREENS = [
   'account',
   'bookmarks',
@@ -30,52 +31,20 @@ const SCREENS = [
   'signin',
   'streaming',
 ];
-const FLOOR = ['base', 'backend', 'catalogue', 'environment', 'resources', 'settings', 'ui'];
+const FLOOR = ['base', 'backend', 'catalogue', 'environment', 'resources', 'routes', 'settings', 'ui'];
 const dir = (name) => `./src/${name}`;
-// A screen's index.ts is its public face; the rest is its own.
-const PUBLIC = ['./index.ts'];
-// Read by other screens until the signed-in user has a home on the floor:
-// src/signin/user.ts (`useUser`) and src/signin/GoogleSignInLocator.tsx (`useGooglesingInLookup`).
-const SIGNIN_SHARED = [...PUBLIC, './user.ts', './GoogleSignInLocator.tsx'];
-// Until the bookmark store moves beside the resource hook, the floor reads these
-// bookmark files: src/resources/bookmarks.ts reads bookmarkStore.ts and
-// useLivePagedList.ts; the document port's contract suite
-// (src/backend/contract/documentPort.node.test.ts) runs the store, the live list,
-// the document ids and the testkit on both stores.
-const BOOKMARKS_READ_BY_FLOOR = {
-  resources: ['./bookmarkStore.ts', './useLivePagedList.ts'],
-  backend: ['./bookmarkStore.ts', './LivePagedList.ts', './docId.ts', './testkit.ts'],
-};
-const BETWEEN_SCREENS = 'A screen uses another screen only through its index.ts.';
-const UP_FROM_FLOOR = 'The shared floor never imports a screen.';
 const FLOOR_ZONES = [
-  ...SCREENS.flatMap((screen) => [
-    {
-      target: dir(screen),
-      from: SCREENS.filter((other) => other !== screen && other !== 'signin').map(dir),
-      except: PUBLIC,
-      message: BETWEEN_SCREENS,
-    },
-    ...(screen === 'signin'
-      ? []
-      : [{ target: dir(screen), from: dir('signin'), except: SIGNIN_SHARED, message: BETWEEN_SCREENS }]),
-  ]),
+  ...SCREENS.map((screen) => ({
+    target: dir(screen),
+    from: SCREENS.filter((other) => other !== screen).map(dir),
+    except: ['./index.ts'],
+    message: 'A screen uses another screen only through its index.ts.',
+  })),
   {
     target: FLOOR.map(dir),
-    from: SCREENS.filter((screen) => screen !== 'bookmarks').map(dir),
-    message: UP_FROM_FLOOR,
+    from: SCREENS.map(dir),
+    message: 'The shared floor never imports a screen.',
   },
-  {
-    target: FLOOR.filter((floor) => !(floor in BOOKMARKS_READ_BY_FLOOR)).map(dir),
-    from: dir('bookmarks'),
-    message: UP_FROM_FLOOR,
-  },
-  ...Object.entries(BOOKMARKS_READ_BY_FLOOR).map(([floor, files]) => ({
-    target: dir(floor),
-    from: dir('bookmarks'),
-    except: files,
-    message: UP_FROM_FLOOR,
-  })),
 ];
 
 module.exports = defineConfig([
@@ -96,33 +65,14 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-cycle': 'error',
-      // Only the start-up and shell know every feature; features know the app's route table alone.
+      // Only the start-up and shell know every feature; nothing else imports them.
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
             {
-              target: [
-                './src/account',
-                './src/backend',
-                './src/bookmarks',
-                './src/catalogue',
-                './src/environment',
-                './src/genres',
-                './src/home',
-                './src/info',
-                './src/navigation',
-                './src/resources',
-                './src/search',
-                './src/settings',
-                './src/signin',
-                './src/streaming',
-                './src/ui',
-                './test',
-              ],
+              target: [...SCREENS, ...FLOOR].map(dir).concat('./test'),
               from: './src/app',
-              // The route table every screen navigates by.
-              except: ['./routes.ts'],
             },
             ...FLOOR_ZONES,
           ],

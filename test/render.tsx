@@ -13,7 +13,7 @@ import { isDarkMode } from '../src/settings/isDarkMode';
 import { GoogleSignInLocator } from '../src/signin/GoogleSignInLocator';
 import { GooglesingInProvider } from '../src/signin/GooglesingInProvider';
 import { user } from '../src/signin/user';
-import type { RootStackParamList, RouteName } from '../src/app/routes';
+import type { RootStackParamList, RouteName } from '../src/routes/routes';
 import { shellTheme } from '../src/ui/theme';
 import { fakeAuth, fakeClient, installServices } from './fakes';
 

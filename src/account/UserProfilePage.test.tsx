@@ -4,7 +4,7 @@ import { Polygon } from 'react-native-svg';
 
 import { AIKO, deferred } from '../../test/fakes';
 import { renderScreen } from '../../test/render';
-import { pushScreen, useAppNavigation } from '../app/routes';
+import { pushScreen, useAppNavigation } from '../routes/routes';
 import { UserProfilePage } from './UserProfilePage';
 
 const PHOTO = 'https://pictures.test/aiko.png';

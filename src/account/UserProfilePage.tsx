@@ -13,12 +13,11 @@ import {
 } from 'react-native';
 
 import { useIsDarkMode } from '../settings/isDarkMode';
-import { useGooglesingInLookup } from '../signin/GoogleSignInLocator';
-import { useUser } from '../signin/user';
+import { useGooglesingInLookup, useUser } from '../signin';
 import { TopBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
 import { type IconName, MaterialIcons } from '../ui/MaterialIcons';
-import { useAppNavigation } from '../app/routes';
+import { useAppNavigation } from '../routes/routes';
 import { useInsets, useListEndPadding } from '../ui/safeArea';
 import { cardTint, DEEP_PURPLE, inkFor, WHITE } from '../ui/theme';
 import { barHeight, COLLAPSE_AT, COLLAPSED_BAR, EXPANDED_BAR, HEADER_HEIGHT, k } from './clippers';

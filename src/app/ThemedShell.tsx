@@ -7,7 +7,7 @@ import { appdata } from '../settings/appdata';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { GoogleSignInLocator } from '../signin/GoogleSignInLocator';
 import { SnackbarHost } from '../ui/SnackbarHost';
-import { ROUTE_PATHS, type RootStackParamList } from './routes';
+import { ROUTE_PATHS, type RootStackParamList } from '../routes/routes';
 import { shellTheme } from '../ui/theme';
 import { RouteClass } from './RouteClass';
 import { PUSHED_SCREENS } from './screens';

@@ -13,7 +13,7 @@ import { PopularAnime } from '../home/rows';
 import { AnimeInfo } from '../info/AnimeInfo';
 import { AnimeSearch } from '../search';
 import { StreamingScreen } from '../streaming/StreamingScreen';
-import type { RouteName } from './routes';
+import type { RouteName } from '../routes/routes';
 import { BLACK, WHITE } from '../ui/theme';
 import { whenShown } from '../ui/whenShown';
 

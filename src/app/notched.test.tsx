@@ -20,7 +20,7 @@ import { Navigationbar, type TabPages } from '../navigation';
 import { AnimeSearch } from '../search';
 import { Login } from '../signin/Login';
 import { StreamingScreen } from '../streaming/StreamingScreen';
-import { pushScreen, type RouteName, useAppNavigation } from './routes';
+import { pushScreen, type RouteName, useAppNavigation } from '../routes/routes';
 
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');

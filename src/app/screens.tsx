@@ -4,7 +4,7 @@ import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { getServices } from '../backend/services';
 import { useSignInState } from '../signin/signInState';
 import { Centred } from '../ui/CentredText';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '../routes/routes';
 import { spinkit } from '../ui/spinkit';
 import { whenShown } from '../ui/whenShown';
 

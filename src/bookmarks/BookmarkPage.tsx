@@ -5,11 +5,11 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type BookmarkEntry, type BookmarksHandle, useBookmarks } from '../resources/bookmarks';
 import { useIsDarkMode } from '../settings/isDarkMode';
-import { useUser } from '../signin/user';
+import { useUser } from '../signin';
 import { TopBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
 import { errorIcon, NetworkImage } from '../ui/NetworkImage';
-import { openTitle, useAppNavigation } from '../app/routes';
+import { openTitle, useAppNavigation } from '../routes/routes';
 import { useListEndPadding } from '../ui/safeArea';
 import { inkFor, shellTheme } from '../ui/theme';
 

@@ -9,7 +9,7 @@ import { useIsDarkMode } from '../settings/isDarkMode';
 import { AppBar } from '../ui/AppBar';
 import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
-import { type AppNavigation, type RootStackParamList, useAppNavigation } from '../app/routes';
+import { type AppNavigation, type RootStackParamList, useAppNavigation } from '../routes/routes';
 import { useListEndPadding } from '../ui/safeArea';
 import { TitleTap } from '../ui/TitleTap';
 import { spinkit } from '../ui/spinkit';

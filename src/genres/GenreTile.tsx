@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useIsDarkMode } from '../settings/isDarkMode';
-import { pushScreen, useAppNavigation } from '../app/routes';
+import { pushScreen, useAppNavigation } from '../routes/routes';
 import { WHITE } from '../ui/theme';
 import { drawTileColour } from './tileColours';
 

@@ -5,7 +5,7 @@ import { useGenre } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { RequestOutcome } from '../ui/RequestOutcome';
-import { useAppNavigation } from '../app/routes';
+import { useAppNavigation } from '../routes/routes';
 import { genreSlug } from './genreSlug';
 import { inkFor } from '../ui/theme';
 import { CoverCard, ROW_HEIGHT } from '../ui/CoverCard';

@@ -3,8 +3,8 @@ import { type ReactNode, useDeferredValue } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { isDarkMode, useIsDarkMode } from '../settings/isDarkMode';
-import { useUser } from '../signin/user';
-import { pushScreen, useAppNavigation } from '../app/routes';
+import { useUser } from '../signin';
+import { pushScreen, useAppNavigation } from '../routes/routes';
 import { TopBar } from '../ui/AppBar';
 import { Centred } from '../ui/CentredText';
 import { MaterialIcons } from '../ui/MaterialIcons';

@@ -9,7 +9,7 @@ import { useIsDarkMode } from '../settings/isDarkMode';
 import { CentredText } from '../ui/CentredText';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { Picture } from '../ui/Picture';
-import { openTitle, useAppNavigation } from '../app/routes';
+import { openTitle, useAppNavigation } from '../routes/routes';
 import { clearPageFor, DEEP_PURPLE, inkFor, pageFor, WHITE } from '../ui/theme';
 
 const CARD_HEIGHT = 400;

@@ -7,7 +7,7 @@ import type { Results } from '../catalogue';
 import { type CatalogueList, useCatalogueList } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { RequestOutcome } from '../ui/RequestOutcome';
-import { type AppNavigation, useAppNavigation } from '../app/routes';
+import { type AppNavigation, useAppNavigation } from '../routes/routes';
 import { CARD_STEP, CoverCard, ROW_HEIGHT } from '../ui/CoverCard';
 import { inkFor, shellTheme } from '../ui/theme';
 

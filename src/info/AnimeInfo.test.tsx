@@ -4,7 +4,7 @@ import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
 import { detailsJson } from '../../test/factories';
 import { AIKO, fakeDocuments, snapshot } from '../../test/fakes';
 import { renderScreen } from '../../test/render';
-import type { AnimeInfoParams } from '../app/routes';
+import type { AnimeInfoParams } from '../routes/routes';
 import { pendingSnackbarTexts, resetSnackbarForTests } from '../ui/snackbar';
 import { AnimeInfo } from './AnimeInfo';
 

@@ -1,6 +1,6 @@
 // The episode picker's numbers and what "Play Now" hands to the streaming screen.
 import type { AnimeDetails } from '../catalogue';
-import type { StreamingParams } from '../app/routes';
+import type { StreamingParams } from '../routes/routes';
 
 /**
  * The `ep` input as a whole number from 1, or undefined. On the web it comes

@@ -6,7 +6,7 @@ import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
 import { resultsJson } from '../../test/factories';
 import { renderScreen } from '../../test/render';
 import { RequestOutcome } from '../ui/RequestOutcome';
-import { openTitle, useAppNavigation } from '../app/routes';
+import { openTitle, useAppNavigation } from '../routes/routes';
 import { useCatalogueList, useSearch } from './catalogue';
 
 let catalogue: FakeCatalogue;

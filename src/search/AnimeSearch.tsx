@@ -17,7 +17,7 @@ import { TopBar } from '../ui/AppBar';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
-import { useAppNavigation } from '../app/routes';
+import { useAppNavigation } from '../routes/routes';
 import { useListEndPadding } from '../ui/safeArea';
 import { TitleTap } from '../ui/TitleTap';
 import { DEEP_PURPLE, inkFor } from '../ui/theme';

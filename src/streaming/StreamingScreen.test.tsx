@@ -7,7 +7,7 @@ import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
 import { detailsJson, episodesJson, sourceJson, streamLinksJson } from '../../test/factories';
 import { renderScreen } from '../../test/render';
 import { AnimeInfo } from '../info';
-import type { RootStackParamList, StreamingParams } from '../app/routes';
+import type { RootStackParamList, StreamingParams } from '../routes/routes';
 import { StreamingScreen } from './StreamingScreen';
 
 // The web view is the platform's; here it records what it was asked to load.

@@ -13,7 +13,7 @@ import { MaterialIcons } from '../ui/MaterialIcons';
 import { Picture } from '../ui/Picture';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { ScreenStatusBar } from '../ui/safeArea';
-import { type RootStackParamList, useAppNavigation } from '../app/routes';
+import { type RootStackParamList, useAppNavigation } from '../routes/routes';
 import { spinkit } from '../ui/spinkit';
 import { backdropVeilFor, BLACK, DEEP_PURPLE, inkFor, pageFor, WHITE } from '../ui/theme';
 import { keepEpisodes, keptEpisodes } from './keptEpisodes';

@@ -1,7 +1,7 @@
 // What the streaming screen plays: the stream answer's source, our HLS page's
 // address fragment, and the screen's own inputs.
 import type { EpisodesListJson, StreamLinks } from '../catalogue';
-import type { StreamingParams } from '../app/routes';
+import type { StreamingParams } from '../routes/routes';
 
 export interface PlayableSource {
   readonly file: string;

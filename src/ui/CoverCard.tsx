@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { type AppNavigation, openTitle } from '../app/routes';
+import { type AppNavigation, openTitle } from '../routes/routes';
 import type { Results } from '../catalogue';
 import { NetworkImage } from './NetworkImage';
 import { spinkit } from './spinkit';

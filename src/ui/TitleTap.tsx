@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { type AppNavigation, openTitle } from '../app/routes';
+import { type AppNavigation, openTitle } from '../routes/routes';
 
 export interface TitleTapProps {
   /** The record's id; without one there is nothing to open ("null" is never asked for). */
