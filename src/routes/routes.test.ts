@@ -1,7 +1,16 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { episodesJson } from '../../test/factories';
-import { MAX_ADDRESS_TEXT, ROUTE_PATHS, type RootStackParamList, type StreamingParams } from './routes';
+import {
+  type AppNavigation,
+  DOUBLE_TAP_MS,
+  MAX_ADDRESS_TEXT,
+  openTitle,
+  pushScreen,
+  ROUTE_PATHS,
+  type RootStackParamList,
+  type StreamingParams,
+} from './routes';
 
 const config = { screens: ROUTE_PATHS } as Parameters<typeof getPathFromState>[1];
 
@@ -88,5 +97,53 @@ describe('the player’s address', () => {
     const fits = 'a'.repeat(MAX_ADDRESS_TEXT);
     const kept = getPathFromState(stateOf('StreamingScreen', playing({ animeTitle: fits })), config);
     expect(focused(kept).params).toMatchObject({ animeTitle: fits });
+  });
+});
+
+describe('a double tap opens a screen once', () => {
+  function fakeNavigation() {
+    const focus: (() => void)[] = [];
+    const navigation = {
+      dispatch: jest.fn(),
+      addListener: jest.fn((_event: string, listener: () => void) => {
+        focus.push(listener);
+        return () => undefined;
+      }),
+    };
+    return { navigation: navigation as unknown as AppNavigation, dispatch: navigation.dispatch, focus };
+  }
+
+  let now = 1_000_000;
+  beforeEach(() => jest.spyOn(Date, 'now').mockImplementation(() => now));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['the same title at once', () => undefined, 'title-1', 1],
+    ['the same title just inside the window', () => (now += DOUBLE_TAP_MS - 1), 'title-1', 1],
+    ['the same title once the window has passed', () => (now += DOUBLE_TAP_MS), 'title-1', 2],
+    ['another title at once', () => undefined, 'title-2', 2],
+  ])('%s', (_case, between, second, pushes) => {
+    const { navigation, dispatch } = fakeNavigation();
+    openTitle(navigation, 'title-1');
+    between();
+    openTitle(navigation, second);
+    expect(dispatch).toHaveBeenCalledTimes(pushes);
+  });
+
+  it('back on the screen that pushed, a tap opens again at once', () => {
+    const { navigation, dispatch, focus } = fakeNavigation();
+    pushScreen(navigation, 'UserProfilePage');
+    focus.forEach((f) => f());
+    pushScreen(navigation, 'UserProfilePage');
+    expect(dispatch).toHaveBeenCalledTimes(2);
+  });
+
+  it('each screen keeps its own taps', () => {
+    const a = fakeNavigation();
+    const b = fakeNavigation();
+    openTitle(a.navigation, 'title-1');
+    openTitle(b.navigation, 'title-1');
+    expect(a.dispatch).toHaveBeenCalledTimes(1);
+    expect(b.dispatch).toHaveBeenCalledTimes(1);
   });
 });

@@ -39,9 +39,30 @@ export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
 }
 
+/**
+ * A second push of the same screen with the same parameters this soon after
+ * the first is the second tap of a double tap: the screen is opened once.
+ */
+export const DOUBLE_TAP_MS = 700;
+const lastPushes = new WeakMap<AppNavigation, { readonly key: string; readonly at: number }>();
+
+function push(navigation: AppNavigation, name: RouteName, params: object | undefined): void {
+  const key = JSON.stringify([name, params ?? null]);
+  const at = Date.now();
+  const last = lastPushes.get(navigation);
+  if (last !== undefined && last.key === key && at - last.at < DOUBLE_TAP_MS) return;
+  lastPushes.set(navigation, { key, at });
+  // Back on the screen that pushed, a tap opens again at once.
+  const stop = navigation.addListener?.('focus', () => {
+    lastPushes.delete(navigation);
+    stop?.();
+  });
+  navigation.dispatch(StackActions.push(name, params));
+}
+
 /** Opens the details screen of a title; every title tap in the app goes through here. */
 export function openTitle(navigation: AppNavigation, id: string, ep?: number): void {
-  navigation.dispatch(StackActions.push('AnimeInfo', ep === undefined ? { id } : { id, ep }));
+  push(navigation, 'AnimeInfo', ep === undefined ? { id } : { id, ep });
 }
 
 /** Pushes a screen; a new instance every time, also from inside the tab shell. */
@@ -51,7 +72,7 @@ export function pushScreen<R extends RouteName>(
     ? [R, RootStackParamList[R]?]
     : [R, RootStackParamList[R]]
 ): void {
-  navigation.dispatch(StackActions.push(name, params));
+  push(navigation, name, params);
 }
 
 /** How one screen's parameters travel in its web address. */
