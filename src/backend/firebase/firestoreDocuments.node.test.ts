@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 
 import type { DocSnapshot, DocumentPort, OrderedQuery, Path, QueryDoc } from '../ports';
-import { createFirestoreDocumentPort, type FullPortLoader } from './firestoreDocuments';
+import { createFirestoreDocumentPort, FULL_SDK_LOAD_MS, type FullPortLoader } from './firestoreDocuments';
 import { deferred } from '../../../test/deferred';
 
 // No SDK is imported here: the loader stands in for the full one.
@@ -81,7 +81,7 @@ describe('the Firestore document port as the app opens it', () => {
     early();
     loading.resolve(full);
     await loading.promise;
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
 
     expect(full.watchQuery).toHaveBeenCalledTimes(1);
     expect(full.watchQuery).toHaveBeenCalledWith(['c'], q, onNext, onError);
@@ -105,5 +105,26 @@ describe('the Firestore document port as the app opens it', () => {
 
     await port.setDoc(['a', 'b'], {});
     expect(full.setDoc).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails a write whose SDK never arrives (its chunk offline), and loads again for the next', async () => {
+    jest.useFakeTimers();
+    try {
+      const full = fullPort();
+      const load = jest.fn<ReturnType<FullPortLoader>, Parameters<FullPortLoader>>();
+      load.mockReturnValueOnce(new Promise(() => undefined)).mockResolvedValue(full);
+      const port = createFirestoreDocumentPort(app, {}, load);
+
+      const write = port.setDoc(['a', 'b'], {});
+      const failed = expect(write).rejects.toThrow('could not be loaded');
+      await jest.advanceTimersByTimeAsync(FULL_SDK_LOAD_MS);
+      await failed;
+
+      await port.setDoc(['a', 'b'], {});
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(full.setDoc).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

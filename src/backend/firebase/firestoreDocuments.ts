@@ -24,6 +24,21 @@ const loadFullPort: FullPortLoader = async (app, environment) => {
  */
 const FULL_SDK_PREFETCH_MS: number | null = typeof document !== 'undefined' ? 5000 : null;
 
+/**
+ * How long the full SDK may take to arrive. Offline on the web its chunk's
+ * load never settles, and a write waiting on it would say nothing: it fails
+ * instead, and the next use loads again.
+ */
+export const FULL_SDK_LOAD_MS = 20_000;
+
+function bounded<T>(loading: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The database code could not be loaded')), ms);
+  });
+  return Promise.race([loading, late]).finally(() => clearTimeout(timer));
+}
+
 export function createFirestoreDocumentPort(
   app: FirebaseApp,
   environment: Env,
@@ -41,7 +56,7 @@ export function createFirestoreDocumentPort(
   };
   const needFull = (): Promise<DocumentPort> => {
     // A failed load (e.g. offline) is tried again next time.
-    full ??= loadFull(app, environment).catch((error: unknown) => {
+    full ??= bounded(loadFull(app, environment), FULL_SDK_LOAD_MS).catch((error: unknown) => {
       full = undefined;
       throw error;
     });
