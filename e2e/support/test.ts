@@ -15,6 +15,16 @@ import { type Account, signIn } from './signin';
 /** The browser's own console line for a request answered with an error status, or not at all. */
 export const FAILED_LOAD = /^console: Failed to load resource: /;
 
+/**
+ * Firestore's own transport, never the app's fault: its WebChannel streams are
+ * closed and opened again (a back channel the emulator has already forgotten
+ * answers 400), and after a failed request the channel probes the network with
+ * a picture from google.com, which this machine cannot reach. The SDK recovers
+ * by itself; its errors that reach the app come as page errors.
+ */
+export const FIRESTORE_TRANSPORT =
+  /^console: Failed to load resource: .*\((https?:\/\/[^/]+\/google\.firestore\.v1\.Firestore\/(Write|Listen)\/channel\?|https:\/\/www\.google\.com\/images\/cleardot\.gif\?)/;
+
 export interface PageErrors {
   /** Errors seen so far, as "pageerror: …" and "console: … (address)". */
   readonly seen: readonly string[];
@@ -56,7 +66,7 @@ export const test = base.extend<SuiteOptions & { pageErrors: PageErrors; signedI
   pageErrors: [
     async ({ page }, provide) => {
       const seen: string[] = [];
-      const allowed: RegExp[] = [];
+      const allowed: RegExp[] = [FIRESTORE_TRANSPORT];
       page.on('pageerror', (e) => seen.push(`pageerror: ${e.message}`));
       page.on('console', (m) => {
         if (m.type() === 'error') seen.push(`console: ${m.text()} (${m.location().url})`);
