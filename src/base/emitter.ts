@@ -1,22 +1,26 @@
-// The one listener set behind the app's small stores (the look flag, the
-// settings mirror, the message queue, the development chooser): `subscribe`
-// has the shape useSyncExternalStore takes.
+// The one listener set behind the app's stores (the look flag, the settings
+// mirror, the message queue, the development chooser, the sign-in state, the
+// signed-in user, the bookmarks list): `subscribe` has the shape
+// useSyncExternalStore takes.
 
-type Listener = () => void;
-
-export class Emitter {
-  private readonly listeners = new Set<Listener>();
+export class Emitter<T = void> {
+  private readonly listeners = new Set<(value: T) => void>();
 
   /** Adds `listener`; returns the function that removes it. */
-  readonly subscribe = (listener: Listener): (() => void) => {
+  readonly subscribe = (listener: (value: T) => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
   };
 
+  /** How many listen now. */
+  get size(): number {
+    return this.listeners.size;
+  }
+
   /** Calls every listener; one added or removed while it runs does not change this round. */
-  emit(): void {
-    for (const listener of [...this.listeners]) listener();
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
   }
 }

@@ -19,6 +19,7 @@ import {
   type QueryCursor,
   type QueryDoc,
 } from '../backend/ports';
+import { Emitter } from '../base/emitter';
 
 export type PagedQuery = Pick<OrderedQuery, 'orderBy' | 'direction'>;
 
@@ -63,7 +64,7 @@ interface Window {
 
 export class LivePagedList {
   private current: LivePagedListState = INITIAL;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private page = 0;
   private windows: Window[] = [];
   private running = false;
@@ -82,12 +83,7 @@ export class LivePagedList {
   /** For useSyncExternalStore: a stable bound getter. */
   readonly getState = (): LivePagedListState => this.current;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** Starts listening from the first page. Again after dispose(): a fresh start. */
   start(): void {
@@ -268,6 +264,6 @@ export class LivePagedList {
   private set(next: LivePagedListState): void {
     if (next === this.current) return;
     this.current = next;
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 }

@@ -2,23 +2,26 @@
 // itself comes from the auth-state stream, never from here.
 import type { AuthPort, GoogleSignInClient } from '../backend/ports';
 import { getServices } from '../backend/services';
+import { Emitter } from '../base/emitter';
 
 type Listener = () => void;
 
 /** A minimal change notifier. */
 export class ChangeNotifier {
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
+  private readonly removers = new Map<Listener, () => void>();
 
   addListener(listener: Listener): void {
-    this.listeners.add(listener);
+    if (!this.removers.has(listener)) this.removers.set(listener, this.changes.subscribe(listener));
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.removers.get(listener)?.();
+    this.removers.delete(listener);
   }
 
   notifyListeners(): void {
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 }
 

@@ -6,6 +6,7 @@ import { useSyncExternalStore } from 'react';
 
 import type { AuthPort, AuthUser } from '../backend/ports';
 import { getServices } from '../backend/services';
+import { Emitter } from '../base/emitter';
 
 export type SignInState =
   | { readonly kind: 'waiting' }
@@ -16,11 +17,9 @@ export type SignInState =
 const WAITING: SignInState = { kind: 'waiting' };
 const SIGNED_OUT: SignInState = { kind: 'signedOut' };
 
-type Listener = (state: SignInState) => void;
-
 export class SignInStore {
   private state: SignInState = WAITING;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter<SignInState>();
   private stopStream: (() => void) | undefined;
 
   constructor(private readonly auth: AuthPort) {}
@@ -31,15 +30,15 @@ export class SignInStore {
    * Calls `listener` on every report from now on. The stream is followed while
    * anyone listens; the last state is kept in between.
    */
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
+  subscribe = (listener: (state: SignInState) => void): (() => void) => {
+    const stop = this.changes.subscribe(listener);
     this.stopStream ??= this.auth.onAuthStateChanged(
       (user) => this.set(user === null ? SIGNED_OUT : { kind: 'signedIn', user }),
       (error) => this.set({ kind: 'failed', error }),
     );
     return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) {
+      stop();
+      if (this.changes.size === 0) {
         this.stopStream?.();
         this.stopStream = undefined;
       }
@@ -48,12 +47,12 @@ export class SignInStore {
 
   /** How many follow the store (tests). */
   listenerCount(): number {
-    return this.listeners.size;
+    return this.changes.size;
   }
 
   private set(next: SignInState): void {
     this.state = next;
-    for (const l of [...this.listeners]) l(next);
+    this.changes.emit(next);
   }
 }
 

@@ -5,8 +5,7 @@ import { useSyncExternalStore } from 'react';
 
 import type { AuthPort, AuthUser } from '../backend/ports';
 import { signInStateOf } from './signInState';
-
-type Listener = () => void;
+import { Emitter } from '../base/emitter';
 
 const sameUser = (a: AuthUser, b: AuthUser): boolean =>
   a.uid === b.uid && a.displayName === b.displayName && a.email === b.email && a.photoURL === b.photoURL;
@@ -15,7 +14,7 @@ export class SignedInUser {
   private value: AuthUser | null = null;
   private auth: AuthPort | undefined;
   private stopStream: (() => void) | undefined;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
 
   /** Follows `auth` from now on; returns the function that stops it. */
   track(auth: AuthPort): () => void {
@@ -43,12 +42,7 @@ export class SignedInUser {
     return this.value;
   };
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** Forgets everything (tests only). */
   reset(): void {
@@ -66,7 +60,7 @@ export class SignedInUser {
   }
 
   private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 }
 
