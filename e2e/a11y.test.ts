@@ -3,12 +3,11 @@ import type { Page } from '@playwright/test';
 import { axeFaults } from './support/axe';
 import { CATALOGUE_PORT, HOME_ROWS as ROWS } from './support/catalogue';
 import { signIn, storeLook } from './support/signin';
+import { openDetails, openTab } from './support/screens';
 import { expect, test } from './support/test';
 
 // Every screen of the app under axe-core, light and dark: no serious or
 // critical fault. Also how the fixed-height rows take a larger text size.
-
-const TITLE = 'cafe-lumiere';
 
 // Colours the app's look fixes, kept though they fall short of the contrast norm:
 // - the genre tiles' labels are white on every palette colour, the light ones included;
@@ -18,17 +17,6 @@ const FIXED_COLOURS = [
   '[data-testid^="genrerow.tile."]',
   '[data-testid^="tabs.bar."][data-testid$=".label"]',
 ];
-
-const tab = async (page: Page, key: string) => {
-  await page.getByTestId(`tabs.bar.${key}`).click();
-  await expect(page.getByTestId(`tabs.bar.${key}`)).toHaveAttribute('aria-selected', 'true');
-};
-
-const openDetails = async (page: Page) => {
-  await page.goto(`/anime/${TITLE}`);
-  await expect(page.getByTestId('info.title')).toBeVisible();
-  await expect(page.getByTestId('info.episode.1')).toBeVisible();
-};
 
 interface Screen {
   readonly name: string;
@@ -62,7 +50,7 @@ const SCREENS: readonly Screen[] = [
     signedIn: true,
     open: async (page) => {
       await page.goto('/');
-      await tab(page, 'search');
+      await openTab(page, 'search');
       await page.getByTestId('page.search').getByTestId('search.field').fill('a');
       await expect(page.getByTestId('page.search').getByTestId('search.result.0')).toBeVisible();
     },
@@ -80,7 +68,7 @@ const SCREENS: readonly Screen[] = [
     signedIn: true,
     open: async (page) => {
       await page.goto('/');
-      await tab(page, 'genre');
+      await openTab(page, 'genre');
       await expect(page.locator('[data-testid^="genre.tile."]')).toHaveCount(49);
     },
   },
@@ -112,7 +100,7 @@ const SCREENS: readonly Screen[] = [
       await page.getByTestId('info.bookmark').click();
       await expect(page.getByText('Added to bookmark', { exact: false })).toBeVisible();
       await page.goto('/');
-      await tab(page, 'bookmarks');
+      await openTab(page, 'bookmarks');
       await expect(page.getByTestId('bookmarks.item.0.delete')).toBeVisible();
     },
   },
@@ -121,7 +109,7 @@ const SCREENS: readonly Screen[] = [
     signedIn: true,
     open: async (page) => {
       await page.goto('/');
-      await tab(page, 'account');
+      await openTab(page, 'account');
       await expect(page.getByTestId('page.account').getByTestId('account.name')).toBeVisible();
     },
   },

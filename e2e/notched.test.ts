@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { signIn, storeLook } from './support/signin';
+import { openDetails, openTab } from './support/screens';
 import { expect, NOTCHED, test } from './support/test';
 
 // Every screen on a notched phone (the `notched` project: a 390 × 844 viewport
@@ -11,13 +12,6 @@ import { expect, NOTCHED, test } from './support/test';
 // a pushed screen's list can be scrolled until its last entry clears it.
 
 const { top: TOP, bottom: BOTTOM } = NOTCHED;
-const TITLE = 'cafe-lumiere';
-
-const tab = async (page: Page, key: string) => {
-  await page.getByTestId(`tabs.bar.${key}`).click();
-  await expect(page.getByTestId(`tabs.bar.${key}`)).toHaveAttribute('aria-selected', 'true');
-};
-
 /**
  * Controls and titles in view that reach into the top `TOP` points, as
  * "what: top..bottom". A control counts by its box; a title or heading by its
@@ -108,12 +102,6 @@ interface Screen {
   readonly list?: readonly [string, string];
 }
 
-const openDetails = async (page: Page) => {
-  await page.goto(`/anime/${TITLE}`);
-  await expect(page.getByTestId('info.title')).toBeVisible();
-  await expect(page.getByTestId('info.episode.1')).toBeVisible();
-};
-
 const SCREENS: readonly Screen[] = [
   {
     name: 'login',
@@ -136,7 +124,7 @@ const SCREENS: readonly Screen[] = [
     signedIn: true,
     tabs: true,
     open: async (page) => {
-      await tab(page, 'search');
+      await openTab(page, 'search');
       await expect(page.getByTestId('page.search').getByTestId('search.result.0')).toBeVisible();
     },
   },
@@ -154,7 +142,7 @@ const SCREENS: readonly Screen[] = [
     signedIn: true,
     tabs: true,
     open: async (page) => {
-      await tab(page, 'genre');
+      await openTab(page, 'genre');
       await expect(page.locator('[data-testid^="genre.tile."]')).toHaveCount(49);
     },
   },
@@ -188,7 +176,7 @@ const SCREENS: readonly Screen[] = [
     signedIn: true,
     tabs: true,
     open: async (page) => {
-      await tab(page, 'bookmarks');
+      await openTab(page, 'bookmarks');
       await expect(page.getByTestId('bookmarks.title')).toBeVisible();
     },
   },
@@ -197,7 +185,7 @@ const SCREENS: readonly Screen[] = [
     signedIn: true,
     tabs: true,
     open: async (page) => {
-      await tab(page, 'account');
+      await openTab(page, 'account');
       await expect(page.getByTestId('page.account').getByTestId('account.name')).toBeVisible();
     },
   },
@@ -254,7 +242,7 @@ test('the web page draws edge to edge, so a phone browser reports its insets', a
 
 test("the Genre tab's odd last tile keeps its column's size", async ({ page }) => {
   await signIn(page);
-  await tab(page, 'genre');
+  await openTab(page, 'genre');
   const first = await page.getByTestId('genre.tile.action').boundingBox();
   const last = page.getByTestId('genre.tile.isekai');
   await last.scrollIntoViewIfNeeded();
