@@ -1,7 +1,9 @@
 // npm test: every check. The Firestore emulator (started here, stopped at the
 // end whatever happens) and the Auth emulator run around the tests that need
 // them: Jest's real-server tests, the security rules and the browser suite.
-import { mkdirSync, openSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { withAuthEmulator, withFirestoreEmulator } from './emulator.mjs';
 import { developmentEnv, firestoreBuildEnv } from './env.mjs';
@@ -16,11 +18,13 @@ const PHONE_BUILDS = [
   { name: 'Firestore', dir: PHONES_DIST, env: developmentEnv(firestoreBuildEnv) },
   { name: 'embedded store', dir: `${PHONES_DIST}-embedded`, env: developmentEnv() },
 ];
-const phones = PHONE_BUILDS.map(({ dir, env }) => {
+const phoneCaches = PHONE_BUILDS.map(() => mkdtempSync(join(tmpdir(), 'lumora-phones-')));
+const phones = PHONE_BUILDS.map(({ dir, env }, i) => {
   mkdirSync(dir, { recursive: true });
   const log = openSync(`${dir}.log`, 'w');
   return run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', dir], {
-    env,
+    // Metro's cache does not key on the inlined settings: each build keeps its own.
+    env: { ...env, TMPDIR: phoneCaches[i] },
     stdio: ['ignore', log, log],
   });
 });
@@ -40,6 +44,7 @@ await check('npx', ['prettier', '--check', '.', '--log-level=warn']);
 
 for (const [i, { name, dir }] of PHONE_BUILDS.entries()) {
   const phonesCode = await phones[i];
+  rmSync(phoneCaches[i], { recursive: true, force: true });
   const output = readFileSync(`${dir}.log`, 'utf8');
   if (phonesCode !== 0) {
     console.error(output.split('\n').slice(-40).join('\n'));
