@@ -170,7 +170,9 @@ export class LivePagedList {
     for (const w of this.windows) {
       for (const d of w.docs ?? []) {
         // A limited window refills past its end when documents leave it; those are the next one's.
-        if (w.end !== undefined && this.before(this.place(d), w.end) > 0) break;
+        // A window without a limit is bounded by its query already: what it holds is its own, also a
+        // document whose time is still the device's estimate and may read as past the end.
+        if (w.limit !== undefined && w.end !== undefined && this.before(this.place(d), w.end) > 0) break;
         out.push(d);
       }
     }

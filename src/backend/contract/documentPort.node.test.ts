@@ -9,7 +9,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { disableNetwork, enableNetwork, getFirestore, setLogLevel } from 'firebase/firestore';
 
 import { bookmarkDoc } from '../../../test/factories';
-import { until } from '../../../test/testkit';
+import { pause, until } from '../../../test/testkit';
 import type { Environment } from '../../environment/environment';
 import {
   BOOKMARK_ORDER,
@@ -325,6 +325,8 @@ describe.each([embedded, firestore, firestoreAsOpened])('the document port on th
     await until(shown(['five', 'four', 'three', 'one'], false), 10_000);
     await f.port.setDoc(bookmarkPath(f.uid, 'six'), bookmark('six'));
     await until(shown(['six', 'five', 'four', 'three'], true), 10_000);
+    // The emulator's server times can fall in one whole second under load; a tie is ordered by id.
+    await pause(1100);
     await f.port.setDoc(bookmarkPath(f.uid, 'one'), bookmark('one', 4));
     await until(shown(['one', 'six', 'five', 'four'], true), 10_000);
     expect(list.state.docs[0]?.data.ep).toBe(4);
