@@ -2,22 +2,17 @@
 // of the web export with a timeline of requests, long tasks, first sight of
 // the start-up marks in the page, and a CPU profile of the main thread by script.
 // Not a figure of `npm run bench`. It exports the app with source maps (to name packages) first:
-//   npx tsx bench/home-timeline.ts   (TIMELINE_SKIP_EXPORT=1 reuses it; HOME_BENCH_DIST, HOME_BENCH_PORT as for the bench)
-// The Auth emulator must be up (npm start or the test command starts it).
+//   npx tsx bench/home-timeline.ts   (TIMELINE_SKIP_EXPORT=1 reuses it; HOME_BENCH_DIST as for the bench;
+//   ports as in bench/support/app.ts)
 
-import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium } from '@playwright/test';
-
 import { startCatalogueServer } from '../dev/catalogue/server.mjs';
-import { developmentEnv, exportEnv } from '../scripts/env.mjs';
+import { CATALOGUE_PORT, exportApp, runBench, serveDist, webPort } from './support/app';
+import { launch, signedInState } from './support/browser';
 
 const APP_DIR = `${process.env.HOME_BENCH_DIST ?? 'dist-home-bench'}-maps`;
-const PORT = Number(process.env.HOME_BENCH_PORT ?? 8331);
-const CATALOGUE_PORT = PORT + 3;
-const APP = `http://127.0.0.1:${PORT}/`;
 
 // Plain text (no helpers of the TypeScript runner in the page).
 const WATCH = `
@@ -228,47 +223,14 @@ function mainThreadTasks(
 }
 
 async function main(): Promise<void> {
-  if (!process.env.TIMELINE_SKIP_EXPORT) {
-    execFileSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', APP_DIR, '--clear'],
-      {
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          ...developmentEnv({
-            ...exportEnv,
-            EXPO_PUBLIC_CATALOGUE_ORIGIN: `http://127.0.0.1:${CATALOGUE_PORT}`,
-          }),
-        },
-      },
-    );
-  }
+  if (!process.env.TIMELINE_SKIP_EXPORT) await exportApp({ outDir: APP_DIR, sourceMaps: true });
   const catalogue = await startCatalogueServer({ port: CATALOGUE_PORT });
-  const web = spawn('node', ['scripts/serve-dist.mjs', `--port=${PORT}`, `--dir=${APP_DIR}`], {
-    stdio: 'ignore',
-  });
-  const browser = await chromium.launch({
-    executablePath:
-      process.env.CHROME_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const web = await serveDist(APP_DIR, webPort());
+  const APP = `${web.origin}/`;
+  const browser = await launch();
   try {
-    await new Promise((r) => setTimeout(r, 500));
     const viewport = { width: 412, height: 860 };
-    const first = await browser.newContext({ viewport });
-    const login = await first.newPage();
-    await login.goto(APP);
-    await login.getByTestId('login.google').click();
-    await login.getByTestId('signin.chooser.account.aiko').click();
-    await login.getByTestId('home').waitFor({ timeout: 60_000 });
-    const storageState = await first.storageState({ indexedDB: true });
-    await first.close();
+    const storageState = await signedInState(browser, { viewport, baseURL: web.origin });
 
     for (let run = 0; run < 2; run++) {
       const context = await browser.newContext({ viewport, storageState });
@@ -364,12 +326,9 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    web.kill();
+    web.close();
     await catalogue.close();
   }
 }
 
-void main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);
