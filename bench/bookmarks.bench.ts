@@ -12,12 +12,11 @@
 
 import type { Browser, Page } from '@playwright/test';
 
-import { startCatalogueServer } from '../dev/catalogue/server.mjs';
 import { devSeed } from '../src/backend/embedded/devSeed';
 import { withFirestoreEmulator } from '../scripts/emulator.mjs';
 import { firestoreEmulatorEnv, PROJECT_ID } from '../scripts/env.mjs';
-import { CATALOGUE, CATALOGUE_PORT, exportApp, runBench, serveDist, webOrigin, webPort } from './support/app';
-import { launch, signInPage } from './support/browser';
+import { CATALOGUE, runBench, withServedApp } from './support/app';
+import { signInPage } from './support/browser';
 import { inTurn, median } from './support/stats';
 
 const DIST = process.env.BOOKMARKS_BENCH_DIST ?? 'dist-bookmarks-bench';
@@ -117,8 +116,13 @@ async function resetWith(host: string, uid: string, n: number): Promise<void> {
 }
 
 /** One run: a fresh context signed in as Aiko, `n` bookmarks, the tab opened and scrolled to its end. */
-async function run(browser: Browser, host: string, n: number): Promise<{ ms: number; docs: number }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, baseURL: webOrigin() });
+async function run(
+  browser: Browser,
+  origin: string,
+  host: string,
+  n: number,
+): Promise<{ ms: number; docs: number }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, baseURL: origin });
   try {
     const page = await context.newPage();
     const listened = await countListenDocuments(page);
@@ -136,20 +140,15 @@ async function run(browser: Browser, host: string, n: number): Promise<{ ms: num
   }
 }
 
-async function measure(host: string): Promise<number> {
-  if (!process.env.BENCH_SKIP_EXPORT) await exportApp({ outDir: DIST, env: firestoreEmulatorEnv(host) });
-  const catalogue = await startCatalogueServer({ port: CATALOGUE_PORT });
-  const server = await serveDist(DIST, webPort());
-  let browser: Browser | undefined;
-  try {
-    browser = await launch();
+function measure(host: string): Promise<number> {
+  return withServedApp({ outDir: DIST, env: firestoreEmulatorEnv(host) }, async (browser, app) => {
     // The start-up documents, for the first sign-in.
     await resetWith(host, 'nobody', 0);
     const ms: Record<number, number[]> = { 10: [], 200: [] };
     const docs: Record<number, number[]> = { 10: [], 200: [] };
     for (let i = 0; i < RUNS; i++) {
       for (const n of inTurn(SIZES, i)) {
-        const r = await run(browser, host, n);
+        const r = await run(browser, app.origin, host, n);
         ms[n]!.push(r.ms);
         docs[n]!.push(r.docs);
       }
@@ -160,11 +159,7 @@ async function measure(host: string): Promise<number> {
     console.log(`bookmarks_all_shown_10_ms: ${t10.toFixed(0)}`);
     console.log(`bookmarks_all_shown_200_ms: ${t200.toFixed(0)}`);
     return 0;
-  } finally {
-    await browser?.close();
-    server.close();
-    await catalogue.close();
-  }
+  });
 }
 
 async function main(): Promise<void> {

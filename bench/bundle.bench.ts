@@ -24,6 +24,7 @@ import { withFirestoreEmulator } from '../scripts/emulator.mjs';
 import { firestoreBuildEnv, firestoreEmulatorEnv } from '../scripts/env.mjs';
 import { CATALOGUE_PORT, exportApp, runBench, seedStartupDocuments, serveDist, webPort } from './support/app';
 import { chooseFirstAccount, launch } from './support/browser';
+import { packageOf, vlq } from './support/sourceMaps';
 
 const DIST = process.env.BENCH_DIST ?? 'dist-bench';
 const EMBEDDED_DIR = `${DIST}-embedded`;
@@ -65,32 +66,6 @@ async function exportUnlessKept(
   }
   mkdirSync(dir, { recursive: true });
   await exportPlatform(platform, dir, env);
-}
-
-/** Package of a source path: "react-native-web", "@firebase/firestore", or "(app)". */
-function packageOf(source: string): string {
-  const i = source.lastIndexOf('node_modules/');
-  if (i < 0) return '(app)';
-  const rest = source.slice(i + 'node_modules/'.length).split('/');
-  return rest[0]!.startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0]!;
-}
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-function vlq(segment: string): number[] {
-  const out: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const ch of segment) {
-    const d = B64.indexOf(ch);
-    value += (d & 31) << shift;
-    if (d & 32) shift += 5;
-    else {
-      out.push(value & 1 ? -(value >> 1) : value >> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return out;
 }
 
 /** Generated code of one script split by the package its source map names. */

@@ -8,9 +8,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startCatalogueServer } from '../dev/catalogue/server.mjs';
-import { CATALOGUE_PORT, exportApp, runBench, serveDist, webPort } from './support/app';
-import { launch, signedInState } from './support/browser';
+import { runBench, withServedApp } from './support/app';
+import { signedInState } from './support/browser';
+import { packageOf, vlq } from './support/sourceMaps';
 
 const APP_DIR = `${process.env.HOME_BENCH_DIST ?? 'dist-home-bench'}-maps`;
 
@@ -55,45 +55,21 @@ const WATCH = `
     .observe({ type: 'longtask', buffered: true });
 `;
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /** Per generated line, the [column, source index] of each mapping, from a source map's mappings. */
 function decodeMappings(mappings: string): [number, number][][] {
-  const lines: [number, number][][] = [];
   let source = 0;
-  for (const line of mappings.split(';')) {
-    const out: [number, number][] = [];
+  return mappings.split(';').map((line) => {
     let col = 0;
-    for (const seg of line.split(',')) {
-      if (seg === '') continue;
-      const values: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const ch of seg) {
-        const digit = B64.indexOf(ch);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      col += values[0]!;
-      if (values.length > 1) source += values[1]!;
-      out.push([col, source]);
-    }
-    lines.push(out);
-  }
-  return lines;
-}
-
-/** Package of a source path: "react-native-web", "@firebase/auth", or "(app)". */
-function packageOf(source: string): string {
-  const i = source.lastIndexOf('node_modules/');
-  if (i < 0) return '(app)';
-  const rest = source.slice(i + 'node_modules/'.length).split('/');
-  return rest[0]!.startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0]!;
+    return line
+      .split(',')
+      .filter((seg) => seg !== '')
+      .map((seg) => {
+        const values = vlq(seg);
+        col += values[0]!;
+        if (values.length > 1) source += values[1]!;
+        return [col, source] as [number, number];
+      });
+  });
 }
 
 const maps = new Map<string, { lines: [number, number][][]; sources: string[] } | null>();
@@ -223,12 +199,9 @@ function mainThreadTasks(
 }
 
 async function main(): Promise<void> {
-  if (!process.env.TIMELINE_SKIP_EXPORT) await exportApp({ outDir: APP_DIR, sourceMaps: true });
-  const catalogue = await startCatalogueServer({ port: CATALOGUE_PORT });
-  const web = await serveDist(APP_DIR, webPort());
-  const APP = `${web.origin}/`;
-  const browser = await launch();
-  try {
+  const options = { outDir: APP_DIR, sourceMaps: true, skipExport: !!process.env.TIMELINE_SKIP_EXPORT };
+  await withServedApp(options, async (browser, web) => {
+    const APP = `${web.origin}/`;
     const viewport = { width: 412, height: 860 };
     const storageState = await signedInState(browser, { viewport, baseURL: web.origin });
 
@@ -324,11 +297,7 @@ async function main(): Promise<void> {
       console.log('by function:');
       console.log(top(byFunction, 15).join('\n'));
     }
-  } finally {
-    await browser.close();
-    web.close();
-    await catalogue.close();
-  }
+  });
 }
 
 runBench(main);

@@ -18,9 +18,8 @@
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { startCatalogueServer } from '../dev/catalogue/server.mjs';
-import { CATALOGUE, CATALOGUE_PORT, exportApp, runBench, serveDist, webOrigin, webPort } from './support/app';
-import { launch, signIn } from './support/browser';
+import { CATALOGUE, runBench, withServedApp } from './support/app';
+import { signIn } from './support/browser';
 import { inTurn, median } from './support/stats';
 
 const APP_DIR = process.env.LISTS_BENCH_DIST ?? 'dist-lists-bench';
@@ -138,12 +137,8 @@ async function genreJump(context: BrowserContext): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_SKIP_EXPORT) await exportApp({ outDir: APP_DIR });
-  const catalogue = await startCatalogueServer({ port: CATALOGUE_PORT });
-  const server = await serveDist(APP_DIR, webPort());
-  const browser = await launch();
-  try {
-    const context = await browser.newContext({ viewport: VIEWPORT, baseURL: webOrigin() });
+  await withServedApp({ outDir: APP_DIR }, async (browser, app) => {
+    const context = await browser.newContext({ viewport: VIEWPORT, baseURL: app.origin });
     await signIn(context);
     type Times = Record<'details' | 'tap' | 'streaming', number[]>;
     const times: Record<'long' | 'short', Times> = {
@@ -182,11 +177,7 @@ async function main(): Promise<void> {
     console.log(`search_jump_to_end_2000_frames: ${median(search)}`);
     console.log(`genre_jump_to_end_2000_frames: ${median(genre)}`);
     await context.close();
-  } finally {
-    await browser.close();
-    server.close();
-    await catalogue.close();
-  }
+  });
 }
 
 runBench(main);

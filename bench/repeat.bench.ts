@@ -11,12 +11,10 @@
 
 import type { Browser, BrowserContext } from '@playwright/test';
 
-import { startCatalogueServer } from '../dev/catalogue/server.mjs';
-import { CATALOGUE_PORT, exportApp, runBench, serveDist, webOrigin, webPort } from './support/app';
+import { runBench, type Served, withServedApp } from './support/app';
 import {
   emulate,
   firstCoverMs,
-  launch,
   type Profile,
   RTT150,
   signedInState,
@@ -38,8 +36,8 @@ async function visit(context: BrowserContext, profile: Profile): Promise<number>
 }
 
 /** Three visits in one fresh context holding the signed-in user. */
-async function visits(browser: Browser, storageState: StorageState, profile: Profile) {
-  const context = await browser.newContext({ viewport: VIEWPORT, baseURL: webOrigin(), storageState });
+async function visits(browser: Browser, baseURL: string, storageState: StorageState, profile: Profile) {
+  const context = await browser.newContext({ viewport: VIEWPORT, baseURL, storageState });
   try {
     const out: number[] = [];
     for (let i = 0; i < 3; i++) out.push(await visit(context, profile));
@@ -49,15 +47,15 @@ async function visits(browser: Browser, storageState: StorageState, profile: Pro
   }
 }
 
-async function measure(browser: Browser): Promise<void> {
-  const state = await signedInState(browser, { viewport: VIEWPORT, baseURL: webOrigin() });
+async function measure(browser: Browser, app: Served): Promise<void> {
+  const state = await signedInState(browser, { viewport: VIEWPORT, baseURL: app.origin });
 
   const slow: number[][] = [];
   const loopback: number[][] = [];
   // One warm-up round, not counted: the server compresses each file on its first request.
   for (let i = -1; i < RUNS; i++) {
-    const a = await visits(browser, state, SLOW);
-    const b = await visits(browser, state, {});
+    const a = await visits(browser, app.origin, state, SLOW);
+    const b = await visits(browser, app.origin, state, {});
     if (i < 0) continue;
     slow.push(a);
     loopback.push(b);
@@ -71,17 +69,7 @@ async function measure(browser: Browser): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_SKIP_EXPORT) await exportApp({ outDir: APP_DIR });
-  const catalogue = await startCatalogueServer({ port: CATALOGUE_PORT });
-  const server = await serveDist(APP_DIR, webPort());
-  const browser = await launch();
-  try {
-    await measure(browser);
-  } finally {
-    await browser.close();
-    server.close();
-    await catalogue.close();
-  }
+  await withServedApp({ outDir: APP_DIR }, measure);
 }
 
 runBench(main);

@@ -9,8 +9,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
+import type { Browser } from '@playwright/test';
+
+import { startCatalogueServer } from '../../dev/catalogue/server.mjs';
 import { authEmulatorUp, withAuthEmulator } from '../../scripts/emulator.mjs';
 import { developmentEnv, exportEnv } from '../../scripts/env.mjs';
+import { launch } from './browser';
 
 const FIRST_WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? process.env.E2E_WEB_PORT ?? 8331);
 
@@ -105,6 +109,29 @@ export async function serveDist(dir: string, port: number): Promise<Served> {
     throw e;
   }
   return served;
+}
+
+/**
+ * The app exported into `outDir` (unless `skipExport`, by default BENCH_SKIP_EXPORT), served on
+ * the first web port beside the catalogue, and `task` run on a browser; all closed afterwards.
+ */
+export async function withServedApp<T>(
+  options: ExportOptions & { readonly skipExport?: boolean },
+  task: (browser: Browser, app: Served) => Promise<T>,
+): Promise<T> {
+  if (!(options.skipExport ?? process.env.BENCH_SKIP_EXPORT)) await exportApp(options);
+  const catalogue = await startCatalogueServer({ port: CATALOGUE_PORT });
+  let app: Served | undefined;
+  let browser: Browser | undefined;
+  try {
+    app = await serveDist(options.outDir, webPort());
+    browser = await launch();
+    return await task(browser, app);
+  } finally {
+    await browser?.close();
+    app?.close();
+    await catalogue.close();
+  }
 }
 
 async function waitFor(url: string): Promise<void> {
