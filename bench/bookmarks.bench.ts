@@ -5,33 +5,24 @@
 //   bookmarks_ms_per_entry_ratio  time per bookmark until all 200 are shown, over the same for 10
 //   bookmarks_all_shown_10_ms, bookmarks_all_shown_200_ms  those times; medians
 // The two sizes take turns, run by run, each run in a fresh browser context (empty caches).
-// It runs on a Firestore emulator of its own (port BOOKMARKS_BENCH_PORT + 2), as it wipes it between runs.
-// Run: npx tsx bench/bookmarks.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last export)
+// It runs on a Firestore emulator of its own (never one named by FIRESTORE_EMULATOR_HOST), as it wipes
+// it between runs.
+// Run: npx tsx bench/bookmarks.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last export; ports as in
+// bench/support/app.ts)
 
-import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
 
-import { type Browser, chromium, type Page } from '@playwright/test';
-
-import { startCatalogueServer } from '../dev/catalogue/server.mjs';
 import { devSeed } from '../src/backend/embedded/devSeed';
-import { BROWSER_ARGS, findBrowser } from '../scripts/browser.mjs';
-import { authEmulatorUp, withAuthEmulator, withFirestoreEmulator } from '../scripts/emulator.mjs';
-import { developmentEnv, exportEnv, firestoreEmulatorEnv, PROJECT_ID } from '../scripts/env.mjs';
+import { withFirestoreEmulator } from '../scripts/emulator.mjs';
+import { firestoreEmulatorEnv, PROJECT_ID } from '../scripts/env.mjs';
+import { CATALOGUE, runBench, withServedApp } from './support/app';
+import { signInPage } from './support/browser';
+import { inTurn, median } from './support/stats';
 
 const DIST = process.env.BOOKMARKS_BENCH_DIST ?? 'dist-bookmarks-bench';
-const PORT = Number(process.env.BOOKMARKS_BENCH_PORT ?? 8351);
-const CATALOGUE_PORT = PORT + 1;
-const CATALOGUE = `http://127.0.0.1:${CATALOGUE_PORT}`;
 const RUNS = Number(process.env.BOOKMARKS_BENCH_RUNS ?? 5);
 const SIZES = [10, 200] as const;
 const VIEWPORT = { width: 412, height: 860 };
-
-function median(xs: number[]): number {
-  const s = xs.slice().sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 === 1 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
 
 /** Opens the bookmarks tab and scrolls until entry `n - 1` is shown; ms from the tap. */
 const SHOW_ALL = (n: number) => `(async () => {
@@ -125,15 +116,17 @@ async function resetWith(host: string, uid: string, n: number): Promise<void> {
 }
 
 /** One run: a fresh context signed in as Aiko, `n` bookmarks, the tab opened and scrolled to its end. */
-async function run(browser: Browser, host: string, n: number): Promise<{ ms: number; docs: number }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, baseURL: `http://127.0.0.1:${PORT}` });
+async function run(
+  browser: Browser,
+  origin: string,
+  host: string,
+  n: number,
+): Promise<{ ms: number; docs: number }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, baseURL: origin });
   try {
     const page = await context.newPage();
     const listened = await countListenDocuments(page);
-    await page.goto('/');
-    await page.getByTestId('login.google').click();
-    await page.getByTestId('signin.chooser.account.aiko').click();
-    await page.getByTestId('page.home').waitFor({ timeout: 60_000 });
+    await signInPage(page, 'page.home');
     const uid = await page.evaluate(() => {
       const key = Object.keys(localStorage).find((k) => k.startsWith('firebase:authUser:'))!;
       return (JSON.parse(localStorage.getItem(key)!) as { uid: string }).uid;
@@ -147,57 +140,15 @@ async function run(browser: Browser, host: string, n: number): Promise<{ ms: num
   }
 }
 
-function exportWeb(host: string): Promise<void> {
-  return new Promise((done, fail) => {
-    const child = spawn(
-      'npx',
-      ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', resolve(DIST), '--clear'],
-      {
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          ...developmentEnv({
-            ...exportEnv,
-            ...firestoreEmulatorEnv(host),
-            EXPO_PUBLIC_CATALOGUE_ORIGIN: CATALOGUE,
-          }),
-        },
-      },
-    );
-    child.on('error', fail);
-    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`export exited ${code}`))));
-  });
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
-async function measure(host: string): Promise<number> {
-  if (!process.env.BENCH_SKIP_EXPORT) await exportWeb(host);
-  const catalogue = await startCatalogueServer({ port: CATALOGUE_PORT });
-  const server = spawn('node', ['scripts/serve-dist.mjs', `--port=${PORT}`, `--dir=${DIST}`], {
-    stdio: 'ignore',
-  });
-  let browser: Browser | undefined;
-  try {
-    await waitFor(`http://127.0.0.1:${PORT}/`);
-    browser = await chromium.launch({ executablePath: await findBrowser(), args: BROWSER_ARGS });
+function measure(host: string): Promise<number> {
+  return withServedApp({ outDir: DIST, env: firestoreEmulatorEnv(host) }, async (browser, app) => {
     // The start-up documents, for the first sign-in.
     await resetWith(host, 'nobody', 0);
     const ms: Record<number, number[]> = { 10: [], 200: [] };
     const docs: Record<number, number[]> = { 10: [], 200: [] };
     for (let i = 0; i < RUNS; i++) {
-      for (const n of i % 2 === 0 ? SIZES : [...SIZES].reverse()) {
-        const r = await run(browser, host, n);
+      for (const n of inTurn(SIZES, i)) {
+        const r = await run(browser, app.origin, host, n);
         ms[n]!.push(r.ms);
         docs[n]!.push(r.docs);
       }
@@ -208,34 +159,12 @@ async function measure(host: string): Promise<number> {
     console.log(`bookmarks_all_shown_10_ms: ${t10.toFixed(0)}`);
     console.log(`bookmarks_all_shown_200_ms: ${t200.toFixed(0)}`);
     return 0;
-  } finally {
-    await browser?.close();
-    server.kill();
-    await catalogue.close();
-  }
+  });
 }
 
 async function main(): Promise<void> {
-  if (process.env.BOOKMARKS_BENCH_EMULATOR !== 'own') {
-    // It wipes the emulator's documents between runs: always one of its own, never a shared one.
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      BOOKMARKS_BENCH_EMULATOR: 'own',
-      FIRESTORE_EMULATOR_PORT: String(PORT + 2),
-    };
-    delete env.FIRESTORE_EMULATOR_HOST;
-    const child = spawn('npx', ['tsx', 'bench/bookmarks.bench.ts'], { stdio: 'inherit', env });
-    child.on('exit', (code) => process.exit(code ?? 1));
-    return;
-  }
-  if (!(await authEmulatorUp())) {
-    // Runs again with the Auth emulator up around it.
-    process.exit(await withAuthEmulator('npx tsx bench/bookmarks.bench.ts'));
-  }
-  process.exit(await withFirestoreEmulator(measure));
+  const code = await withFirestoreEmulator(measure);
+  if (code !== 0) process.exit(code);
 }
 
-void main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -11,26 +11,26 @@
 // the Firestore emulator, which this script starts): that is the code a
 // release loads. The `.embedded` ones are for `npm start`'s embedded store.
 // Run: npx tsx bench/bundle.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last export;
-// BENCH_DIST names the output folder, BENCH_WEB_PORT / CATALOGUE_PORT / FIRESTORE_EMULATOR_PORT the ports)
+// BENCH_DIST names the output folder; ports as in bench/support/app.ts)
 
-import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { startCatalogueServer } from '../dev/catalogue/server.mjs';
 import { withFirestoreEmulator } from '../scripts/emulator.mjs';
-import { developmentEnv, exportEnv, firestoreBuildEnv, firestoreEmulatorEnv } from '../scripts/env.mjs';
-import { BROWSER_ARGS, findBrowser } from '../scripts/browser.mjs';
+import { firestoreBuildEnv, firestoreEmulatorEnv } from '../scripts/env.mjs';
+import { CATALOGUE_PORT, exportApp, runBench, seedStartupDocuments, serveDist, webPort } from './support/app';
+import { chooseFirstAccount, launch } from './support/browser';
+import { packageOf, vlq } from './support/sourceMaps';
 
 const DIST = process.env.BENCH_DIST ?? 'dist-bench';
 const EMBEDDED_DIR = `${DIST}-embedded`;
 const FIRESTORE_DIR = `${DIST}-firestore`;
 const ANDROID_DIR = `${DIST}-android`;
 const STAMP = '.lumora-build.json';
-const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8391);
-const CATALOGUE_PORT = Number(process.env.CATALOGUE_PORT ?? 8392);
 
 const kb = (n: number) => (n / 1024).toFixed(1);
 const gz = (b: Buffer | string) => gzipSync(b, { level: 9 }).length;
@@ -45,34 +45,17 @@ function files(dir: string, ext: string): string[] {
   return out;
 }
 
-function exportApp(platform: string, dir: string, env: Record<string, string> = {}): void {
-  execFileSync(
-    'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      platform,
-      '--output-dir',
-      dir,
-      // Settings are inlined at build time; a cached transform could carry another build's.
-      '--clear',
-      ...(platform === 'web' ? ['--source-maps'] : []),
-    ],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        ...developmentEnv({ ...exportEnv, ...env }),
-        CATALOGUE_PORT: String(CATALOGUE_PORT),
-      },
-    },
-  );
+async function exportPlatform(platform: 'web' | 'android', dir: string, env: Record<string, string>) {
+  await exportApp({ platform, outDir: dir, env, sourceMaps: platform === 'web' });
   writeFileSync(join(dir, STAMP), JSON.stringify(env));
 }
 
 /** With BENCH_SKIP_EXPORT: reuse `dir` only when it was built with `env`. */
-function exportUnlessKept(platform: string, dir: string, env: Record<string, string> = {}): void {
+async function exportUnlessKept(
+  platform: 'web' | 'android',
+  dir: string,
+  env: Record<string, string> = {},
+): Promise<void> {
   const stamp = join(dir, STAMP);
   if (
     process.env.BENCH_SKIP_EXPORT &&
@@ -82,33 +65,7 @@ function exportUnlessKept(platform: string, dir: string, env: Record<string, str
     return;
   }
   mkdirSync(dir, { recursive: true });
-  exportApp(platform, dir, env);
-}
-
-/** Package of a source path: "react-native-web", "@firebase/firestore", or "(app)". */
-function packageOf(source: string): string {
-  const i = source.lastIndexOf('node_modules/');
-  if (i < 0) return '(app)';
-  const rest = source.slice(i + 'node_modules/'.length).split('/');
-  return rest[0]!.startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0]!;
-}
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-function vlq(segment: string): number[] {
-  const out: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const ch of segment) {
-    const d = B64.indexOf(ch);
-    value += (d & 31) << shift;
-    if (d & 32) shift += 5;
-    else {
-      out.push(value & 1 ? -(value >> 1) : value >> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return out;
+  await exportPlatform(platform, dir, env);
 }
 
 /** Generated code of one script split by the package its source map names. */
@@ -142,16 +99,10 @@ interface FirstScreens {
 
 /** The scripts the browser fetches before each first screen. */
 async function initialScripts(dir: string): Promise<FirstScreens> {
-  const children = [
-    spawn('node', ['dev/catalogue/server.mjs', `--port=${CATALOGUE_PORT}`], { stdio: 'ignore' }),
-    spawn('node', ['scripts/serve-dist.mjs', `--port=${WEB_PORT}`, `--dir=${dir}`], { stdio: 'ignore' }),
-  ];
+  const catalogue = await startCatalogueServer({ port: CATALOGUE_PORT });
+  const web = await serveDist(dir, webPort());
   try {
-    await new Promise((r) => setTimeout(r, 800));
-    const browser = await chromium.launch({
-      executablePath: await findBrowser(),
-      args: BROWSER_ARGS,
-    });
+    const browser = await launch();
     const context = await browser.newContext();
     /** Opens the app; `until` waits for the screen and returns the scripts fetched by then. */
     const open = async (until: (page: Page, fetched: () => string[]) => Promise<string[]>) => {
@@ -161,7 +112,7 @@ async function initialScripts(dir: string): Promise<FirstScreens> {
         const url = new URL(res.url());
         if (url.pathname.endsWith('.js')) scripts.add(url.pathname);
       });
-      await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
+      await page.goto(`${web.origin}/`);
       const got = await until(page, () => [...scripts]);
       await page.close();
       return got;
@@ -170,8 +121,7 @@ async function initialScripts(dir: string): Promise<FirstScreens> {
       await page.getByText('Continue with Google').waitFor({ timeout: 60_000 });
       const shown = fetched();
       // Signs in (the development chooser on the Auth emulator) for the signed-in start below.
-      await page.getByTestId('login.google').click();
-      await page.getByTestId('signin.chooser.account.aiko').click();
+      await chooseFirstAccount(page);
       await page.getByTestId('page.home').waitFor({ timeout: 60_000 });
       return shown;
     });
@@ -182,12 +132,10 @@ async function initialScripts(dir: string): Promise<FirstScreens> {
     await browser.close();
     return { login, home };
   } finally {
-    for (const c of children) c.kill();
+    web.close();
+    await catalogue.close();
   }
 }
-
-const run = (cmd: string, args: string[]) =>
-  execFileSync(cmd, args, { stdio: ['ignore', 'ignore', 'inherit'] });
 
 /** Total and initial JavaScript of one export, gzipped, as `name[suffix]: value` lines. */
 async function measureWeb(dir: string, suffix: string): Promise<FirstScreens> {
@@ -230,18 +178,18 @@ const shortNames = (scripts: string[]) => scripts.map((p) => relative('/_expo/st
 async function main(): Promise<void> {
   let initialFirestore: FirstScreens = { login: [], home: [] };
   const code = await withFirestoreEmulator(async (host: string) => {
-    exportUnlessKept('web', FIRESTORE_DIR, firestoreEmulatorEnv(host));
+    await exportUnlessKept('web', FIRESTORE_DIR, firestoreEmulatorEnv(host));
     // The documents the gate and the login screen read.
-    run('npx', ['tsx', 'scripts/seed-firestore.ts', host, `http://127.0.0.1:${CATALOGUE_PORT}`]);
+    await seedStartupDocuments(host);
     initialFirestore = await measureWeb(FIRESTORE_DIR, '');
     return 0;
   });
   if (code !== 0) process.exit(code);
-  exportUnlessKept('web', EMBEDDED_DIR);
+  await exportUnlessKept('web', EMBEDDED_DIR);
   const initialEmbedded = await measureWeb(EMBEDDED_DIR, '.embedded');
 
   // On the Firestore SDK, as a release runs: a build carries only its backend's code.
-  exportUnlessKept('android', ANDROID_DIR, firestoreBuildEnv);
+  await exportUnlessKept('android', ANDROID_DIR, firestoreBuildEnv);
   const hbc = files(ANDROID_DIR, '.hbc').concat(files(ANDROID_DIR, '.js').filter((f) => f.includes('_expo')));
   const androidBytes = hbc.reduce((n, f) => n + statSync(f).size, 0);
   console.log(`android_bundle_mb: ${(androidBytes / 1024 / 1024).toFixed(2)}`);
@@ -256,4 +204,4 @@ async function main(): Promise<void> {
   console.log(`# initial scripts (embedded): ${shortNames(initialEmbedded.login)}`);
 }
 
-void main();
+runBench(main);

@@ -2,30 +2,28 @@
 // medians of the first cover. For weighing one change to the start-up.
 // Not a figure of `npm run bench`.
 //   npx tsx bench/home-ab.ts <dist A> <dist B> [runs]   AB_PROFILE=loopback|rtt150|rtt150_cpu4
-// Both exports must be built for the catalogue at CATALOGUE_PORT (8787) and, for Firestore
-// builds, the Firestore emulator named by FIRESTORE_EMULATOR_HOST with the start-up documents
-// written (scripts/seed-firestore.ts). The Auth emulator must be up.
-import { chromium } from '@playwright/test';
-
+// Both exports must be built for the catalogue at CATALOGUE_PORT and, for Firestore builds, the
+// Firestore emulator named by FIRESTORE_EMULATOR_HOST with the start-up documents written
+// (scripts/seed-firestore.ts); ports as in bench/support/app.ts.
 import { startCatalogueServer } from '../dev/catalogue/server.mjs';
-import { BROWSER_ARGS, findBrowser } from '../scripts/browser.mjs';
-import { CATALOGUE_PORT } from '../scripts/env.mjs';
+import { CATALOGUE_PORT, runBench, serveDist, webPort } from './support/app';
 import {
+  atOrigin,
   coldFirstCoverMs,
   emulate,
   firstCoverMs,
-  median,
+  launch,
   type Profile,
   RTT150,
-  serveCompressed,
-} from './coldStart';
+  signedInState,
+} from './support/browser';
+import { inTurn, median } from './support/stats';
 
 const PROFILES: Record<string, Profile> = {
   loopback: {},
   rtt150: { network: RTT150 },
   rtt150_cpu4: { network: RTT150, cpu: 4 },
 };
-const PORT = Number(process.env.HOME_BENCH_PORT ?? 8331) + 10;
 const VIEWPORT = { width: 412, height: 860 };
 
 async function main(): Promise<void> {
@@ -36,30 +34,25 @@ async function main(): Promise<void> {
   const profile = PROFILES[profileName];
   if (profile === undefined) throw new Error(`no profile ${profileName}`);
   const catalogue = await startCatalogueServer({ port: CATALOGUE_PORT });
-  const servers = [await serveCompressed(a, PORT), await serveCompressed(b, PORT + 1)];
-  const origins = [`http://127.0.0.1:${PORT}`, `http://127.0.0.1:${PORT + 1}`];
-  const browser = await chromium.launch({ executablePath: await findBrowser(), args: BROWSER_ARGS });
+  const servers = [await serveDist(a, webPort(10)), await serveDist(b, webPort(11))];
+  const origins = servers.map((s) => s.origin);
+  const browser = await launch();
   try {
-    const context = await browser.newContext({ viewport: VIEWPORT, baseURL: origins[0] });
-    const page = await context.newPage();
-    await page.goto('/');
-    await page.getByTestId('login.google').click();
-    await page.getByTestId('signin.chooser.account.aiko').click();
-    await page.getByTestId('home').waitFor({ timeout: 60_000 });
-    const signedIn = await context.storageState({ indexedDB: true });
-    await context.close();
+    const signedIn = await signedInState(browser, { viewport: VIEWPORT, baseURL: origins[0] });
     // One start of each build first: what a start leaves for the next (as a returning user has) is kept.
     const states = [];
     for (const origin of origins) {
-      const storageState = { ...signedIn, origins: signedIn.origins.map((o) => ({ ...o, origin })) };
-      const visit = await browser.newContext({ viewport: VIEWPORT, storageState });
+      const visit = await browser.newContext({
+        viewport: VIEWPORT,
+        storageState: atOrigin(signedIn, origin),
+      });
       await firstCoverMs(await visit.newPage(), `${origin}/`);
       states.push(await visit.storageState({ indexedDB: true }));
       await visit.close();
     }
     const times: number[][] = [[], []];
     for (let i = -1; i < runs; i++) {
-      for (const k of i % 2 === 0 ? [0, 1] : [1, 0]) {
+      for (const k of inTurn([0, 1], i)) {
         const storageState = states[k]!;
         const ms = await coldFirstCoverMs(
           browser,
@@ -82,7 +75,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -2,22 +2,17 @@
 // of the web export with a timeline of requests, long tasks, first sight of
 // the start-up marks in the page, and a CPU profile of the main thread by script.
 // Not a figure of `npm run bench`. It exports the app with source maps (to name packages) first:
-//   npx tsx bench/home-timeline.ts   (TIMELINE_SKIP_EXPORT=1 reuses it; HOME_BENCH_DIST, HOME_BENCH_PORT as for the bench)
-// The Auth emulator must be up (npm start or the test command starts it).
+//   npx tsx bench/home-timeline.ts   (TIMELINE_SKIP_EXPORT=1 reuses it; HOME_BENCH_DIST as for the bench;
+//   ports as in bench/support/app.ts)
 
-import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium } from '@playwright/test';
-
-import { startCatalogueServer } from '../dev/catalogue/server.mjs';
-import { developmentEnv, exportEnv } from '../scripts/env.mjs';
+import { runBench, withServedApp } from './support/app';
+import { signedInState } from './support/browser';
+import { packageOf, vlq } from './support/sourceMaps';
 
 const APP_DIR = `${process.env.HOME_BENCH_DIST ?? 'dist-home-bench'}-maps`;
-const PORT = Number(process.env.HOME_BENCH_PORT ?? 8331);
-const CATALOGUE_PORT = PORT + 3;
-const APP = `http://127.0.0.1:${PORT}/`;
 
 // Plain text (no helpers of the TypeScript runner in the page).
 const WATCH = `
@@ -60,45 +55,21 @@ const WATCH = `
     .observe({ type: 'longtask', buffered: true });
 `;
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /** Per generated line, the [column, source index] of each mapping, from a source map's mappings. */
 function decodeMappings(mappings: string): [number, number][][] {
-  const lines: [number, number][][] = [];
   let source = 0;
-  for (const line of mappings.split(';')) {
-    const out: [number, number][] = [];
+  return mappings.split(';').map((line) => {
     let col = 0;
-    for (const seg of line.split(',')) {
-      if (seg === '') continue;
-      const values: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const ch of seg) {
-        const digit = B64.indexOf(ch);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      col += values[0]!;
-      if (values.length > 1) source += values[1]!;
-      out.push([col, source]);
-    }
-    lines.push(out);
-  }
-  return lines;
-}
-
-/** Package of a source path: "react-native-web", "@firebase/auth", or "(app)". */
-function packageOf(source: string): string {
-  const i = source.lastIndexOf('node_modules/');
-  if (i < 0) return '(app)';
-  const rest = source.slice(i + 'node_modules/'.length).split('/');
-  return rest[0]!.startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0]!;
+    return line
+      .split(',')
+      .filter((seg) => seg !== '')
+      .map((seg) => {
+        const values = vlq(seg);
+        col += values[0]!;
+        if (values.length > 1) source += values[1]!;
+        return [col, source] as [number, number];
+      });
+  });
 }
 
 const maps = new Map<string, { lines: [number, number][][]; sources: string[] } | null>();
@@ -228,47 +199,11 @@ function mainThreadTasks(
 }
 
 async function main(): Promise<void> {
-  if (!process.env.TIMELINE_SKIP_EXPORT) {
-    execFileSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', APP_DIR, '--clear'],
-      {
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          ...developmentEnv({
-            ...exportEnv,
-            EXPO_PUBLIC_CATALOGUE_ORIGIN: `http://127.0.0.1:${CATALOGUE_PORT}`,
-          }),
-        },
-      },
-    );
-  }
-  const catalogue = await startCatalogueServer({ port: CATALOGUE_PORT });
-  const web = spawn('node', ['scripts/serve-dist.mjs', `--port=${PORT}`, `--dir=${APP_DIR}`], {
-    stdio: 'ignore',
-  });
-  const browser = await chromium.launch({
-    executablePath:
-      process.env.CHROME_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
-  try {
-    await new Promise((r) => setTimeout(r, 500));
+  const options = { outDir: APP_DIR, sourceMaps: true, skipExport: !!process.env.TIMELINE_SKIP_EXPORT };
+  await withServedApp(options, async (browser, web) => {
+    const APP = `${web.origin}/`;
     const viewport = { width: 412, height: 860 };
-    const first = await browser.newContext({ viewport });
-    const login = await first.newPage();
-    await login.goto(APP);
-    await login.getByTestId('login.google').click();
-    await login.getByTestId('signin.chooser.account.aiko').click();
-    await login.getByTestId('home').waitFor({ timeout: 60_000 });
-    const storageState = await first.storageState({ indexedDB: true });
-    await first.close();
+    const storageState = await signedInState(browser, { viewport, baseURL: web.origin });
 
     for (let run = 0; run < 2; run++) {
       const context = await browser.newContext({ viewport, storageState });
@@ -362,14 +297,7 @@ async function main(): Promise<void> {
       console.log('by function:');
       console.log(top(byFunction, 15).join('\n'));
     }
-  } finally {
-    await browser.close();
-    web.kill();
-    await catalogue.close();
-  }
+  });
 }
 
-void main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -25,46 +25,48 @@
 //                         answers at once, hiding what waits for it); median
 //   first_cover_warm_ms   the app with covers already in the browser's cache; median
 // The cold measures take turns, run by run, in one browser, so they see the same machine state.
-// Every export is served with gzip (bench/coldStart.ts), as a host serves it.
+// Every export is served by the export server, compressed as a host serves it.
 // Run: npx tsx bench/home.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last exports; the Firestore build
-// reads its start-up documents from a Firestore emulator it starts, or FIRESTORE_EMULATOR_HOST's)
+// reads its start-up documents from a Firestore emulator it starts; ports as in bench/support/app.ts)
 
-import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { startCatalogueServer } from '../dev/catalogue/server.mjs';
-import { authEmulatorUp, withAuthEmulator, withFirestoreEmulator } from '../scripts/emulator.mjs';
-import { developmentEnv, exportEnv, FIRESTORE_EMULATOR_PORT, firestoreEmulatorEnv } from '../scripts/env.mjs';
-import { BROWSER_ARGS, findBrowser } from '../scripts/browser.mjs';
+import { withFirestoreEmulator } from '../scripts/emulator.mjs';
+import { FIRESTORE_EMULATOR_PORT, firestoreEmulatorEnv } from '../scripts/env.mjs';
 import {
+  CATALOGUE,
+  CATALOGUE_PORT,
+  exportApp,
+  runBench,
+  type Served,
+  seedStartupDocuments,
+  serveDist,
+  webPort,
+} from './support/app';
+import {
+  atOrigin,
   coldFirstCoverMs,
   emulate,
   firstCoverMs,
-  median,
+  launch,
   type Profile,
   RTT150,
-  serveCompressed,
-} from './coldStart';
+  signIn,
+} from './support/browser';
+import { inTurn, median } from './support/stats';
 
 const APP_DIR = process.env.HOME_BENCH_DIST ?? 'dist-home-bench';
 const FLOOR_DIR = `${APP_DIR}-floor`;
 const STACK_FLOOR_DIR = `${APP_DIR}-floor-stack`;
 const PAGE_DIR = 'bench/page';
-const PORT = Number(process.env.HOME_BENCH_PORT ?? 8331);
-const APP_PORT = PORT;
-const FLOOR_PORT = PORT + 1;
-const PAGE_PORT = PORT + 2;
-const CATALOGUE_PORT = PORT + 3;
-const STACK_FLOOR_PORT = PORT + 4;
-const FIRESTORE_APP_PORT = PORT + 5;
+const APP_PORT = webPort(0);
+const FLOOR_PORT = webPort(1);
+const PAGE_PORT = webPort(2);
+const STACK_FLOOR_PORT = webPort(4);
+const FIRESTORE_APP_PORT = webPort(5);
 const FIRESTORE_APP_DIR = `${APP_DIR}-firestore`;
 const FIRESTORE_HOST = `127.0.0.1:${FIRESTORE_EMULATOR_PORT}`;
-const CATALOGUE = `http://127.0.0.1:${CATALOGUE_PORT}`;
 const RUNS = 9;
 const WARM_RUNS = 5;
 const SLOW_RUNS = 9;
@@ -73,15 +75,6 @@ const VIEWPORT = { width: 412, height: 860 };
 const CARD = /^home\.row\.popular\.card\.\d+$/;
 const LONG_ROW = 2000;
 const MB = 1024 * 1024;
-
-async function signIn(context: BrowserContext): Promise<void> {
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByTestId('login.google').click();
-  await page.getByTestId('signin.chooser.account.aiko').click();
-  await page.getByTestId('home').waitFor({ timeout: 60_000 });
-  await page.close();
-}
 
 /** A home page whose popular row is `length` records long. */
 async function homeWithRow(context: BrowserContext, length: number): Promise<Page> {
@@ -179,7 +172,7 @@ async function measure(browser: Browser): Promise<void> {
   // The stack floor restores the same saved user on its own origin.
   const state = await signedIn.storageState({ indexedDB: true });
   const stackFloor = `http://127.0.0.1:${STACK_FLOOR_PORT}`;
-  const floorState = { ...state, origins: state.origins.map((o) => ({ ...o, origin: stackFloor })) };
+  const floorState = atOrigin(state, stackFloor);
   const subjects = {
     app: { url: `http://127.0.0.1:${APP_PORT}/`, storageState: state },
     page: { url: `http://127.0.0.1:${PAGE_PORT}/?catalogue=${encodeURIComponent(CATALOGUE)}` },
@@ -192,8 +185,7 @@ async function measure(browser: Browser): Promise<void> {
   // One warm-up round, not counted: the first launch of anything pays for the disk cache of the machine.
   for (let i = -1; i < RUNS; i++) {
     // Each subject takes each place in the round in turn.
-    for (let k = 0; k < order.length; k++) {
-      const name = order[(k + Math.max(i, 0)) % order.length]!;
+    for (const name of inTurn(order, Math.max(i, 0))) {
       const { url, ...rest } = subjects[name];
       const ms = await coldFirstCoverMs(browser, { ...options, ...rest }, url);
       if (i >= 0) cold[name].push(ms);
@@ -214,10 +206,7 @@ async function measure(browser: Browser): Promise<void> {
   // The Firestore build (as a release runs) and the stack floor on a slow mobile link, all on
   // loopback through the DevTools protocol; then the same with the CPU slowed as on a mid-range phone.
   const firestoreApp = `http://127.0.0.1:${FIRESTORE_APP_PORT}`;
-  const firestoreState = {
-    ...state,
-    origins: state.origins.map((o) => ({ ...o, origin: firestoreApp })),
-  };
+  const firestoreState = atOrigin(state, firestoreApp);
   const slow: [string, Profile][] = [
     ['rtt150', { network: RTT150 }],
     ['rtt150_cpu4', { network: RTT150, cpu: 4 }],
@@ -229,7 +218,7 @@ async function measure(browser: Browser): Promise<void> {
       stackFloor: subjects.stackFloor,
     };
     for (let i = -1; i < SLOW_RUNS; i++) {
-      for (const who of i % 2 === 0 ? (['app', 'stackFloor'] as const) : (['stackFloor', 'app'] as const)) {
+      for (const who of inTurn(['app', 'stackFloor'] as const, i)) {
         const { url, ...rest } = runs[who];
         const ms = await coldFirstCoverMs(browser, { ...options, ...rest }, url, (p) => emulate(p, profile));
         if (i >= 0) times[who].push(ms);
@@ -270,47 +259,21 @@ async function measure(browser: Browser): Promise<void> {
   await signedIn.close();
 }
 
-/** `npx expo export --platform web` in `cwd` into `outDir`, with the app's export settings. */
-function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}): Promise<void> {
-  return new Promise((done, fail) => {
-    const child = spawn(
-      'npx',
-      ['--no-install', 'expo', 'export', '--platform', 'web', '--output-dir', resolve(outDir), '--clear'],
-      {
-        cwd,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          ...developmentEnv({ ...exportEnv, EXPO_PUBLIC_CATALOGUE_ORIGIN: CATALOGUE, ...env }),
-        },
-      },
-    );
-    child.on('error', fail);
-    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`export in ${cwd} exited ${code}`))));
-  });
-}
-
 async function main(): Promise<void> {
-  if (!(await authEmulatorUp())) {
-    // Runs again with the Auth emulator up around it.
-    process.exit(await withAuthEmulator('npx tsx bench/home.bench.ts'));
-  }
   if (!process.env.BENCH_SKIP_EXPORT) {
     // Each floor has its own package.json and app.json and takes its packages from ours.
-    // The two builds of the app share a folder, so each has its own Metro cache.
-    const tmp = mkdtempSync(join(tmpdir(), 'home-bench-'));
     await Promise.all([
-      exportWeb('.', APP_DIR),
-      exportWeb('.', FIRESTORE_APP_DIR, { ...firestoreEmulatorEnv(FIRESTORE_HOST), TMPDIR: tmp }),
-      exportWeb('bench/floor', FLOOR_DIR),
-      exportWeb('bench/floor-stack', STACK_FLOOR_DIR),
+      exportApp({ outDir: APP_DIR }),
+      exportApp({ outDir: FIRESTORE_APP_DIR, env: firestoreEmulatorEnv(FIRESTORE_HOST) }),
+      exportApp({ cwd: 'bench/floor', outDir: FLOOR_DIR }),
+      exportApp({ cwd: 'bench/floor-stack', outDir: STACK_FLOOR_DIR }),
     ]);
   }
   const code = await withFirestoreEmulator(async (host: string) => {
     if (host !== FIRESTORE_HOST) throw new Error(`The Firestore build reads ${FIRESTORE_HOST}, not ${host}`);
     await seedStartupDocuments(host);
     const catalogue = await startCatalogueServer({ port: CATALOGUE_PORT });
-    const servers: Server[] = [];
+    const servers: Served[] = [];
     let browser: Browser | undefined;
     try {
       for (const [dir, port] of [
@@ -320,8 +283,8 @@ async function main(): Promise<void> {
         [STACK_FLOOR_DIR, STACK_FLOOR_PORT],
         [PAGE_DIR, PAGE_PORT],
       ] as const)
-        servers.push(await serveCompressed(dir, port));
-      browser = await chromium.launch({ executablePath: await findBrowser(), args: BROWSER_ARGS });
+        servers.push(await serveDist(dir, port));
+      browser = await launch();
       await measure(browser);
       return 0;
     } finally {
@@ -330,19 +293,7 @@ async function main(): Promise<void> {
       await catalogue.close();
     }
   });
-  process.exit(code);
+  if (code !== 0) process.exit(code);
 }
 
-/** The documents the app reads at start, as the test command writes them. */
-function seedStartupDocuments(host: string): Promise<void> {
-  return new Promise((done, fail) => {
-    const child = spawn('npx', ['tsx', 'scripts/seed-firestore.ts', host, CATALOGUE], { stdio: 'inherit' });
-    child.on('error', fail);
-    child.on('exit', (c) => (c === 0 ? done() : fail(new Error(`seeding exited ${c}`))));
-  });
-}
-
-void main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -13,17 +13,16 @@
 //                                     there, as a dragged scroll bar is); median (goal: at most 10)
 //   genre_jump_to_end_2000_frames     the same for a genre's grid of 2,000 titles
 // The two titles take turns, run by run, in one signed-in browser context.
-// Run: npx tsx bench/lists.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last export)
+// Run: npx tsx bench/lists.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last export; ports as in
+// bench/support/app.ts)
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { startCatalogueServer } from '../dev/catalogue/server.mjs';
-import { authEmulatorUp, withAuthEmulator } from '../scripts/emulator.mjs';
-import { exportWeb, launch, median, serve, signIn, waitFor } from './web-app';
+import { CATALOGUE, runBench, withServedApp } from './support/app';
+import { signIn } from './support/browser';
+import { inTurn, median } from './support/stats';
 
 const APP_DIR = process.env.LISTS_BENCH_DIST ?? 'dist-lists-bench';
-const PORT = Number(process.env.LISTS_BENCH_PORT ?? 8341);
-const CATALOGUE = `http://127.0.0.1:${PORT + 3}`;
 const RUNS = Number(process.env.LISTS_BENCH_RUNS ?? 7);
 const JUMP_RUNS = Number(process.env.LISTS_BENCH_JUMP_RUNS ?? 3);
 const VIEWPORT = { width: 412, height: 860 };
@@ -138,16 +137,8 @@ async function genreJump(context: BrowserContext): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  if (!(await authEmulatorUp())) {
-    process.exit(await withAuthEmulator('npx tsx bench/lists.bench.ts'));
-  }
-  if (!process.env.BENCH_SKIP_EXPORT) await exportWeb('.', APP_DIR, CATALOGUE);
-  const catalogue = await startCatalogueServer({ port: PORT + 3 });
-  const server = serve(APP_DIR, PORT);
-  const browser = await launch();
-  try {
-    await waitFor(`http://127.0.0.1:${PORT}/`);
-    const context = await browser.newContext({ viewport: VIEWPORT, baseURL: `http://127.0.0.1:${PORT}` });
+  await withServedApp({ outDir: APP_DIR }, async (browser, app) => {
+    const context = await browser.newContext({ viewport: VIEWPORT, baseURL: app.origin });
     await signIn(context);
     type Times = Record<'details' | 'tap' | 'streaming', number[]>;
     const times: Record<'long' | 'short', Times> = {
@@ -156,8 +147,7 @@ async function main(): Promise<void> {
     };
     // One warm-up round, not counted: the screens' code is loaded and compiled once.
     for (let i = -1; i < RUNS; i++) {
-      const order = i % 2 === 0 ? (['long', 'short'] as const) : (['short', 'long'] as const);
-      for (const which of order) {
+      for (const which of inTurn(['long', 'short'] as const, i)) {
         const id = which === 'long' ? LONG : SHORT;
         const byAddress = await openByAddress(context, id);
         const t = await openLongSeries(context, id);
@@ -187,14 +177,7 @@ async function main(): Promise<void> {
     console.log(`search_jump_to_end_2000_frames: ${median(search)}`);
     console.log(`genre_jump_to_end_2000_frames: ${median(genre)}`);
     await context.close();
-  } finally {
-    await browser.close();
-    server.kill();
-    await catalogue.close();
-  }
+  });
 }
 
-void main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

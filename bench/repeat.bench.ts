@@ -7,67 +7,55 @@
 //   repeat_third_visit_ratio the same for a third visit
 //   repeat_visit_loopback_ratio  repeat_visit_ratio without the network's delay
 // Run: npx tsx bench/repeat.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last export;
-// SERVE_DIST_SCRIPT=<file> weighs another export server)
+// SERVE_DIST_SCRIPT=<file> weighs another export server; ports as in bench/support/app.ts)
 
 import type { Browser, BrowserContext } from '@playwright/test';
 
-import { startCatalogueServer } from '../dev/catalogue/server.mjs';
-import { authEmulatorUp, withAuthEmulator } from '../scripts/emulator.mjs';
-import { exportWeb, launch, median, serve, signIn, waitFor, WATCH_FIRST_COVER } from './web-app';
+import { runBench, type Served, withServedApp } from './support/app';
+import {
+  emulate,
+  firstCoverMs,
+  type Profile,
+  RTT150,
+  signedInState,
+  type StorageState,
+} from './support/browser';
+import { median } from './support/stats';
 
 const APP_DIR = process.env.REPEAT_BENCH_DIST ?? 'dist-repeat-bench';
-const PORT = Number(process.env.REPEAT_BENCH_PORT ?? 8351);
-const CATALOGUE = `http://127.0.0.1:${PORT + 3}`;
 const RUNS = Number(process.env.REPEAT_BENCH_RUNS ?? 7);
 const VIEWPORT = { width: 412, height: 860 };
-// Bytes per second, as DESIGN.md's slow mobile link.
-const SLOW = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
+const SLOW: Profile = { network: RTT150 };
 
-type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
-
-async function visit(context: BrowserContext, network: typeof SLOW | null): Promise<number> {
+async function visit(context: BrowserContext, profile: Profile): Promise<number> {
   const page = await context.newPage();
-  if (network !== null) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', network);
-  }
-  await page.addInitScript(WATCH_FIRST_COVER);
-  await page.goto('/');
-  await page.waitForFunction('window.__firstCover !== undefined', null, { timeout: 120_000 });
-  const ms = (await page.evaluate('window.__firstCover')) as number;
+  await emulate(page, profile);
+  const ms = await firstCoverMs(page, '/');
   await page.close();
   return ms;
 }
 
 /** Three visits in one fresh context holding the signed-in user. */
-async function visits(browser: Browser, storageState: StorageState, network: typeof SLOW | null) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    baseURL: `http://127.0.0.1:${PORT}`,
-    storageState,
-  });
+async function visits(browser: Browser, baseURL: string, storageState: StorageState, profile: Profile) {
+  const context = await browser.newContext({ viewport: VIEWPORT, baseURL, storageState });
   try {
     const out: number[] = [];
-    for (let i = 0; i < 3; i++) out.push(await visit(context, network));
+    for (let i = 0; i < 3; i++) out.push(await visit(context, profile));
     return out;
   } finally {
     await context.close();
   }
 }
 
-async function measure(browser: Browser): Promise<void> {
-  const first = await browser.newContext({ viewport: VIEWPORT, baseURL: `http://127.0.0.1:${PORT}` });
-  await signIn(first);
-  const state = await first.storageState({ indexedDB: true });
-  await first.close();
+async function measure(browser: Browser, app: Served): Promise<void> {
+  const state = await signedInState(browser, { viewport: VIEWPORT, baseURL: app.origin });
 
   const slow: number[][] = [];
   const loopback: number[][] = [];
   // One warm-up round, not counted: the server compresses each file on its first request.
   for (let i = -1; i < RUNS; i++) {
-    const a = await visits(browser, state, SLOW);
-    const b = await visits(browser, state, null);
+    const a = await visits(browser, app.origin, state, SLOW);
+    const b = await visits(browser, app.origin, state, {});
     if (i < 0) continue;
     slow.push(a);
     loopback.push(b);
@@ -81,24 +69,7 @@ async function measure(browser: Browser): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!(await authEmulatorUp())) {
-    process.exit(await withAuthEmulator('npx tsx bench/repeat.bench.ts'));
-  }
-  if (!process.env.BENCH_SKIP_EXPORT) await exportWeb('.', APP_DIR, CATALOGUE);
-  const catalogue = await startCatalogueServer({ port: PORT + 3 });
-  const server = serve(APP_DIR, PORT);
-  const browser = await launch();
-  try {
-    await waitFor(`http://127.0.0.1:${PORT}/`);
-    await measure(browser);
-  } finally {
-    await browser.close();
-    server.kill();
-    await catalogue.close();
-  }
+  await withServedApp({ outDir: APP_DIR }, measure);
 }
 
-void main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -1,0 +1,113 @@
+// The browser side of the benches: chromium, the development sign-in, the
+// first-cover watcher, cold runs in contexts of their own, and network and CPU
+// profiles through the DevTools protocol.
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+
+import { BROWSER_ARGS, findBrowser } from '../../scripts/browser.mjs';
+
+export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: await findBrowser(), args: BROWSER_ARGS });
+}
+
+/** The development chooser's first account, from the login screen. */
+export async function chooseFirstAccount(page: Page): Promise<void> {
+  await page.getByTestId('login.google').click();
+  await page.getByTestId('signin.chooser.account.aiko').click();
+}
+
+/** Opens the app on `page`, signs in and waits for `shown` (a test id). */
+export async function signInPage(page: Page, shown = 'home'): Promise<void> {
+  await page.goto('/');
+  await chooseFirstAccount(page);
+  await page.getByTestId(shown).waitFor({ timeout: 60_000 });
+}
+
+/** Signs `context` in, in a page of its own. */
+export async function signIn(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  await signInPage(page);
+  await page.close();
+}
+
+/** What a signed-in user's browser keeps (Firebase keeps the session in IndexedDB), from a context then closed. */
+export async function signedInState(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0],
+): Promise<StorageState> {
+  const context = await browser.newContext(options);
+  try {
+    await signIn(context);
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
+}
+
+/** `state` moved to `origin`: the same saved user for another server's app. */
+export function atOrigin(state: StorageState, origin: string): StorageState {
+  return { ...state, origins: state.origins.map((o) => ({ ...o, origin })) };
+}
+
+// Notes the time (since navigation start) when the first home cover is shown.
+// The app, the bare page and the floor apps all mark a loaded cover this way.
+// Plain text: the page must not depend on helpers the TypeScript runner adds.
+export const WATCH_FIRST_COVER = `
+  // Shown, not only loaded: a signed-in area may be built out of sight while Auth answers.
+  const seen = () => {
+    const cover = document.querySelector('[data-testid^="home.row."][data-testid$=".cover.ready"]');
+    return cover !== null && getComputedStyle(cover).visibility !== 'hidden';
+  };
+  const observer = new MutationObserver(() => {
+    if (window.__firstCover === undefined && seen()) {
+      window.__firstCover = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+`;
+
+export async function firstCoverMs(page: Page, url: string): Promise<number> {
+  await page.addInitScript(WATCH_FIRST_COVER);
+  await page.goto(url);
+  await page.waitForFunction('window.__firstCover !== undefined', null, { timeout: 120_000 });
+  return page.evaluate('window.__firstCover') as Promise<number>;
+}
+
+/** `firstCoverMs` in a browser context of its own: empty caches, `options`' storage. */
+export async function coldFirstCoverMs(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0],
+  url: string,
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<number> {
+  const context = await browser.newContext(options);
+  try {
+    const page = await context.newPage();
+    await prepare?.(page);
+    return await firstCoverMs(page, url);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A slow mobile link: every request 150 ms away, 1.6 Mbit/s down, 750 kbit/s up (bytes per second). */
+export const RTT150 = { latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
+
+export interface Profile {
+  readonly network?: typeof RTT150;
+  /** How many times slower the CPU runs (4: a mid-range phone). */
+  readonly cpu?: number;
+}
+
+/** Applies `profile` to the page through the DevTools protocol, before it navigates. */
+export async function emulate(page: Page, profile: Profile): Promise<void> {
+  if (profile.network === undefined && profile.cpu === undefined) return;
+  const cdp = await page.context().newCDPSession(page);
+  if (profile.network !== undefined) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+  }
+  if (profile.cpu !== undefined) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+}
