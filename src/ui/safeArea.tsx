@@ -5,6 +5,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useContext, useMemo } from 'react';
 import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { rgbOf } from './theme';
+
 const NONE: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /** The screen's safe-area insets; none outside a safe-area provider (a bare test). */
@@ -34,11 +36,7 @@ export function statusBarStyleFor(ink: string): 'light' | 'dark' {
 }
 
 function luminance(colour: string): number {
-  const hex = /^#([0-9a-f]{6})/i.exec(colour)?.[1];
-  const rgb = hex
-    ? [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16))
-    : (/^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(colour)?.slice(1, 4).map(Number) ?? [0, 0, 0]);
-  const [r, g, b] = rgb.map((c) => {
+  const [r, g, b] = (rgbOf(colour) ?? [0, 0, 0]).map((c) => {
     const s = c / 255;
     return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
   }) as [number, number, number];

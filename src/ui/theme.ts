@@ -57,11 +57,19 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255},${(n >> 8) & 255},${n & 255},${opacity})`;
 }
 
+/** The red, green and blue (0..255) of a `#RRGGBB` or `rgb(a)(…)` colour; null for other forms. */
+export function rgbOf(colour: string): [number, number, number] | null {
+  const hex = /^#([0-9a-f]{6})/i.exec(colour)?.[1];
+  if (hex !== undefined)
+    return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
+  const rgb = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(colour);
+  return rgb === null ? null : [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])];
+}
+
 /** A colour's pressed-state layer: the colour at 12% (Material's state layer), grey for other forms. */
 export function pressedLayer(colour: string): string {
-  if (/^#[0-9a-f]{6}$/i.test(colour)) return withOpacity(colour, 0.12);
-  const rgb = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(colour);
-  return rgb === null ? 'rgba(128,128,128,0.12)' : `rgba(${rgb[1]},${rgb[2]},${rgb[3]},0.12)`;
+  const [r, g, b] = rgbOf(colour) ?? [128, 128, 128];
+  return `rgba(${r},${g},${b},0.12)`;
 }
 
 export interface ShellTheme {

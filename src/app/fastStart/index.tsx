@@ -196,6 +196,11 @@ function forgetStart(): void {
   forgetHomeStart();
 }
 
+function followSignIn(state: SignInState): void {
+  if (state.kind === 'signedIn') startHomeFor(state.user.uid);
+  else if (state.kind !== 'waiting') forgetStart();
+}
+
 /**
  * The gate read the host `api`. A non-empty one starts Home for the signed-in
  * user: the one already reported, else the one the last visit left signed
@@ -217,15 +222,9 @@ export function hostRead(api: string): void {
     if (reported) return;
     reported = true;
     stop?.();
-    if (state.kind === 'signedIn') startHomeFor(state.user.uid);
-    else forgetStart();
+    followSignIn(state);
   });
   if (reported) stop();
-}
-
-function followSignIn(state: SignInState): void {
-  if (state.kind === 'signedIn') startHomeFor(state.user.uid);
-  else if (state.kind !== 'waiting') forgetStart();
 }
 
 /**
