@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
 import { resultJson, resultsJson } from '../../test/factories';
@@ -43,7 +43,10 @@ describe('MainScreen', () => {
     expect([...catalogue.requests].sort()).toEqual(
       ['recent-release', 'recent-release', 'new-season', 'popular', 'top-airing', 'anime-movies'].sort(),
     );
-    for (const row of ROWS) expect(cards(row)).toHaveLength(3);
+    // The rows below the first are built after the first frame.
+    await waitFor(() => {
+      for (const row of ROWS) expect(cards(row)).toHaveLength(3);
+    });
     expect(screen.getByTestId('home.row.popular.card.0')).toHaveProp('accessibilityLabel', 'Title 1');
     // The caption grows with the system text size only as far as its two lines fit the fixed row.
     const caption = within(screen.getByTestId('home.row.popular.card.0')).getByText('Title 1');

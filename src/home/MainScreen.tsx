@@ -1,21 +1,18 @@
 // The home page: the top bar, the search bar, and the thirteen items of the page.
-import { type ReactNode, useDeferredValue } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { isDarkMode, useIsDarkMode } from '../settings/isDarkMode';
 import { useUser } from '../signin';
 import { pushScreen, useAppNavigation } from '../routes/routes';
 import { TopBar } from '../ui/AppBar';
-import { Centred } from '../ui/CentredText';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { Picture } from '../ui/Picture';
 import { useListEndPadding } from '../ui/safeArea';
-import { spinkit } from '../ui/spinkit';
 import { whenShown } from '../ui/whenShown';
 import { DEEP_PURPLE, inkAt, inkFor, pageFor } from '../ui/theme';
+import { Later, LaterRow } from './later';
 import { OneRecent } from './OneRecent';
 import { AnimeMovies, AnimeNewEp, PopularAnime, RowAnime, TopAiring } from './rows';
-import { ROW_HEIGHT } from '../ui/CoverCard';
 
 const logo = require('../../assets/images/icon1.png');
 
@@ -112,40 +109,31 @@ export function MainScreen() {
           <Text style={{ color: ink }}>Search anime</Text>
           <MaterialIcons name="search" size={24} color={ink} />
         </Pressable>
-        <Later placeholder={genreStripSpace()}>
+        <Later step={0} placeholder={genreStripSpace()}>
           <GenreRow />
         </Later>
         <OneRecent />
         <Heading text="Recent Release" first ink={ink} />
         <AnimeNewEp />
         <Heading text="New Season" ink={ink} />
-        <Later placeholder={loadingRow('new-season')}>
+        <LaterRow step={1}>
           <RowAnime />
-        </Later>
+        </LaterRow>
         <Heading text="Popular" ink={ink} />
-        <Later placeholder={loadingRow('popular')}>
+        <LaterRow step={2}>
           <PopularAnime />
-        </Later>
+        </LaterRow>
         <Heading text="Top Airing" ink={ink} />
-        <Later placeholder={loadingRow('top-airing')}>
+        <LaterRow step={3}>
           <TopAiring />
-        </Later>
+        </LaterRow>
         <Heading text="Movies" ink={ink} />
-        <Later placeholder={loadingRow('anime-movies')}>
+        <LaterRow step={4}>
           <AnimeMovies />
-        </Later>
+        </LaterRow>
       </ScrollView>
     </View>
   );
-}
-
-/**
- * Built in the pass after the first, which React can interrupt: the first pass
- * shows `placeholder` (same size), so the featured card, the first row and
- * their covers come first.
- */
-function Later({ placeholder, children }: { placeholder: ReactNode; children: ReactNode }) {
-  return useDeferredValue(true, false) ? children : placeholder;
 }
 
 // The genre strip comes with the genre pages' own code, which the first pass
@@ -154,16 +142,6 @@ const GenreRow = whenShown(() => import('../genres').then((m) => m.GenreRow), ge
 
 function genreStripSpace() {
   return <View style={styles.genres} />;
-}
-
-/** A row still to be built looks like a row still loading. */
-function loadingRow(name: string) {
-  const testID = `home.row.${name}`;
-  return (
-    <View style={{ height: ROW_HEIGHT }} testID={testID}>
-      <Centred testID={`${testID}.loading`}>{spinkit}</Centred>
-    </View>
-  );
 }
 
 function Heading({ text, first = false, ink }: { text: string; first?: boolean; ink: string }) {

@@ -9,7 +9,10 @@ import { useIsDarkMode } from '../settings/isDarkMode';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { type AppNavigation, useAppNavigation } from '../routes/routes';
 import { CARD_STEP, CoverCard, ROW_HEIGHT } from '../ui/CoverCard';
+import { Centred } from '../ui/CentredText';
+import { spinkit } from '../ui/spinkit';
 import { inkFor, shellTheme } from '../ui/theme';
+import { useRowBuilt } from './later';
 
 export interface TitleRowProps {
   readonly list: CatalogueList;
@@ -29,12 +32,18 @@ export function TitleRow({ list, name }: TitleRowProps) {
   // The flag is the rebuild key: flipping the look starts the request again.
   const dark = useIsDarkMode();
   const state = useCatalogueList(list, dark);
+  const built = useRowBuilt();
   const testID = `home.row.${name}`;
   return (
     <View style={styles.box} testID={testID}>
-      <RequestOutcome state={state} testID={testID} errorColor={inkFor(dark)}>
-        {(titles) => <Strip titles={titles} testID={testID} />}
-      </RequestOutcome>
+      {built ? (
+        <RequestOutcome state={state} testID={testID} errorColor={inkFor(dark)}>
+          {(titles) => <Strip titles={titles} testID={testID} />}
+        </RequestOutcome>
+      ) : (
+        // Not built yet: it looks like a row still loading.
+        <Centred testID={`${testID}.loading`}>{spinkit}</Centred>
+      )}
     </View>
   );
 }

@@ -1,9 +1,24 @@
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { getServices } from '../backend/services';
+import { whenShown } from '../ui/whenShown';
+import { devChooserStore } from './clients/devChooserStore';
 import { isDevSignInClient } from './clients/devClient';
-import { DevAccountChooserHost } from './DevAccountChooserHost';
 import { GooglesingInProvider } from './GooglesingInProvider';
+
+// Only development builds choose an account, and only after a tap: its code (a modal) comes later.
+const DevAccountChooserHost = whenShown(
+  () => import('./DevAccountChooserHost').then((m) => m.DevAccountChooserHost),
+  () => null,
+);
 
 type Lookup = () => GooglesingInProvider;
 
@@ -33,9 +48,21 @@ export function GoogleSignInLocator({
   return (
     <LocatorContext.Provider value={lookup}>
       {children}
-      {devChooser ? <DevAccountChooserHost /> : null}
+      {devChooser ? <DevChooser /> : null}
     </LocatorContext.Provider>
   );
+}
+
+/** The chooser's host, from the first time an account is asked for. */
+function DevChooser() {
+  const open = useSyncExternalStore(
+    devChooserStore.subscribe,
+    devChooserStore.openRequest,
+    devChooserStore.openRequest,
+  );
+  const [asked, setAsked] = useState(false);
+  if (open !== null && !asked) setAsked(true);
+  return asked || open !== null ? <DevAccountChooserHost /> : null;
 }
 
 /** The lookup itself, for screens that look the service up only when tapped. */

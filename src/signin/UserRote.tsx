@@ -1,12 +1,21 @@
-import { type ComponentType, type ReactNode } from 'react';
+import { type ComponentType, type ReactNode, useEffect } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { Centred, CentredText } from '../ui/CentredText';
 import { spinkit } from '../ui/spinkit';
 import { inkFor } from '../ui/theme';
-import { Login } from './Login';
+import { whenShown } from '../ui/whenShown';
 import { useSignInState } from './signInState';
+
+// A signed-in start never shows the login screen: its code (and its slideshow's) comes on first need.
+const Login = whenShown(() => import('./Login').then((m) => m.Login));
+
+/** Waiting for Auth with no account in view: the login screen is the likely next page. */
+function Waiting() {
+  useEffect(() => Login.preload(), []);
+  return <Centred testID="userrote.waiting">{spinkit}</Centred>;
+}
 
 /**
  * The authentication gate: follows the sign-in state, never navigates.
@@ -50,7 +59,7 @@ export function UserRote({
             <Centred testID="userrote.waiting">{spinkit}</Centred>
           </View>,
         );
-      return <Centred testID="userrote.waiting">{spinkit}</Centred>;
+      return <Waiting />;
     case 'signedIn':
       return area(state.user.uid, true);
     case 'failed':
