@@ -24,6 +24,9 @@
 //                         and 400 ms away, as over a good and a poor mobile network (the local emulator
 //                         answers at once, hiding what waits for it); median
 //   first_cover_warm_ms   the app with covers already in the browser's cache; median
+//   start_home_ms, start_home_auth_slow_ms  a signed-in reload to Home shown, normally and with every
+//                         request to Auth's servers answered 3 s late; medians of interleaved runs
+//   start_home_auth_slow_extra_ms  their difference (goal: at most a tenth of the delay, 300)
 // The cold measures take turns, run by run, in one browser, so they see the same machine state.
 // Every export is served by the export server, compressed as a host serves it.
 // Run: npx tsx bench/home.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last exports; the Firestore build
@@ -47,6 +50,8 @@ import {
 import {
   atOrigin,
   coldFirstCoverMs,
+  coldHomeShownMs,
+  delayAuth,
   emulate,
   firstCoverMs,
   launch,
@@ -71,6 +76,8 @@ const RUNS = 9;
 const WARM_RUNS = 5;
 const SLOW_RUNS = 9;
 const AUTH_RTTS_MS = [150, 400];
+const AUTH_SLOW_MS = 3000;
+const AUTH_SLOW_RUNS = 5;
 const VIEWPORT = { width: 412, height: 860 };
 const CARD = /^home\.row\.popular\.card\.\d+$/;
 const LONG_ROW = 2000;
@@ -238,16 +245,28 @@ async function measure(browser: Browser): Promise<void> {
         browser,
         { ...options, storageState: state },
         subjects.app.url,
-        (page) =>
-          page.route('**/identitytoolkit.googleapis.com/**', async (route) => {
-            await new Promise((r) => setTimeout(r, rtt));
-            await route.continue();
-          }),
+        (page) => delayAuth(page, rtt),
       );
       far.push(ms);
     }
     console.log(`first_cover_auth_rtt${rtt}_ms: ${median(far).toFixed(0)}`);
   }
+
+  // Home for a returning user need not wait for Auth's server: with it 3 s late, against a normal start.
+  const starts = { normal: [] as number[], slow: [] as number[] };
+  for (let i = -1; i < AUTH_SLOW_RUNS; i++) {
+    for (const how of inTurn(['normal', 'slow'] as const, Math.max(i, 0))) {
+      const ms = await coldHomeShownMs(browser, { ...options, storageState: state }, subjects.app.url, (p) =>
+        how === 'slow' ? delayAuth(p, AUTH_SLOW_MS) : Promise.resolve(),
+      );
+      if (i >= 0) starts[how].push(ms);
+    }
+  }
+  const normalStart = median(starts.normal);
+  const slowStart = median(starts.slow);
+  console.log(`start_home_ms: ${normalStart.toFixed(0)}`);
+  console.log(`start_home_auth_slow_ms: ${slowStart.toFixed(0)}`);
+  console.log(`start_home_auth_slow_extra_ms: ${(slowStart - normalStart).toFixed(0)}`);
 
   const warm: number[] = [];
   for (let i = 0; i < WARM_RUNS; i++) {

@@ -75,6 +75,50 @@ export async function firstCoverMs(page: Page, url: string): Promise<number> {
   return page.evaluate('window.__firstCover') as Promise<number>;
 }
 
+// Notes the time (since navigation start) when the home page is first shown, not only built.
+export const WATCH_HOME_SHOWN = `
+  const shown = () => {
+    const home = document.querySelector('[data-testid="home"]');
+    return home !== null && getComputedStyle(home).visibility !== 'hidden';
+  };
+  const homeObserver = new MutationObserver(() => {
+    if (window.__homeShown === undefined && shown()) {
+      window.__homeShown = performance.now();
+      homeObserver.disconnect();
+    }
+  });
+  homeObserver.observe(document, { subtree: true, childList: true, attributes: true });
+`;
+
+/** Opens `url` in a browser context of its own (empty caches, `options`' storage) until Home shows. */
+export async function coldHomeShownMs(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0],
+  url: string,
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<number> {
+  const context = await browser.newContext(options);
+  try {
+    const page = await context.newPage();
+    await prepare?.(page);
+    await page.addInitScript(WATCH_HOME_SHOWN);
+    await page.goto(url);
+    await page.waitForFunction('window.__homeShown !== undefined', null, { timeout: 120_000 });
+    return (await page.evaluate('window.__homeShown')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Every request to Auth's servers (the emulator's too) answered `ms` late. */
+export async function delayAuth(page: Page, ms: number): Promise<void> {
+  for (const server of ['identitytoolkit', 'securetoken'])
+    await page.route(`**/${server}.googleapis.com/**`, async (route) => {
+      await new Promise((r) => setTimeout(r, ms));
+      await route.continue();
+    });
+}
+
 /** `firstCoverMs` in a browser context of its own: empty caches, `options`' storage. */
 export async function coldFirstCoverMs(
   browser: Browser,
