@@ -1,7 +1,5 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  Animated,
-  Easing,
   type GestureResponderEvent,
   type LayoutChangeEvent,
   PanResponder,
@@ -17,22 +15,80 @@ const SETTLE_MS = 250;
 // Horizontal travel before a drag belongs to the pager rather than to what is under the finger.
 const CLAIM_DISTANCE = 8;
 
+/** Ease-out cubic, as the settle's curve. */
+const easeOut = (t: number) => 1 - (1 - t) ** 3;
+
+/**
+ * The row of pages' scroll position, written straight to its element: a drag
+ * moves it every pointer event, and React need not build anything for that.
+ * The settle is a short tween on animation frames; stopping it ends it
+ * unfinished, as an interrupted animation does.
+ */
+class RowScroll {
+  private node: HTMLElement | null = null;
+  private at = 0;
+  private tween: { frame: number; done: (finished: boolean) => void } | null = null;
+
+  /** The row's element. */
+  attach(node: unknown): void {
+    this.node = node as HTMLElement | null;
+    this.apply();
+  }
+
+  set(x: number): void {
+    this.at = x;
+    this.apply();
+  }
+
+  stop(): void {
+    const running = this.tween;
+    if (running === null) return;
+    this.tween = null;
+    cancelAnimationFrame(running.frame);
+    running.done(false);
+  }
+
+  settle(to: number, done: (finished: boolean) => void): void {
+    this.stop();
+    const from = this.at;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / SETTLE_MS);
+      this.set(from + (to - from) * easeOut(t));
+      if (t < 1) {
+        this.tween = { frame: requestAnimationFrame(step), done };
+      } else {
+        this.tween = null;
+        done(true);
+      }
+    };
+    this.tween = { frame: requestAnimationFrame(step), done };
+  }
+
+  private apply(): void {
+    if (this.node !== null) this.node.style.transform = `translateX(${-this.at}px)`;
+  }
+}
+
 /**
  * The web's pager: a drag by mouse or touch slides the page and its incoming
  * neighbour; on release it settles on one of them. Built on the core
- * responder system, so it costs no extra package.
+ * responder system and plain styles, so it costs no extra package and no
+ * animation library.
  */
 export function Pager({ count, index, onPageSelected, renderPage, testID }: PagerProps) {
   const [width, setWidth] = useState(0);
   // The running drag: from which page, bringing which neighbour in.
   const [drag, setDrag] = useState<{ readonly from: number; readonly incoming: number | null } | null>(null);
   // How far the row of pages is scrolled, in points: the selected page is at index * width.
-  const [scroll] = useState(() => new Animated.Value(0));
+  const [scroll] = useState(() => new RowScroll());
+  useEffect(() => () => scroll.stop(), [scroll]);
+  const attachRow = useCallback((node: unknown) => scroll.attach(node), [scroll]);
 
   // A jump from outside (or a settled swipe coming back as the new index) stands still on it.
   useLayoutEffect(() => {
-    scroll.stopAnimation();
-    scroll.setValue(index * width);
+    scroll.stop();
+    scroll.set(index * width);
   }, [index, width, scroll]);
 
   const responder = useMemo(() => {
@@ -40,19 +96,14 @@ export function Pager({ count, index, onPageSelected, renderPage, testID }: Page
       const next = incomingPage(index, count, dx);
       // No page beyond the ends: the drag stops there.
       const limited = next === null ? 0 : Math.max(-width, Math.min(width, dx));
-      scroll.setValue(index * width - limited);
+      scroll.set(index * width - limited);
       setDrag((was) =>
         was?.from === index && was.incoming === next ? was : { from: index, incoming: next },
       );
     };
     const release = (dx: number, vx: number) => {
       const target = settleTarget(index, count, dx, vx, width);
-      Animated.timing(scroll, {
-        toValue: target * width,
-        duration: SETTLE_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      }).start(({ finished }) => {
+      scroll.settle(target * width, (finished) => {
         setDrag(null);
         if (finished && target !== index) onPageSelected(target);
       });
@@ -65,7 +116,7 @@ export function Pager({ count, index, onPageSelected, renderPage, testID }: Page
     return PanResponder.create({
       onMoveShouldSetPanResponderCapture: claims,
       onMoveShouldSetPanResponder: claims,
-      onPanResponderGrant: () => scroll.stopAnimation(),
+      onPanResponderGrant: () => scroll.stop(),
       onPanResponderMove: (_, g) => dragBy(g.dx),
       onPanResponderRelease: (_, g) => release(g.dx, g.vx),
       onPanResponderTerminate: (_, g) => release(g.dx, 0),
@@ -108,7 +159,7 @@ export function Pager({ count, index, onPageSelected, renderPage, testID }: Page
 
   return (
     <View ref={frame} style={styles.frame} onLayout={onLayout} testID={testID} {...responder.panHandlers}>
-      <Animated.View style={[styles.row, { transform: [{ translateX: Animated.multiply(scroll, -1) }] }]}>
+      <View ref={attachRow} style={styles.row}>
         {built.map((i) => (
           // Before the first layout (no drag yet) the selected page simply fills the frame, so it
           // is built in the same pass as the frame rather than one layout later.
@@ -116,7 +167,7 @@ export function Pager({ count, index, onPageSelected, renderPage, testID }: Page
             {renderPage(i)}
           </View>
         ))}
-      </Animated.View>
+      </View>
     </View>
   );
 }

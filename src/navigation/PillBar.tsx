@@ -1,28 +1,25 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { DEEP_PURPLE_700, GREY, pageFor } from '../ui/theme';
+import {
+  BAR_ANIMATION_MS,
+  ICON_SIZE,
+  LABEL_GAP,
+  LABEL_HEIGHT,
+  NO_PILL,
+  PILL,
+  type PillBarProps,
+  pillStyles as styles,
+  TAB_LABEL_MAX_SCALE,
+} from './pillBarLook';
 import { TABS } from './tabs';
 
-export const BAR_ANIMATION_MS = 750;
-const easeOutQuint = Easing.out(Easing.poly(5));
-const ICON_SIZE = 24;
-const LABEL_GAP = 8;
-const LABEL_HEIGHT = 20;
-// The label grows with the system text size up to this scale (its box with it); beyond it
-// the selected label of the longest name would push the five items past a phone's width.
-export const TAB_LABEL_MAX_SCALE = 1.5;
-// The selected background: deep purple 700 at 15 %.
-const PILL = 'rgba(81, 45, 168, 0.15)';
-const NO_PILL = 'rgba(81, 45, 168, 0)';
+export { BAR_ANIMATION_MS, TAB_LABEL_MAX_SCALE } from './pillBarLook';
 
-interface PillBarProps {
-  readonly selected: number;
-  readonly onSelect: (index: number) => void;
-  readonly dark: boolean;
-}
+const easeOutQuint = Easing.out(Easing.poly(5));
 
 /** The bottom bar: the selected item is a pill with icon and label, the others show their icon. */
 export function PillBar({ selected, onSelect, dark }: PillBarProps) {
@@ -108,31 +105,3 @@ function PillItem({ tabKey, label, icon, selected, onPress }: PillItemProps) {
 }
 
 const AnimatedIcon = Animated.createAnimatedComponent(MaterialIcons);
-
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 100,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
-  labelBox: { overflow: 'hidden', justifyContent: 'center' },
-  labelRow: {
-    position: 'absolute',
-    left: LABEL_GAP,
-    top: 0,
-    bottom: 0,
-    width: 200,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  label: { color: DEEP_PURPLE_700, fontSize: 14, fontWeight: '500' },
-});

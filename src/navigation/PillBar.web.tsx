@@ -1,0 +1,114 @@
+// The web's pill bar: the same bar as on phones, its selection moved by the
+// browser's own transitions, so the first script carries no animation library.
+import { useEffect, useState } from 'react';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { MaterialIcons } from '../ui/MaterialIcons';
+import { DEEP_PURPLE_700, GREY, pageFor } from '../ui/theme';
+import {
+  BAR_ANIMATION_MS,
+  ICON_SIZE,
+  LABEL_GAP,
+  LABEL_HEIGHT,
+  NO_PILL,
+  PILL,
+  type PillBarProps,
+  pillStyles as styles,
+  TAB_LABEL_MAX_SCALE,
+} from './pillBarLook';
+import { TABS } from './tabs';
+
+export { BAR_ANIMATION_MS, TAB_LABEL_MAX_SCALE } from './pillBarLook';
+
+// Ease-out quint as a CSS curve. A transition runs on a change only: the bar first shows as it stands.
+const moving = (...properties: string[]) =>
+  ({
+    transitionProperty: properties.join(', '),
+    transitionDuration: `${BAR_ANIMATION_MS}ms`,
+    transitionTimingFunction: 'cubic-bezier(0.22, 1, 0.36, 1)',
+  }) as object;
+const PILL_MOVES = moving('background-color');
+const INK_MOVES = moving('color');
+const WIDTH_MOVES = moving('width');
+const LABEL_MOVES = moving('opacity');
+
+/** The bottom bar: the selected item is a pill with icon and label, the others show their icon. */
+export function PillBar({ selected, onSelect, dark }: PillBarProps) {
+  return (
+    <SafeAreaView edges={['bottom']} style={{ backgroundColor: pageFor(dark) }}>
+      <View style={styles.bar} accessibilityRole="tablist" testID="tabs.bar">
+        {TABS.map((tab, i) => (
+          <PillItem
+            key={tab.key}
+            tabKey={tab.key}
+            label={tab.label}
+            icon={tab.icon}
+            selected={i === selected}
+            onPress={() => onSelect(i)}
+          />
+        ))}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+interface PillItemProps {
+  readonly tabKey: string;
+  readonly label: string;
+  readonly icon: (typeof TABS)[number]['icon'];
+  readonly selected: boolean;
+  readonly onPress: () => void;
+}
+
+function PillItem({ tabKey, label, icon, selected, onPress }: PillItemProps) {
+  const [labelWidth, setLabelWidth] = useState(0);
+  // The label's box takes its first measured width at once; only later changes move.
+  const [measured, setMeasured] = useState(false);
+  useEffect(() => {
+    if (labelWidth === 0 || measured) return;
+    const frame = requestAnimationFrame(() => setMeasured(true));
+    return () => cancelAnimationFrame(frame);
+  }, [labelWidth, measured]);
+  const labelHeight = LABEL_HEIGHT * Math.min(useWindowDimensions().fontScale, TAB_LABEL_MAX_SCALE);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      aria-selected={selected}
+      testID={`tabs.bar.${tabKey}`}
+    >
+      <View
+        style={[styles.pill, PILL_MOVES, { backgroundColor: selected ? PILL : NO_PILL }]}
+        testID={`tabs.bar.${tabKey}.pill`}
+      >
+        <MaterialIcons
+          name={icon}
+          size={ICON_SIZE}
+          style={[INK_MOVES, { color: selected ? DEEP_PURPLE_700 : GREY }]}
+        />
+        <View
+          style={[
+            styles.labelBox,
+            measured && WIDTH_MOVES,
+            { width: selected ? labelWidth + LABEL_GAP : 0, height: labelHeight },
+          ]}
+        >
+          {/* A wide row lets the label take its natural width, which the box then grows to. */}
+          <View style={styles.labelRow}>
+            <Text
+              numberOfLines={1}
+              maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+              style={[styles.label, LABEL_MOVES, { opacity: selected ? 1 : 0 }]}
+              onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}
+              testID={`tabs.bar.${tabKey}.label`}
+            >
+              {label}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
