@@ -5,11 +5,8 @@ import { useIsDarkMode } from '../settings/isDarkMode';
 import { Centred, CentredText } from '../ui/CentredText';
 import { spinkit } from '../ui/spinkit';
 import { inkFor } from '../ui/theme';
-import { whenShown } from '../ui/whenShown';
+import { Login } from './loginPage';
 import { useSignInState } from './signInState';
-
-// A signed-in start never shows the login screen: its code (and its slideshow's) comes on first need.
-const Login = whenShown(() => import('./Login').then((m) => m.Login));
 
 /** Waiting for Auth with no account in view: the login screen is the likely next page. */
 function Waiting() {

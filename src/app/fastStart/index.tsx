@@ -33,6 +33,7 @@
  * out of sight saved 82 ms with the Auth server 400 ms away (791 → 709 ms).
  */
 import { type ReactNode, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import type { PlainGet } from '../../backend/firebase/publicDocuments';
 import type { AuthPort } from '../../backend/ports';
@@ -45,6 +46,7 @@ import {
   EarlyListsContext,
   type EarlyRequest,
 } from '../../resources/catalogue';
+import { preloadLogin } from '../../signin';
 import { signInStateOf, type SignInState } from '../../signin/signInState';
 import { isHttpAddress } from '../../ui/cache/CacheCore';
 import { prefetchPicture } from '../../ui/Picture';
@@ -64,10 +66,12 @@ export const homePage = whenShown(() => import('../../home').then((m) => m.MainS
 
 /**
  * At boot, before anything else of the start: a user left signed in (web) is
- * about to see Home, so its code starts loading alongside Firebase and the gate.
+ * about to see Home, so its code starts loading alongside Firebase and the gate;
+ * a browser with no such user is about to see the login screen.
  */
 export function headStart(apiKey: string): void {
   if (storedUserId(apiKey) !== undefined) homePage.preload();
+  else if (Platform.OS === 'web') preloadLogin();
 }
 
 /** The account Firebase's saved record names (web only): a guess until the first auth report. */
