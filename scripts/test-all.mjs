@@ -29,6 +29,10 @@ const phones = PHONE_BUILDS.map(({ dir, env }, i) => {
   });
 });
 
+// The native projects a release and a development build would get (prebuild in
+// scratch copies), checked meanwhile too.
+const native = run('node', ['scripts/native-check.mjs']);
+
 async function check(cmd, args) {
   const code = await run(cmd, args);
   if (code !== 0) {
@@ -58,6 +62,12 @@ for (const [i, { name, dir }] of PHONE_BUILDS.entries()) {
   console.log(
     `✓ phone bundles on the ${name}: ${bundles.map(([, platform, size]) => `${platform} ${size}`).join(', ')}`,
   );
+}
+
+const nativeCode = await native;
+if (nativeCode !== 0) {
+  stopChildren();
+  process.exit(nativeCode);
 }
 
 const code = await withFirestoreEmulator((host) =>
