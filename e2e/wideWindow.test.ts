@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { atRest } from './support/layout';
 import { pixelsBesideColumn, type Rgb } from './support/pixels';
 import { openDetails, openTab } from './support/screens';
 import { signIn, storeLook } from './support/signin';
@@ -116,7 +117,7 @@ const SCREENS: readonly Screen[] = [
 ];
 
 /** Waits until no loading indicator is left in view and every picture in view has loaded. */
-async function atRest(page: Page) {
+async function loaded(page: Page) {
   await expect
     .poll(() =>
       page.evaluate(() => {
@@ -153,6 +154,7 @@ for (const window of WINDOWS) {
         await storeLook(page, look === 'dark');
         if (screen.signedIn) await signIn(page);
         await screen.open(page);
+        await loaded(page);
         await atRest(page);
         const column = await centredColumn(page);
         const beside = await pixelsBesideColumn(
