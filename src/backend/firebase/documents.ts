@@ -2,7 +2,6 @@
 // The app reaches it through firestoreDocuments.ts, which loads it on first need.
 import type { FirebaseApp } from 'firebase/app';
 import {
-  clearIndexedDbPersistence,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
@@ -32,7 +31,7 @@ import { bookmarkRefusal, isBookmarkPath } from '../bookmarkRule';
 import { SERVER_TIME, type DocumentPort, type Path, type QueryDoc } from '../ports';
 import { type Connection, deviceConnection } from './connection';
 import { parseEmulatorHost, splitPath as split } from './emulatorHost';
-import { firestoreLocalCache } from './localCache';
+import { clearLocalCache, firestoreLocalCache } from './localCache';
 import {
   earlierPendingWrites,
   forgetPendingWrites,
@@ -178,7 +177,7 @@ export function createFirestoreDocuments(
       for (const fail of [...unanswered]) fail(lost);
       await terminate(db);
       // Firestore's own way to leave nothing of the account in the browser.
-      if (connection.keepsWrites) await clearIndexedDbPersistence(db).catch(() => undefined);
+      await clearLocalCache(db);
       forgetPendingWrites(true);
       return { unsent };
     },
