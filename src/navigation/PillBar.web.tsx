@@ -1,10 +1,11 @@
 // The web's pill bar: the same bar as on phones, its selection moved by the
 // browser's own transitions, so the first script carries no animation library.
 import { useEffect, useState } from 'react';
-import { Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../ui/MaterialIcons';
+import { useScreenSize } from '../ui/screenSize';
 import { DEEP_PURPLE_700, GREY, pageFor } from '../ui/theme';
 import {
   BAR_ANIMATION_MS,
@@ -70,7 +71,7 @@ function PillItem({ tabKey, label, icon, selected, onPress }: PillItemProps) {
     const frame = requestAnimationFrame(() => setMeasured(true));
     return () => cancelAnimationFrame(frame);
   }, [labelWidth, measured]);
-  const labelHeight = LABEL_HEIGHT * Math.min(useWindowDimensions().fontScale, TAB_LABEL_MAX_SCALE);
+  const labelHeight = LABEL_HEIGHT * Math.min(useScreenSize().fontScale, TAB_LABEL_MAX_SCALE);
   return (
     <Pressable
       onPress={onPress}

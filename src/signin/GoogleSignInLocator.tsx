@@ -9,16 +9,33 @@ import {
 } from 'react';
 
 import { getServices } from '../backend/services';
+import type { GoogleSignInClient } from '../backend/ports';
 import { whenShown } from '../ui/whenShown';
-import { devChooserStore } from './clients/devChooserStore';
-import { isDevSignInClient } from './clients/devClient';
 import { GooglesingInProvider } from './GooglesingInProvider';
 
-// Only development builds choose an account, and only after a tap: its code (a modal) comes later.
-const DevAccountChooserHost = whenShown(
-  () => import('./DevAccountChooserHost').then((m) => m.DevAccountChooserHost),
-  () => null,
-);
+type DevClient = typeof import('./clients/devClient');
+type ChooserStore = typeof import('./clients/devChooserStore');
+
+// The development chooser, in development builds only: the variant is inlined,
+// so a release carries neither it nor its accounts. Its screen (a modal) is
+// loaded only once an account is first asked for.
+const devChooser =
+  process.env.EXPO_PUBLIC_APP_VARIANT === 'development'
+    ? {
+        Host: whenShown(
+          () => import('./DevAccountChooserHost').then((m) => m.DevAccountChooserHost),
+          () => null,
+        ),
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        store: (require('./clients/devChooserStore') as ChooserStore).devChooserStore,
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        isFor: (require('./clients/devClient') as DevClient).isDevSignInClient,
+      }
+    : null;
+
+type DevChooserParts = NonNullable<typeof devChooser>;
+
+const needsChooser = (client: GoogleSignInClient): boolean => devChooser?.isFor(client) === true;
 
 type Lookup = () => GooglesingInProvider;
 
@@ -44,25 +61,21 @@ export function GoogleSignInLocator({
     return instance.current;
   }, []);
   // Decided once: the client never changes during a run.
-  const [devChooser] = useState(() => isDevSignInClient(getServices().googleSignIn));
+  const [chooser] = useState(() => (needsChooser(getServices().googleSignIn) ? devChooser : null));
   return (
     <LocatorContext.Provider value={lookup}>
       {children}
-      {devChooser ? <DevChooser /> : null}
+      {chooser !== null ? <DevChooser parts={chooser} /> : null}
     </LocatorContext.Provider>
   );
 }
 
 /** The chooser's host, from the first time an account is asked for. */
-function DevChooser() {
-  const open = useSyncExternalStore(
-    devChooserStore.subscribe,
-    devChooserStore.openRequest,
-    devChooserStore.openRequest,
-  );
+function DevChooser({ parts: { Host, store } }: { parts: DevChooserParts }) {
+  const open = useSyncExternalStore(store.subscribe, store.openRequest, store.openRequest);
   const [asked, setAsked] = useState(false);
   if (open !== null && !asked) setAsked(true);
-  return asked || open !== null ? <DevAccountChooserHost /> : null;
+  return asked || open !== null ? <Host /> : null;
 }
 
 /** The lookup itself, for screens that look the service up only when tapped. */
