@@ -1,9 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAndroidManifest,
+  withDangerousMod,
+  withInfoPlist,
+} from 'expo/config-plugins';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-import { withPlayerAssets } from './plugins/withPlayerAssets';
 
 /** The one language the app is written in: English (United States). */
 export const APP_LOCALE = { language: 'en', region: 'US' } as const;
@@ -40,6 +44,26 @@ const withAndroidLocale: ConfigPlugin = (config) => {
     return c;
   });
 };
+
+/**
+ * The orientations an iPhone build may take: upright, and on their side for a
+ * video in fullscreen. The app starts locked upright (expo-screen-orientation's
+ * initial lock) and unlocks only while a video is fullscreen. Android keeps
+ * `orientation: 'portrait'` in its manifest; its web view turns for a
+ * fullscreen video itself.
+ */
+export const IOS_ORIENTATIONS = [
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationLandscapeLeft',
+  'UIInterfaceOrientationLandscapeRight',
+] as const;
+
+// Runs after Expo's own orientation setting (which knows `portrait` only), so this list is the one written.
+const withFullscreenVideoTurns: ConfigPlugin = (config) =>
+  withInfoPlist(config, (c) => {
+    c.modResults.UISupportedInterfaceOrientations = [...IOS_ORIENTATIONS];
+    return c;
+  });
 
 /** The app's purple behind the adaptive icon's logo and the splash screen. */
 export const BRAND_BACKGROUND = '#5B37B0';
@@ -113,6 +137,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const plugins: ExpoConfig['plugins'] = [
     // Edge to edge the bar shows the page behind it; the app sets the buttons' colour itself.
     ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
+    // Upright from the first frame, before any script runs.
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
   ];
   const splash = hasSplashModule(projectRoot);
   if (splash) {
@@ -159,7 +185,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ...(easProjectId !== undefined ? { extra: { ...config.extra, eas: { projectId: easProjectId } } } : {}),
   };
   app = withAndroidLocale(app);
-  app = withPlayerAssets(app);
+  app = withFullscreenVideoTurns(app);
   if (release && !splash) {
     app = refusePrebuild('android', NO_SPLASH)(app);
     app = refusePrebuild('ios', NO_SPLASH)(app);

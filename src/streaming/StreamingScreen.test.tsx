@@ -16,12 +16,17 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   const { useEffect: mockUseEffect } = jest.requireActual('react');
   return {
-    WebView: (props: { source: { uri: string }; testID?: string }) => {
+    WebView: (props: { testID?: string }) => {
       mockUseEffect(() => () => void mockLog.push('player gone'), []);
-      return <View {...props} accessibilityLabel={props.source.uri} />;
+      return <View {...props} />;
     },
   };
 });
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP' },
+  lockAsync: (lock: string) => Promise.resolve(void mockLog.push(`lock ${lock}`)),
+  unlockAsync: () => Promise.resolve(void mockLog.push('unlock')),
+}));
 jest.mock('../genres', () => ({ RowGenre: () => null }));
 
 let catalogue: FakeCatalogue;
@@ -43,12 +48,35 @@ const inputs = (over: Partial<StreamingParams> = {}): StreamingParams => ({
 });
 
 const linksFor = (path: string) => streamLinksJson(path.replace('vidcdn/watch/', ''));
-/** The file the player plays: Android's web view plays a playlist through our player page. */
+/** A node of the rendered tree, as far as these tests read it. */
+interface Rendered {
+  readonly type: unknown;
+  readonly props: Record<string, unknown> & { testID?: string };
+  findAll(predicate: (n: Rendered) => boolean): Rendered[];
+}
+
+interface WebViewSource {
+  readonly uri?: string;
+  readonly html?: string;
+  readonly baseUrl?: string;
+}
+const playerSource = () => screen.getByTestId('streaming.player').props.source as WebViewSource;
+/**
+ * The file the player plays, in the one form each phone must load it: our
+ * player page as HTML under the stream's own origin (so a host without CORS
+ * headers answers it), never the playlist itself. Android's page plays it
+ * through hls.js; the iPhone's plays it natively and carries none.
+ */
 const playing = () => {
-  const uri = screen.getByTestId('streaming.player').props.accessibilityLabel as string;
-  const page = /^file:\/\/\/android_asset\/player\/hls\.html#(.*)$/.exec(uri);
-  if (Platform.OS !== 'android') expect(page).toBeNull();
-  return page === null ? uri : (JSON.parse(decodeURIComponent(page[1]!)) as { file: string }).file;
+  const source = playerSource();
+  expect(source.uri).toBeUndefined();
+  const data = /<script type="application\/json" id="stream">(.*?)<\/script>/.exec(source.html ?? '');
+  expect(data).not.toBeNull();
+  const { file, hls } = JSON.parse(data![1]!) as { file: string; hls: boolean };
+  expect(hls).toBe(true);
+  expect(source.baseUrl).toBe(`${new URL(file).origin}/`);
+  expect(source.html!.includes('MEDIA_ATTACHING')).toBe(Platform.OS === 'android');
+  return file;
 };
 // Rows are tabs named by their own texts (no label of their own that could drift from them).
 const currentRows = () =>
@@ -197,6 +225,48 @@ describe('StreamingScreen', () => {
     expect(await screen.findByTestId('info.title')).toBeTruthy();
     expect(screen.getByTestId('info.episode.4')).toBeSelected();
   });
+
+  // An iPhone's swipe back as react-native-screens handles it: a screen that
+  // holds its removal stays and asks the stack to pop it; any other is
+  // dismissed natively first and the stack told afterwards.
+  (Platform.OS === 'ios' ? it : it.skip)(
+    'an iPhone’s swipe back asks the screen first: the player goes, then the screen, with no native-stack error',
+    async () => {
+      const errors = jest.spyOn(console, 'error');
+      catalogue = fakeCatalogue({
+        'anime-details/title-1': detailsJson('title-1', { episodes: 5 }),
+        'vidcdn/watch/': linksFor,
+      });
+      function Watched() {
+        useEffect(() => () => void mockLog.push('screen closed'), []);
+        return <StreamingScreen />;
+      }
+      renderScreen(AnimeInfo, {
+        route: 'AnimeInfo',
+        params: { id: 'title-1', ep: 4 },
+        screens: { StreamingScreen: Watched },
+      });
+      fireEvent.press(await screen.findByText('Play Now'));
+      await screen.findByTestId('streaming.player');
+      const [native] = screen.UNSAFE_root.findAll(
+        (n: Rendered) =>
+          n.type === 'RNSScreen' && n.findAll((c: Rendered) => c.props.testID === 'streaming').length > 0,
+      );
+      // The swipe stays (undefined: the platform's default, on), and the removal is held.
+      expect(native!.props.gestureEnabled).not.toBe(false);
+      expect(native!.props.preventNativeDismiss).toBe(true);
+      const swipe = { nativeEvent: { dismissCount: 1 } };
+      const { onNativeDismissCancelled, onDismissed } = native!.props as Record<string, (e: object) => void>;
+      await act(async () =>
+        (native!.props.preventNativeDismiss ? onNativeDismissCancelled! : onDismissed!)(swipe),
+      );
+      expect(mockLog).toEqual(['player gone', 'screen closed']);
+      expect(await screen.findByTestId('info.title')).toBeTruthy();
+      expect(screen.getByTestId('info.episode.4')).toBeSelected();
+      expect(errors.mock.calls.flat().join('\n')).not.toMatch(/removed natively/);
+      errors.mockRestore();
+    },
+  );
 
   it.each(['loading', 'failed'] as const)(
     'back works while %s too, and asks for no stream of the cleared episode',

@@ -1,6 +1,6 @@
 // One episode playing in a 16:9 web view over the title's episode list.
-import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { type RouteProp, usePreventRemove, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -49,19 +49,11 @@ export function StreamingScreen() {
 
   // Back: the player goes first (playback stops at once), then the screen closes.
   // No stream request is made for the cleared episode: nobody would read its
-  // answer, and the screen is already on its way out.
+  // answer, and the screen is already on its way out. The stack knows the
+  // screen holds its removal, so an iPhone's swipe back asks instead of
+  // dismissing the screen natively.
   const [closing, setClosing] = useState<NavigationAction | null>(null);
-  const leaving = useRef(false);
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (leaving.current) return;
-        e.preventDefault();
-        leaving.current = true;
-        setClosing(e.data.action);
-      }),
-    [navigation],
-  );
+  usePreventRemove(closing === null, ({ data }) => setClosing(data.action));
   useEffect(() => {
     if (closing !== null) navigation.dispatch(closing);
   }, [closing, navigation]);
