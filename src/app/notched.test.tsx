@@ -1,11 +1,13 @@
 // Every screen with a top bar on a notched phone (47 points of status bar,
 // 34 of home indicator): the bar grows by the top inset with its content
 // below it, lists end clear of the home indicator, and the status-bar icons
-// are the bar's own light or dark, in both looks.
+// are the bar's own light or dark, in both looks; on Android the
+// navigation-bar buttons show against what is behind them.
 import { screen } from '@testing-library/react-native';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
 import { detailsJson, resultsJson, streamLinksJson } from '../../test/factories';
@@ -46,6 +48,8 @@ const listEnd = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.contentContainerStyle).paddingBottom;
 /** The status-bar style of the screen shown last (the one on top decides). */
 const statusBar = () => screen.UNSAFE_getAllByType(StatusBar).at(-1)?.props.style;
+/** The navigation-bar buttons the screen asks for on Android; none: the shell's. */
+const navigationBar = () => screen.UNSAFE_queryAllByType(NavigationBar).at(-1)?.props.style;
 
 type Icons = 'light' | 'dark';
 interface Case {
@@ -60,6 +64,11 @@ interface Case {
   readonly list?: readonly [string, number];
   /** The status-bar icons in the light look and in the dark one. */
   readonly icons: readonly [Icons, Icons];
+  /**
+   * Android's navigation-bar buttons, when the screen draws something other
+   * than its page behind the bar; otherwise the shell's, which match the page.
+   */
+  readonly buttons?: Icons;
 }
 
 const SIGNED_IN = { signedIn: AIKO };
@@ -146,6 +155,7 @@ const CASES: readonly Case[] = [
     },
     ready: 'streaming.player',
     icons: ['light', 'light'],
+    buttons: 'light',
   },
 ];
 
@@ -165,6 +175,7 @@ describe.each([
       expect(listEnd(list)).toBe(own + NOTCHED.bottom);
     }
     expect(statusBar()).toBe(c.icons[look]);
+    expect(navigationBar()).toBe(Platform.OS === 'android' ? c.buttons : undefined);
   });
 });
 
@@ -187,6 +198,8 @@ it('the login panel, pinned to the bottom, stays above the home indicator', asyn
   await screen.findByTestId('login.panel');
   expect(style('login.foreground').paddingBottom).toBe(16 + NOTCHED.bottom);
   expect(statusBar()).toBe('light');
+  // Light buttons over the pictures below the panel, in either look.
+  expect(navigationBar()).toBe(Platform.OS === 'android' ? 'light' : undefined);
 });
 
 it('inside the tab shell the pill bar keeps the home indicator clear: pages get no bottom inset', async () => {

@@ -12,7 +12,7 @@ import { FlashList } from '../ui/FlashList';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { Picture } from '../ui/Picture';
 import { RequestOutcome } from '../ui/RequestOutcome';
-import { ScreenStatusBar } from '../ui/safeArea';
+import { ScreenNavigationBar, ScreenStatusBar } from '../ui/safeArea';
 import { type RootStackParamList, useAppNavigation } from '../routes/routes';
 import { spinkit } from '../ui/spinkit';
 import { backdropVeilFor, BLACK, DEEP_PURPLE, inkFor, pageFor, WHITE } from '../ui/theme';
@@ -71,6 +71,8 @@ export function StreamingScreen() {
     <SafeAreaView style={styles.screen} testID="streaming">
       {/* Light icons over the black page and the player. */}
       <ScreenStatusBar ink={WHITE} />
+      {/* Light buttons over the dimmed cover at the bottom. */}
+      <ScreenNavigationBar behind={BLACK} />
       {closing !== null ? (
         <Centred testID="streaming.loading">{spinkit}</Centred>
       ) : (
