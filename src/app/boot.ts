@@ -3,9 +3,12 @@
 // and the document store's code load meanwhile instead of after it.
 import { readEnvironment } from '../environment/environment';
 import { headStart } from './fastStart';
+import { holdSplash } from './splash';
 import { createStartupSteps } from './startup';
 import { main } from './startupSequence';
 
+// Before the root is registered: the system would take the launch picture down with the root's first frame.
+holdSplash();
 export const steps = createStartupSteps();
 export const started = main(steps);
 try {

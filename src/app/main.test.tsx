@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EnvironmentError } from '../environment/environment';
 import { AppRoot, main, type StartupStep, type StartupSteps } from './main';
@@ -8,6 +8,12 @@ jest.mock('./MyApp', () => ({
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
     return <Text>app running</Text>;
   },
+}));
+
+const mockSplash: string[] = [];
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: () => Promise.resolve(void mockSplash.push('hold')),
+  hideAsync: () => Promise.resolve(void mockSplash.push('hide')),
 }));
 
 const ALL: StartupStep[] = ['environment', 'firebase', 'documents', 'store', 'signIn'];
@@ -64,10 +70,17 @@ describe('AppRoot', () => {
     ).toBeTruthy();
   });
 
-  it('shows nothing of its own until start-up is done, then the app', async () => {
+  it('draws only the light page under the held launch picture until start-up is done; the app’s first layout lets it go, once', async () => {
     const { steps } = recordingSteps();
-    const view = render(<AppRoot steps={steps} />);
-    expect(view.toJSON()).toBeNull();
-    expect(await screen.findByText('app running')).toBeTruthy();
+    render(<AppRoot steps={steps} />);
+    expect(screen.getByTestId('root.starting')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(screen.queryByText('app running')).toBeNull();
+    await screen.findByText('app running');
+    expect(mockSplash).toEqual([]);
+    const root = screen.getByTestId('root');
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
+    fireEvent(root, 'layout', layout);
+    fireEvent(root, 'layout', layout);
+    expect(mockSplash).toEqual(['hide']);
   });
 });
