@@ -9,6 +9,8 @@ import {
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { APP_SCHEME } from './src/routes/scheme';
+
 /** The one language the app is written in: English (United States). */
 export const APP_LOCALE = { language: 'en', region: 'US' } as const;
 
@@ -160,7 +162,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     icon: './assets/images/icon.png',
     // The app has its own dark switch; the system's setting must change nothing, native controls included.
     userInterfaceStyle: 'light',
-    scheme: 'lumora',
+    scheme: APP_SCHEME,
     ios: {
       bundleIdentifier: id,
       supportsTablet: false,

@@ -54,6 +54,7 @@ module.exports = {
         '<rootDir>/src/bookmarks/BookmarkPage.test.tsx',
         '<rootDir>/src/signin/clients/googleClient.test.ts',
         '<rootDir>/src/app/notched.test.tsx',
+        '<rootDir>/src/app/links.test.tsx',
       ],
     },
     {
