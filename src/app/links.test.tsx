@@ -49,6 +49,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+// The first render of a cold run also transforms the navigation modules it reaches.
+const FIRST = { timeout: 10_000 };
 const params = (name: string) =>
   JSON.parse(String(screen.getByTestId(`shown.${name}.params`).props.children));
 
@@ -61,7 +63,7 @@ describe('a lumora:// link', () => {
   ])('that starts the app, %s, opens %s %o over the gate', async (url, name, expected) => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
     render(<ThemedShell />);
-    expect(await screen.findByTestId(`shown.${name}`)).toBeTruthy();
+    expect(await screen.findByTestId(`shown.${name}`, {}, FIRST)).toBeTruthy();
     expect(params(name)).toMatchObject(expected);
     // Back leaves the linked screen for the gate, not the app for the system.
     fireEvent.press(screen.getByTestId(`shown.${name}.back`));
@@ -72,7 +74,7 @@ describe('a lumora:// link', () => {
   it('that reaches the running app opens that episode', async () => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
     render(<ThemedShell />);
-    expect(await screen.findByTestId('shown./')).toBeTruthy();
+    expect(await screen.findByTestId('shown./', {}, FIRST)).toBeTruthy();
     await act(async () => arrive!({ url: 'lumora://watch/cafe-lumiere-episode-4' }));
     expect(await screen.findByTestId('shown.StreamingScreen')).toBeTruthy();
     expect(params('StreamingScreen')).toMatchObject({ episodeId: 'cafe-lumiere-episode-4' });
@@ -81,7 +83,7 @@ describe('a lumora:// link', () => {
   it('for another app, or a web address, opens nothing', async () => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('otherapp://anime/cafe-lumiere');
     render(<ThemedShell />);
-    expect(await screen.findByTestId('shown./')).toBeTruthy();
+    expect(await screen.findByTestId('shown./', {}, FIRST)).toBeTruthy();
     expect(screen.queryByTestId('shown.AnimeInfo')).toBeNull();
   });
 });
