@@ -9,8 +9,6 @@ import {
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { APP_SCHEME } from './src/routes/scheme';
-
 /** The one language the app is written in: English (United States). */
 export const APP_LOCALE = { language: 'en', region: 'US' } as const;
 
@@ -162,7 +160,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     icon: './assets/images/icon.png',
     // The app has its own dark switch; the system's setting must change nothing, native controls included.
     userInterfaceStyle: 'light',
-    scheme: APP_SCHEME,
+    // The app's links (lumora://anime/<id>): src/routes/scheme.ts names it to the app.
+    scheme: 'lumora',
     ios: {
       bundleIdentifier: id,
       supportsTablet: false,

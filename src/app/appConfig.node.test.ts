@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import appConfig, { appId, DEVELOPMENT_APP_ID, localeConfigXml } from '../../app.config';
 import { bundledEnv } from '../environment/environment';
+import { APP_SCHEME } from '../routes/scheme';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -51,6 +52,10 @@ describe('the native app settings', () => {
     expect(config.plugins).toContainEqual(['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }]);
     // Written at prebuild, over Expo's portrait-only list.
     expect(Object.keys(config.mods?.ios ?? {})).toContain('infoPlist');
+  });
+
+  it('registers the scheme the app reads its links by', () => {
+    expect(config.scheme).toBe(APP_SCHEME);
   });
 
   it('starts the Android navigation bar with dark buttons and no contrast scrim', () => {
