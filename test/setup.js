@@ -9,3 +9,7 @@ jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 // Android's navigation bar is the platform's too (its module is native only);
 // screen tests read the buttons a screen asks for from the element's props.
 jest.mock('expo-navigation-bar', () => ({ NavigationBar: () => null }));
+
+// The screen tests run the development parts (the chooser, the embedded store's
+// documents), as `npm start` builds them; a release build leaves them out.
+process.env.EXPO_PUBLIC_APP_VARIANT ??= 'development';

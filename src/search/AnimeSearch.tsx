@@ -7,7 +7,6 @@ import {
   Text,
   TextInput,
   type TextStyle,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -20,6 +19,7 @@ import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { useAppNavigation } from '../routes/routes';
 import { useListEndPadding } from '../ui/safeArea';
+import { useScreenSize } from '../ui/screenSize';
 import { TitleTap } from '../ui/TitleTap';
 import { DEEP_PURPLE, inkFor } from '../ui/theme';
 
@@ -31,7 +31,7 @@ export function AnimeSearch() {
   const state = useSearch(query);
   const dark = useIsDarkMode();
   const ink = inkFor(dark);
-  const entryLength = searchEntryLength(useWindowDimensions().fontScale);
+  const entryLength = searchEntryLength(useScreenSize().fontScale);
   const end = useListEndPadding();
   return (
     // The keyboard takes the bottom of the screen: the page ends above it, so
