@@ -141,7 +141,7 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
   // The streaming screen's inputs copy the whole episode list: made when pressed, not at each build.
   const playable = entryForEpisode(details.episodesList, ep) !== undefined;
   const play = () => {
-    const params = streamingParams(details, ep);
+    const params = streamingParams(id, details, ep);
     if (params !== null) pushScreen(navigation, 'StreamingScreen', params);
   };
   const page = pageFor(dark);
