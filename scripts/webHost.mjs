@@ -33,7 +33,7 @@ export const LOOPBACK = ['http://127.0.0.1:*', 'http://localhost:*'];
  * Firebase's popup; the catalogue, whose host a release reads from its
  * configuration document (so any https origin), with its pictures and stream
  * files; Firebase's APIs; our player page and hls.js's media and worker from
- * blob: addresses. Styles are inline (react-native-web writes its own sheet).
+ * blob: addresses, like the pictures our image cache keeps. Styles are inline (react-native-web writes its own sheet).
  */
 export function contentSecurityPolicy({ scriptHashes, loopback = false }) {
   const local = loopback ? LOOPBACK : [];
@@ -41,7 +41,7 @@ export function contentSecurityPolicy({ scriptHashes, loopback = false }) {
     ['default-src', "'self'"],
     ['script-src', "'self'", ...scriptHashes, 'https://apis.google.com'],
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['img-src', "'self'", 'data:', 'https:', ...local],
+    ['img-src', "'self'", 'data:', 'blob:', 'https:', ...local],
     ['font-src', "'self'"],
     ['connect-src', "'self'", 'https:', ...local],
     ['media-src', "'self'", 'blob:', 'https:', ...local],
