@@ -9,7 +9,6 @@ import {
   type NativeSyntheticEvent,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -26,6 +25,7 @@ import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { pushScreen, type RootStackParamList, useAppNavigation } from '../routes/routes';
 import { useInsets, useListEndPadding } from '../ui/safeArea';
+import { useScreenSize } from '../ui/screenSize';
 import { showSnackbar } from '../ui/snackbar';
 import { spinkit } from '../ui/spinkit';
 import { ROW_HEIGHT } from '../ui/CoverCard';
@@ -147,7 +147,7 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
   const page = pageFor(dark);
   const soft = { color: inkAt(dark, 0.7) };
   const ink = { color: inkFor(dark) };
-  const screenWidth = useWindowDimensions().width;
+  const screenWidth = useScreenSize().width;
   const [width, setWidth] = useState<number | undefined>(undefined);
   const [headerLength, setHeaderLength] = useState(0);
   const perLine = cellsPerLine(width ?? screenWidth);
