@@ -28,7 +28,8 @@ const PHONE_BUILDS = [
     name: 'Firestore',
     dir: PHONES_DIST,
     env: developmentEnv(firestoreBuildEnv),
-    modules: { without: [GOOGLE_SIGNIN_MODULE, 'src/backend/embedded/'] },
+    // Its demo modes come from the development seed; the embedded store itself stays out.
+    modules: { without: [GOOGLE_SIGNIN_MODULE, 'src/backend/embedded/EmbeddedStore.ts'] },
   },
   {
     name: 'embedded store',

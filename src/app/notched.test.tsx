@@ -3,7 +3,7 @@
 // below it, lists end clear of the home indicator, and the status-bar icons
 // are the bar's own light or dark, in both looks; on Android the
 // navigation-bar buttons show against what is behind them.
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect } from 'react';
@@ -120,7 +120,8 @@ const CASES: readonly Case[] = [
     ready: 'info.title',
     bar: ['info.appbar', 64],
     list: ['info.scroll', 0],
-    icons: ['dark', 'light'],
+    // Over the cover, a picture.
+    icons: ['light', 'light'],
   },
   {
     name: 'bookmarks',
@@ -178,6 +179,30 @@ describe.each([
     expect(navigationBar()).toBe(Platform.OS === 'android' ? c.buttons : undefined);
   });
 });
+
+it.each([
+  ['light', false, 'dark'],
+  ['dark', true, 'light'],
+] as const)(
+  'details, %s look: scrolled past the cover, the icons stand out from the page',
+  async (_look, dark, icons) => {
+    const details = CASES.find((c) => c.name === 'details')!;
+    renderScreen(AnimeInfo, { ...details.options, dark, insets: NOTCHED });
+    await screen.findByTestId('info.title');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('info.scroll'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 2000 },
+          layoutMeasurement: { width: 390, height: 844 },
+        },
+      });
+    scrollTo(600);
+    expect(statusBar()).toBe(icons);
+    scrollTo(0);
+    expect(statusBar()).toBe('light');
+  },
+);
 
 it('the account screen pushed from home keeps its back arrow below the status bar', async () => {
   function Opener() {

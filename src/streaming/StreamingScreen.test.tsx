@@ -7,7 +7,7 @@ import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
 import { detailsJson, episodesJson, sourceJson, streamLinksJson } from '../../test/factories';
 import { renderScreen } from '../../test/render';
 import { AnimeInfo } from '../info';
-import type { RootStackParamList, StreamingParams } from '../routes/routes';
+import { episodeIdInAddress, type RootStackParamList, type StreamingParams } from '../routes/routes';
 import { StreamingScreen } from './StreamingScreen';
 
 // The web view is the platform's; here it records what it was asked to load.
@@ -194,6 +194,73 @@ describe('StreamingScreen', () => {
     expect(playing()).toBe('https://stream.test/title-1-episode-3/last.m3u8');
     expect(screen.getByTestId('streaming.header.episode')).toHaveTextContent('Episode: 3');
     expect(screen.queryByText('Tap to Watch')).toBeNull();
+  });
+
+  describe('opened by its address, without the list', () => {
+    const LONG = `title-1-${'x'.repeat(20_000)}`;
+    const details = (list = LIST) => ({ ...detailsJson('title-1', { episodes: 5 }), episodesList: list });
+    /** What a link carries: the episode as the address names it, the short texts, the title. */
+    const link = (episodeId: string) => {
+      const { episodesList: _none, ...texts } = inputs({ episodeId: episodeIdInAddress(episodeId) });
+      return { ...texts, animeId: 'title-1' };
+    };
+
+    it("lists the episodes from the title's details, as if opened in the app", async () => {
+      catalogue = fakeCatalogue({ 'anime-details/title-1': details(), 'vidcdn/watch/': linksFor });
+      open(link('title-1-episode-3'));
+      await screen.findByTestId('streaming.player');
+      expect(playing()).toBe('https://stream.test/title-1-episode-3/last.m3u8');
+      expect(screen.getAllByText('Tap to Watch')).toHaveLength(5);
+      expect(currentRows()).toEqual(['Episode 3']);
+      expect(catalogue.requests).toEqual(['anime-details/title-1', watch('title-1-episode-3')]);
+      fireEvent.press(screen.getByTestId('streaming.episode.4'));
+      await screen.findByTestId('streaming.player');
+      expect(playing()).toBe('https://stream.test/title-1-episode-4/last.m3u8');
+    });
+
+    it('plays a long episode id the address names by its key only: the details give it whole', async () => {
+      const list = [{ episodeId: LONG, episodeNum: '3', episodeUrl: '' }, ...LIST.slice(3)];
+      catalogue = fakeCatalogue({ 'anime-details/title-1': details(list), 'vidcdn/watch/': linksFor });
+      expect(episodeIdInAddress(LONG).length).toBeLessThan(100);
+      open(link(LONG));
+      await screen.findByTestId('streaming.player');
+      expect(catalogue.requests).toEqual(['anime-details/title-1', watch(LONG)]);
+      expect(currentRows()).toEqual(['Episode 3']);
+    });
+
+    it.each([
+      ['the details fail', { status: 500 }],
+      ['the details do not list the episode', detailsJson('title-1', { episodes: 0 })],
+    ])('plays the episode it names, without a list, when %s', async (_what, answer) => {
+      catalogue = fakeCatalogue({ 'anime-details/title-1': answer, 'vidcdn/watch/': linksFor });
+      open(link('title-1-episode-3'));
+      await screen.findByTestId('streaming.player');
+      expect(playing()).toBe('https://stream.test/title-1-episode-3/last.m3u8');
+      expect(screen.queryByText('Tap to Watch')).toBeNull();
+    });
+
+    it('a reload of the tab takes the list it kept, also for a long id, and asks for no details', async () => {
+      const items = new Map<string, string>();
+      const storage = {
+        getItem: (k: string) => items.get(k) ?? null,
+        setItem: (k: string, v: string) => void items.set(k, v),
+      };
+      Object.assign(globalThis, { sessionStorage: storage });
+      try {
+        const list = [{ episodeId: LONG, episodeNum: '3', episodeUrl: '' }, ...LIST.slice(3)];
+        catalogue = fakeCatalogue({ 'vidcdn/watch/': linksFor });
+        open(inputs({ episodesList: list, episodeId: LONG }));
+        await screen.findByTestId('streaming.player');
+        screen.unmount();
+
+        open(link(LONG));
+        await screen.findByTestId('streaming.player');
+        expect(screen.getAllByText('Tap to Watch')).toHaveLength(3);
+        expect(catalogue.requests).toEqual([watch(LONG), watch(LONG)]);
+      } finally {
+        delete (globalThis as { sessionStorage?: unknown }).sessionStorage;
+      }
+    });
   });
 
   it('back removes the player before the screen closes and returns to the details with their selection', async () => {

@@ -47,6 +47,21 @@ describe('a start-up document read with one plain GET', () => {
     expect(snap.data()).toEqual(want.data);
   });
 
+  it('keeps a field named "__proto__" as a field, at every depth, never as the prototype', async () => {
+    const pollute = '{"mapValue":{"fields":{"polluted":{"stringValue":"yes"}}}}';
+    // As the text arrives: an object literal would set the prototype itself.
+    const text = `{"fields":{"__proto__":${pollute},"api":{"stringValue":"cat.example"},"m":{"mapValue":{"fields":{"__proto__":${pollute}}}}}}`;
+    const snap = await getPublicDocument(SETTINGS, ['app', 'api'], async () => new Response(text));
+    const data = snap.data()!;
+    const inner = data.m as Record<string, unknown>;
+    for (const decoded of [data, inner]) {
+      expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+      expect(decoded.polluted).toBeUndefined();
+      expect(Object.getOwnPropertyDescriptor(decoded, '__proto__')?.value).toEqual({ polluted: 'yes' });
+    }
+    expect(data.api).toBe('cat.example');
+  });
+
   it.each([
     ['refused by the rules', answer(403, { error: { code: 403 } })],
     ['a server error', answer(503)],

@@ -55,7 +55,14 @@ type FirestoreValue = Partial<{
 
 function decodeFields(fields: Record<string, FirestoreValue>): DocData {
   const out: DocData = {};
-  for (const [key, value] of Object.entries(fields)) out[key] = decodeValue(value);
+  // Defined, not assigned: a field named "__proto__" is a field like any other, never the object's prototype.
+  for (const [key, value] of Object.entries(fields))
+    Object.defineProperty(out, key, {
+      value: decodeValue(value),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   return out;
 }
 
