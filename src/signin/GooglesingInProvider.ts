@@ -3,6 +3,7 @@
 import type { AuthPort, GoogleSignInClient } from '../backend/ports';
 import { getServices } from '../backend/services';
 import { Emitter } from '../base/emitter';
+import { signInStateOf } from './signInState';
 
 type Listener = () => void;
 
@@ -50,10 +51,12 @@ export class GooglesingInProvider extends ChangeNotifier {
   }
 
   /**
-   * Disconnects from Google, then starts the Firebase sign-out without
-   * waiting; the auth-state stream shows its effect.
+   * Forgets the device's record of the user first, so no later start opens as
+   * them; then disconnects from Google and starts the Firebase sign-out
+   * without waiting: the auth-state stream shows its effect.
    */
   async logout(): Promise<void> {
+    await signInStateOf(this.auth).forgetUser();
     await this.googleSignIn.disconnect();
     // Nobody waits for the sign-out, so its failure must not go unhandled.
     this.auth.signOut().catch(() => undefined);
