@@ -8,7 +8,7 @@ import { setServices } from '../backend/services';
 import { getHost, setHost } from '../catalogue';
 import { ApiChacker } from './ApiChacker';
 import { signInStateOf } from '../signin/signInState';
-import { homePage } from './fastStart';
+import { EarlyHome, homePage } from './fastStart';
 import { forgetHomeStart } from './fastStart/pageStart';
 
 jest.mock('./ThemedShell', () => ({
@@ -153,4 +153,13 @@ describe("the page's head-start record", () => {
     await act(async () => undefined);
     expect(jest.mocked(forgetHomeStart).mock.calls.length > 0).toBe(forgotten);
   });
+});
+
+it("forgets the head start when Auth refused the device's user before the gate's area was built", () => {
+  withDocument(async () => snapshot({ api: 'cat.example' }));
+  const store = signInStateOf(auth.port, { restored: AIKO });
+  store.subscribe(() => undefined);
+  act(() => auth.emit(null));
+  render(<EarlyHome>{null}</EarlyHome>);
+  expect(forgetHomeStart).toHaveBeenCalled();
 });

@@ -218,6 +218,12 @@ export function hostRead(api: string | undefined): void {
  * sign-in is kept, so no build gets requests it did not ask for).
  */
 export function EarlyHome({ children }: { children: ReactNode }) {
-  useEffect(() => signInStateOf(getServices().auth).subscribe(followSignIn), []);
+  useEffect(() => {
+    const store = signInStateOf(getServices().auth);
+    const stop = store.subscribe(followSignIn);
+    // A report that came between the gate's build and now (Auth refusing the device's user) counts too.
+    followSignIn(store.get());
+    return stop;
+  }, []);
   return <EarlyListsContext.Provider value={earlyLists}>{children}</EarlyListsContext.Provider>;
 }
