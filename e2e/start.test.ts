@@ -53,8 +53,11 @@ test("with Auth's server 3 s late, Home shows as soon as on a normal reload", as
   await signInToHome(page);
   const normal: number[] = [];
   const late: number[] = [];
-  for (let i = 0; i < 3; i++) {
+  // Both kinds of reload go through the same interception, so only Auth's delay differs.
+  for (let i = 0; i < 5; i++) {
+    await lateAuth(page, 0);
     normal.push(await reloadToHome(page));
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     const auth = await lateAuth(page, 3000);
     late.push(await reloadToHome(page));
     // Shown from the device's record: Auth's server has not been let answer yet.
@@ -250,11 +253,13 @@ test.describe("a returning user's configuration that names no host", () => {
             ),
           }),
       );
+      // Away first, so nothing of the last page (its covers) is counted.
+      await page.goto('about:blank');
       const catalogue: string[] = [];
       page.on('request', (r) => {
         if (new URL(r.url()).origin === CATALOGUE) catalogue.push(r.url());
       });
-      await page.reload();
+      await page.goto('/');
       await expect(page.getByTestId(shown)).toBeVisible();
       expect(await stored(page, HOME_START)).toBeNull();
       await page.reload();
