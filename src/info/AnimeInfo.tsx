@@ -3,7 +3,7 @@
 import { type RouteProp, StackActions, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import type { AnimeDetails } from '../catalogue';
 import { Add_Bookmarks } from '../resources/bookmarks';
@@ -18,6 +18,7 @@ import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { pushScreen, type RootStackParamList, useAppNavigation } from '../routes/routes';
 import { useListEndPadding } from '../ui/safeArea';
+import { useScreenSize } from '../ui/screenSize';
 import { showSnackbar } from '../ui/snackbar';
 import { spinkit } from '../ui/spinkit';
 import { ROW_HEIGHT } from '../ui/CoverCard';
@@ -138,7 +139,7 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
   const page = pageFor(dark);
   const soft = { color: inkAt(dark, 0.7) };
   const ink = { color: inkFor(dark) };
-  const screenWidth = useWindowDimensions().width;
+  const screenWidth = useScreenSize().width;
   const [width, setWidth] = useState<number | undefined>(undefined);
   const [headerLength, setHeaderLength] = useState(0);
   const perLine = cellsPerLine(width ?? screenWidth);

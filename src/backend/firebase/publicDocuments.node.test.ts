@@ -1,3 +1,5 @@
+import { firestoreEmulatorFor } from '../../../test/testkit';
+
 import { keptDocumentKey, keptDocuments } from './keptDocuments';
 import { getPublicDocument, NotAnsweredError, PUBLIC_READ_TIMEOUT_MS } from './publicDocuments';
 
@@ -147,7 +149,7 @@ describe("the start-up documents' last good copy on the device", () => {
 });
 
 // On the Firestore emulator with the rules, when the test command runs one.
-const EMULATOR = process.env.FIRESTORE_EMULATOR_HOST;
+const EMULATOR = firestoreEmulatorFor('the start-up document reads on the Firestore emulator');
 (EMULATOR === undefined ? describe.skip : describe)('on the Firestore emulator', () => {
   const settings = { projectId: `demo-rest-${Date.now()}`, firestoreEmulator: EMULATOR };
   const base = `http://${EMULATOR}/v1/projects/${settings.projectId}/databases/(default)/documents`;
