@@ -17,6 +17,8 @@ import { type Account, signIn } from './signin';
 
 /** The browser's own console line for a request answered with an error status, or not at all. */
 export const FAILED_LOAD = /^console: Failed to load resource: /;
+/** What the browser says of a load it could not make while the test has taken the network away. */
+export const OFFLINE_LOAD = /^console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED /;
 
 /**
  * Firestore's own transport, never the app's fault: its WebChannel streams are
