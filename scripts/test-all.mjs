@@ -6,7 +6,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { withAuthEmulator, withFirestoreEmulator } from './emulator.mjs';
-import { bundleProblems, bundleSources, DEVELOPMENT_MODULES, GOOGLE_SIGNIN_MODULE } from './bundleChecks.mjs';
+import {
+  bundleProblems,
+  bundleSources,
+  DEVELOPMENT_MODULES,
+  GOOGLE_SIGNIN_MODULE,
+  platformModules,
+} from './bundleChecks.mjs';
 import { developmentEnv, firestoreBuildEnv, releaseBuildEnv } from './env.mjs';
 import { run, stopChildren } from './run.mjs';
 
@@ -80,7 +86,9 @@ for (const [i, { name, dir, modules }] of PHONE_BUILDS.entries()) {
     process.exit(phonesCode);
   }
   const problems = ['android', 'ios'].flatMap((platform) =>
-    bundleProblems(bundleSources(dir, platform), modules).map((p) => `${platform}: ${p}`),
+    bundleProblems(bundleSources(dir, platform), platformModules(platform, modules)).map(
+      (p) => `${platform}: ${p}`,
+    ),
   );
   if (problems.length > 0) {
     console.error(`\n✗ the phone bundles on the ${name}: ${problems.join('; ')}`);

@@ -3,7 +3,14 @@
 import { type RouteProp, StackActions, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { AnimeDetails } from '../catalogue';
 import { Add_Bookmarks } from '../resources/bookmarks';
@@ -17,12 +24,12 @@ import { FlashList } from '../ui/FlashList';
 import { NetworkImage } from '../ui/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { pushScreen, type RootStackParamList, useAppNavigation } from '../routes/routes';
-import { useListEndPadding } from '../ui/safeArea';
+import { useInsets, useListEndPadding } from '../ui/safeArea';
 import { useScreenSize } from '../ui/screenSize';
 import { showSnackbar } from '../ui/snackbar';
 import { spinkit } from '../ui/spinkit';
 import { ROW_HEIGHT } from '../ui/CoverCard';
-import { clearPageFor, inkAt, inkFor, pageFor } from '../ui/theme';
+import { clearPageFor, inkAt, inkFor, pageFor, WHITE } from '../ui/theme';
 import { whenShown } from '../ui/whenShown';
 import { cellsPerLine, EpisodeLine, episodeLines, LINE_LENGTH } from './EpisodeGrid';
 import { entryForEpisode, parseEp, selectedEpisode, streamingParams } from './episodes';
@@ -39,6 +46,7 @@ const RowGenre = whenShown<{ genre: string }>(
 );
 
 const ERROR_TEXT = 'something wrong ';
+const COVER_HEIGHT = 500;
 const FAILED_TO_BOOKMARK = 'Failed to bookmark';
 
 interface DetailsView {
@@ -133,7 +141,7 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
   // The streaming screen's inputs copy the whole episode list: made when pressed, not at each build.
   const playable = entryForEpisode(details.episodesList, ep) !== undefined;
   const play = () => {
-    const params = streamingParams(details, ep);
+    const params = streamingParams(id, details, ep);
     if (params !== null) pushScreen(navigation, 'StreamingScreen', params);
   };
   const page = pageFor(dark);
@@ -145,6 +153,12 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
   const perLine = cellsPerLine(width ?? screenWidth);
   const lines = episodeLines(count, perLine);
   const end = useListEndPadding();
+  // Light status-bar icons over the cover, a picture; once the page's own
+  // colour is behind them (the cover's lower half fades into it), the page's ink.
+  const { top } = useInsets();
+  const [overCover, setOverCover] = useState(true);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setOverCover(e.nativeEvent.contentOffset.y + top < COVER_HEIGHT / 2);
 
   const addBookmark = () => {
     if (uid === undefined) {
@@ -167,6 +181,8 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
         rowLength={LINE_LENGTH}
         rowsOffset={headerLength}
         onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         bounces
         alwaysBounceVertical
         contentContainerStyle={end}
@@ -268,6 +284,7 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
         <AppBar
           backgroundColor="transparent"
           color={inkFor(dark)}
+          statusBarInk={overCover ? WHITE : inkFor(dark)}
           onBack={onBack}
           backTestID="info.back"
           testID="info.appbar"
@@ -296,8 +313,8 @@ const styles = StyleSheet.create({
     elevation: 0,
     shadowOpacity: 0,
   },
-  header: { height: 500, justifyContent: 'flex-end' },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, height: 500 },
+  header: { height: COVER_HEIGHT, justifyContent: 'flex-end' },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, height: COVER_HEIGHT },
   gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 502 },
   title: { fontSize: 30, fontWeight: '700', textAlign: 'center', paddingHorizontal: 16, paddingBottom: 8 },
   play: { marginHorizontal: 16, marginVertical: 10 },

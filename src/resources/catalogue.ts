@@ -56,9 +56,13 @@ export function useGenre(genre: string, rebuild?: unknown): RequestState<Results
   return useRequest(() => new GogoAnime().genareAnime(genre), [genre, rebuild]);
 }
 
-/** The details answer; null when the service answered with anything but 200. */
-export function useDetails(id: string, rebuild?: unknown): RequestState<AnimeDetails | null> {
-  return useRequest(() => new GogoAnime().fetchDetails(id), [id, rebuild]);
+/** The details answer; null when the service answered with anything but 200, or for no title (not asked). */
+export function useDetails(id: string | null, rebuild?: unknown): RequestState<AnimeDetails | null> {
+  return useRequest(
+    () => (id === null ? Promise.resolve(null) : new GogoAnime().fetchDetails(id)),
+    [id, rebuild],
+    () => (id === null ? { status: 'done', value: null } : undefined),
+  );
 }
 
 /** The stream sources of one episode; null when the service answered with anything but 200. */
