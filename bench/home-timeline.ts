@@ -9,7 +9,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { runBench, withServedApp } from './support/app';
-import { signedInState } from './support/browser';
+import { pageValue, signedInState } from './support/browser';
 import { packageOf, vlq } from './support/sourceMaps';
 
 const APP_DIR = `${process.env.HOME_BENCH_DIST ?? 'dist-home-bench'}-maps`;
@@ -223,7 +223,7 @@ async function main(): Promise<void> {
           ],
         });
       await page.goto(APP);
-      await page.waitForFunction('window.__firstCover !== undefined', null, { timeout: 60_000 });
+      await pageValue(page, '__firstCover', 60_000);
       const { profile } = await cdp.send('Profiler.stop');
       const trace = run === 1 ? JSON.parse((await browser.stopTracing()).toString('utf8')) : undefined;
       const zero = (await page.evaluate('window.__zero')) as number;

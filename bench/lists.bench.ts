@@ -19,7 +19,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { CATALOGUE, runBench, withServedApp } from './support/app';
-import { signIn } from './support/browser';
+import { pageValue, signIn } from './support/browser';
 import { inTurn, median } from './support/stats';
 
 const APP_DIR = process.env.LISTS_BENCH_DIST ?? 'dist-lists-bench';
@@ -58,7 +58,7 @@ const WATCH_SHOWN = (selector: string, fromStart = false) => `(() => {
 async function pressAndTime(page: Page, press: string, shown: string): Promise<number> {
   await page.evaluate(WATCH_SHOWN(shown));
   await page.getByTestId(press).click();
-  await page.waitForFunction('window.__shown !== undefined', null, { timeout: 120_000 });
+  await pageValue(page, '__shown', 120_000);
   return page.evaluate('window.__shown - window.__pressed') as Promise<number>;
 }
 
@@ -81,7 +81,7 @@ async function openByAddress(context: BrowserContext, id: string): Promise<numbe
   const page = await context.newPage();
   await page.addInitScript(WATCH_SHOWN('[data-testid="info.episode.1"]', true));
   await page.goto(`/anime/${id}`);
-  await page.waitForFunction('window.__shown !== undefined', null, { timeout: 120_000 });
+  await pageValue(page, '__shown', 120_000);
   const ms = (await page.evaluate('window.__shown')) as number;
   await page.close();
   return ms;

@@ -68,11 +68,26 @@ export const WATCH_FIRST_COVER = `
   observer.observe(document, { subtree: true, childList: true, attributes: true });
 `;
 
+/**
+ * The page's `window[name]` once something has set it, asked from here: the page's
+ * content security policy allows no string to be run as script, as a waiting
+ * function in the page would be. The value is the page's own time of the event,
+ * so how often it is asked does not change it.
+ */
+export async function pageValue(page: Page, name: string, timeoutMs = 120_000): Promise<number> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await page.evaluate((key) => (window as unknown as Record<string, unknown>)[key], name);
+    if (typeof value === 'number') return value;
+    if (Date.now() > end) throw new Error(`window.${name} was not set within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
 export async function firstCoverMs(page: Page, url: string): Promise<number> {
   await page.addInitScript(WATCH_FIRST_COVER);
   await page.goto(url);
-  await page.waitForFunction('window.__firstCover !== undefined', null, { timeout: 120_000 });
-  return page.evaluate('window.__firstCover') as Promise<number>;
+  return pageValue(page, '__firstCover');
 }
 
 // Notes the time (since navigation start) when the home page is first shown, not only built.
@@ -103,8 +118,7 @@ export async function coldHomeShownMs(
     await prepare?.(page);
     await page.addInitScript(WATCH_HOME_SHOWN);
     await page.goto(url);
-    await page.waitForFunction('window.__homeShown !== undefined', null, { timeout: 120_000 });
-    return (await page.evaluate('window.__homeShown')) as number;
+    return await pageValue(page, '__homeShown');
   } finally {
     await context.close();
   }
