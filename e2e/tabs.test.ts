@@ -116,12 +116,15 @@ test('offline, every tab opens: their code comes soon after the first screen, no
   context,
   pageErrors,
 }) => {
-  // What the tabs need: the chunks opening each of them loads.
+  // What the tabs need: the chunks opening each of them loads. The sign-in that opened this page
+  // loaded the login screen's and the account chooser's too, which a signed-in start never shows.
   for (const tab of TABS.slice(1)) {
     await page.getByTestId(`tabs.bar.${tab}`).click();
     await expectOn(page, tab);
   }
-  const needed = await chunks(page);
+  const needed = (await chunks(page)).filter(
+    (chunk) => !/\/(Login|DevAccountChooserHost)-[^/]+\.js$/.test(chunk),
+  );
 
   // A new start with nothing in the browser's cache, that never leaves Home while online.
   const cdp = await context.newCDPSession(page);
