@@ -31,7 +31,17 @@ const SCREENS = [
   'signin',
   'streaming',
 ];
-const FLOOR = ['base', 'backend', 'catalogue', 'environment', 'resources', 'routes', 'settings', 'ui'];
+const FLOOR = [
+  'base',
+  'backend',
+  'catalogue',
+  'environment',
+  'resources',
+  'routes',
+  'session',
+  'settings',
+  'ui',
+];
 const dir = (name) => `./src/${name}`;
 const FLOOR_ZONES = [
   ...SCREENS.map((screen) => ({

@@ -51,7 +51,7 @@ module.exports = {
         '<rootDir>/src/search/AnimeSearch.test.tsx',
         '<rootDir>/src/genres/genres.test.tsx',
         '<rootDir>/src/bookmarks/BookmarkPage.test.tsx',
-        '<rootDir>/src/signin/clients/googleClient.test.ts',
+        '<rootDir>/src/session/clients/googleClient.test.ts',
         '<rootDir>/src/app/notched.test.tsx',
       ],
     },

@@ -10,9 +10,9 @@ import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-contex
 
 import type { AuthUser, DocumentPort, GoogleSignInClient } from '../src/backend/ports';
 import { isDarkMode } from '../src/settings/isDarkMode';
-import { GoogleSignInLocator } from '../src/signin/GoogleSignInLocator';
-import { GooglesingInProvider } from '../src/signin/GooglesingInProvider';
-import { user } from '../src/signin/user';
+import { GoogleSignInLocator } from '../src/session/GoogleSignInLocator';
+import { GooglesingInProvider } from '../src/session/GooglesingInProvider';
+import { user } from '../src/session/user';
 import type { RootStackParamList, RouteName } from '../src/routes/routes';
 import { shellTheme } from '../src/ui/theme';
 import { fakeAuth, fakeClient, installServices } from './fakes';

@@ -5,7 +5,7 @@ import { Platform, View } from 'react-native';
 
 import { appdata } from '../settings/appdata';
 import { useIsDarkMode } from '../settings/isDarkMode';
-import { GoogleSignInLocator } from '../signin/GoogleSignInLocator';
+import { GoogleSignInLocator } from '../session/GoogleSignInLocator';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { ROUTE_PATHS, type RootStackParamList } from '../routes/routes';
 import { shellTheme } from '../ui/theme';

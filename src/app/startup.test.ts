@@ -4,7 +4,7 @@ import { deferred } from '../../test/deferred';
 import { fakeAuth, fakeDocuments, snapshot, TEST_ENVIRONMENT } from '../../test/fakes';
 import { getServices, setServices } from '../backend/services';
 import { readEnvironment } from '../environment/environment';
-import { user } from '../signin/user';
+import { user } from '../session/user';
 import { createStartupSteps, type StartupParts } from './startup';
 import { main, type StartupStep } from './startupSequence';
 
@@ -12,7 +12,7 @@ jest.mock('../environment/environment', () => ({
   ...jest.requireActual<object>('../environment/environment'),
   readEnvironment: jest.fn(),
 }));
-jest.mock('../signin/clients/createSignInClient', () => ({
+jest.mock('../session/clients/createSignInClient', () => ({
   createSignInClient: () => ({ signIn: async () => null, disconnect: async () => undefined }),
 }));
 

@@ -11,8 +11,8 @@ import { setServices } from '../backend/services';
 import { setCatalogueOrigin } from '../catalogue';
 import { readEnvironment, type Environment } from '../environment/environment';
 import { appdata } from '../settings/appdata';
-import { createSignInClient } from '../signin/clients/createSignInClient';
-import { startUserTracking } from '../signin/user';
+import { createSignInClient } from '../session/clients/createSignInClient';
+import { startUserTracking } from '../session/user';
 import { startUpGet } from './fastStart';
 import type { StartupSteps } from './startupSequence';
 

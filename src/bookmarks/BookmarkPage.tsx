@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type BookmarkEntry, type BookmarksHandle, useBookmarks } from '../resources/bookmarks';
 import { useIsDarkMode } from '../settings/isDarkMode';
-import { useUser } from '../signin';
+import { useUser } from '../session/user';
 import { TopBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
 import { errorIcon, NetworkImage } from '../ui/NetworkImage';

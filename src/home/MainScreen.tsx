@@ -3,7 +3,7 @@ import { type ReactNode, useDeferredValue } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { isDarkMode, useIsDarkMode } from '../settings/isDarkMode';
-import { useUser } from '../signin';
+import { useUser } from '../session/user';
 import { pushScreen, useAppNavigation } from '../routes/routes';
 import { TopBar } from '../ui/AppBar';
 import { Centred } from '../ui/CentredText';

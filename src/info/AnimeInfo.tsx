@@ -9,7 +9,7 @@ import type { AnimeDetails } from '../catalogue';
 import { Add_Bookmarks } from '../resources/bookmarks';
 import { useDetails } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
-import { useUser } from '../signin';
+import { useUser } from '../session/user';
 import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
 import { Centred, CentredText } from '../ui/CentredText';

@@ -13,7 +13,7 @@ import { spinkit } from '../ui/spinkit';
 import { BLACK, DEEP_PURPLE, DEEP_PURPLE_200, GREY, inkFor, pageFor, WHITE, withOpacity } from '../ui/theme';
 import { useRequest } from '../ui/useRequest';
 import { GoogleLogo } from './GoogleLogo';
-import { useGooglesingInLookup } from './GoogleSignInLocator';
+import { useGooglesingInLookup } from '../session/GoogleSignInLocator';
 import { Slideshow } from './Slideshow';
 
 export const LOGIN_DOC = ['login', 'log'] as const;

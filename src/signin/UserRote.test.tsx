@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { setServices } from '../backend/services';
-import { GoogleSignInLocator, useGooglesingInLookup } from './GoogleSignInLocator';
-import { GooglesingInProvider } from './GooglesingInProvider';
-import { signInStateOf } from './signInState';
-import { startUserTracking, user, useUser } from './user';
+import { GoogleSignInLocator, useGooglesingInLookup } from '../session/GoogleSignInLocator';
+import { GooglesingInProvider } from '../session/GooglesingInProvider';
+import { signInStateOf } from '../session/signInState';
+import { startUserTracking, user, useUser } from '../session/user';
 import { UserRote } from './UserRote';
 import { AIKO, fakeAuth, fakeClient, fakeDocuments, installServices, snapshot } from '../../test/fakes';
 

@@ -6,7 +6,7 @@ import { Centred, CentredText } from '../ui/CentredText';
 import { spinkit } from '../ui/spinkit';
 import { inkFor } from '../ui/theme';
 import { Login } from './Login';
-import { useSignInState } from './signInState';
+import { useSignInState } from '../session/signInState';
 
 /**
  * The authentication gate: follows the sign-in state, never navigates.

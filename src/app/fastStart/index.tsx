@@ -45,7 +45,7 @@ import {
   EarlyListsContext,
   type EarlyRequest,
 } from '../../resources/catalogue';
-import { signInStateOf, type SignInState } from '../../signin/signInState';
+import { signInStateOf, type SignInState } from '../../session/signInState';
 import { isHttpAddress } from '../../ui/cache/CacheCore';
 import { prefetchPicture } from '../../ui/Picture';
 import type { RequestState } from '../../ui/useRequest';
