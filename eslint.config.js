@@ -26,10 +26,10 @@ const SCREENS = [
   'genres',
   'home',
   'info',
-  'navigation',
   'search',
   'signin',
   'streaming',
+  'tabShell',
 ];
 const FLOOR = [
   'base',

@@ -47,7 +47,7 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup.js'],
       testMatch: [
         '<rootDir>/src/streaming/StreamingScreen.test.tsx',
-        '<rootDir>/src/navigation/Navigationbar.test.tsx',
+        '<rootDir>/src/tabShell/Navigationbar.test.tsx',
         '<rootDir>/src/search/AnimeSearch.test.tsx',
         '<rootDir>/src/genres/genres.test.tsx',
         '<rootDir>/src/bookmarks/BookmarkPage.test.tsx',

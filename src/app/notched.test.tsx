@@ -16,7 +16,7 @@ import { BookmarkPage } from '../bookmarks';
 import { GenreList, GenreName } from '../genres';
 import { MainScreen } from '../home';
 import { AnimeInfo } from '../info/AnimeInfo';
-import { Navigationbar, type TabPages } from '../navigation';
+import { Navigationbar, type TabPages } from '../tabShell';
 import { AnimeSearch } from '../search';
 import { Login } from '../signin/Login';
 import { StreamingScreen } from '../streaming/StreamingScreen';

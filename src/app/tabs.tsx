@@ -1,4 +1,4 @@
-import { Navigationbar, type TabPages } from '../navigation';
+import { Navigationbar, type TabPages } from '../tabShell';
 import { whenShown } from '../ui/whenShown';
 import { homePage } from './fastStart';
 

@@ -5,7 +5,7 @@
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { ANDROID_PLAYER_PAGE, allowsNavigation } from './navigation';
+import { ANDROID_PLAYER_PAGE, allowsNavigation } from './playerAddressFilter';
 import type { PlayerProps } from './playerProps';
 import { hlsPageFragment, isHls } from './source';
 

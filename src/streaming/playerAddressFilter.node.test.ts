@@ -1,4 +1,4 @@
-import { allowsNavigation, ANDROID_PLAYER_PAGE } from './navigation';
+import { allowsNavigation, ANDROID_PLAYER_PAGE } from './playerAddressFilter';
 import { hlsPageFragment } from './source';
 
 describe('what the phone player may load', () => {
