@@ -18,7 +18,7 @@ import { BLACK, WHITE } from '../ui/theme';
 import { whenShown } from '../ui/whenShown';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('../ui/NetworkImage', () => ({ NetworkImage: () => null, errorIcon: null }));
+jest.mock('../picture/NetworkImage', () => ({ NetworkImage: () => null, errorIcon: null }));
 
 // Every catalogue answer is an HTML page where JSON was asked for.
 const HTML = { status: 200, body: '<html>' };

@@ -26,7 +26,7 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: (props: object) => <View {...props} /> };
 });
-jest.mock('../ui/NetworkImage', () => ({ NetworkImage: () => null, errorIcon: null }));
+jest.mock('../picture/NetworkImage', () => ({ NetworkImage: () => null, errorIcon: null }));
 
 const HOME_ROWS = ['recent-release', 'new-season', 'popular', 'top-airing', 'anime-movies'];
 let catalogue: FakeCatalogue;

@@ -8,7 +8,7 @@ import { useIsDarkMode } from '../settings/isDarkMode';
 import { useUser } from '../session/user';
 import { TopBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
-import { errorIcon, NetworkImage } from '../ui/NetworkImage';
+import { errorIcon, NetworkImage } from '../picture/NetworkImage';
 import { openTitle, useAppNavigation } from '../routes/routes';
 import { useListEndPadding } from '../ui/safeArea';
 import { inkFor, shellTheme } from '../ui/theme';

@@ -7,7 +7,7 @@ import type { Results } from '../catalogue';
 import { useGenre } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { AppBar } from '../ui/AppBar';
-import { NetworkImage } from '../ui/NetworkImage';
+import { NetworkImage } from '../picture/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { type AppNavigation, type RootStackParamList, useAppNavigation } from '../routes/routes';
 import { useListEndPadding } from '../ui/safeArea';

@@ -8,7 +8,7 @@ import { pushScreen, useAppNavigation } from '../routes/routes';
 import { TopBar } from '../ui/AppBar';
 import { Centred } from '../ui/CentredText';
 import { MaterialIcons } from '../ui/MaterialIcons';
-import { Picture } from '../ui/Picture';
+import { Picture } from '../picture/Picture';
 import { useListEndPadding } from '../ui/safeArea';
 import { spinkit } from '../ui/spinkit';
 import { whenShown } from '../ui/whenShown';

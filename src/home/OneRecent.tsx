@@ -8,7 +8,7 @@ import { useCatalogueList } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { CentredText } from '../ui/CentredText';
 import { RequestOutcome } from '../ui/RequestOutcome';
-import { Picture } from '../ui/Picture';
+import { Picture } from '../picture/Picture';
 import { openTitle, useAppNavigation } from '../routes/routes';
 import { clearPageFor, DEEP_PURPLE, inkFor, pageFor, WHITE } from '../ui/theme';
 

@@ -17,7 +17,7 @@ jest.mock('../genres', () => {
 });
 
 // The cover picture view has tests of its own.
-jest.mock('../ui/NetworkImage', () => ({ NetworkImage: () => null }));
+jest.mock('../picture/NetworkImage', () => ({ NetworkImage: () => null }));
 const DETAILS = 'anime-details/title-1';
 let catalogue: FakeCatalogue;
 afterEach(() => {

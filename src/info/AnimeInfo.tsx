@@ -14,7 +14,7 @@ import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
 import { Centred, CentredText } from '../ui/CentredText';
 import { FlashList } from '../ui/FlashList';
-import { NetworkImage } from '../ui/NetworkImage';
+import { NetworkImage } from '../picture/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { pushScreen, type RootStackParamList, useAppNavigation } from '../routes/routes';
 import { useListEndPadding } from '../ui/safeArea';

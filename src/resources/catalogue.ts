@@ -7,7 +7,7 @@ import { createContext, useContext, useRef } from 'react';
 
 import { GogoAnime } from '../catalogue';
 import type { AnimeDetails, Results, StreamLinks } from '../catalogue';
-import { type RequestState, useRequest } from '../ui/useRequest';
+import { type RequestState, useRequest } from './useRequest';
 
 /** The five fixed lists the home page shows. */
 export type CatalogueList = 'RecentRelease' | 'NewSeason' | 'fetchPopular' | 'TopAiring' | 'AnimeMovies';

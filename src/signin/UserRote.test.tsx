@@ -10,7 +10,7 @@ import { startUserTracking, user, useUser } from '../session/user';
 import { UserRote } from './UserRote';
 import { AIKO, fakeAuth, fakeClient, fakeDocuments, installServices, snapshot } from '../../test/fakes';
 
-jest.mock('../ui/CachedImage', () => ({ CachedImage: () => null }));
+jest.mock('../picture/CachedImage', () => ({ CachedImage: () => null }));
 
 /** How many signed-in areas were built. */
 let built = 0;

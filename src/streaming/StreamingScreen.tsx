@@ -10,7 +10,7 @@ import { useIsDarkMode } from '../settings/isDarkMode';
 import { Centred, CentredText } from '../ui/CentredText';
 import { FlashList } from '../ui/FlashList';
 import { MaterialIcons } from '../ui/MaterialIcons';
-import { Picture } from '../ui/Picture';
+import { Picture } from '../picture/Picture';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { ScreenStatusBar } from '../ui/safeArea';
 import { type RootStackParamList, useAppNavigation } from '../routes/routes';

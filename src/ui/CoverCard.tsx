@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { type AppNavigation, openTitle } from '../routes/routes';
 import type { Results } from '../catalogue';
-import { NetworkImage } from './NetworkImage';
+import { NetworkImage } from '../picture/NetworkImage';
 import { spinkit } from './spinkit';
 
 export const CARD_WIDTH = 180;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { Centred, CentredText } from './CentredText';
 import { spinkit } from './spinkit';
-import type { RequestState } from './useRequest';
+import type { RequestState } from '../resources/useRequest';
 
 export interface RequestOutcomeProps<T> {
   readonly state: RequestState<T>;

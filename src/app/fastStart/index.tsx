@@ -46,9 +46,9 @@ import {
   type EarlyRequest,
 } from '../../resources/catalogue';
 import { signInStateOf, type SignInState } from '../../session/signInState';
-import { isHttpAddress } from '../../ui/cache/CacheCore';
-import { prefetchPicture } from '../../ui/Picture';
-import type { RequestState } from '../../ui/useRequest';
+import { isHttpAddress } from '../../picture/cache/CacheCore';
+import { prefetchPicture } from '../../picture/Picture';
+import type { RequestState } from '../../resources/useRequest';
 import { whenShown } from '../../ui/whenShown';
 import {
   dropPageStarted,
