@@ -45,7 +45,9 @@ const Strip = memo(function Strip({ titles, testID }: { titles: Results[]; testI
   const renderItem: ListRenderItem<Results> = useCallback(
     ({ item, index }) => (
       <CoverCard
-        title={item}
+        id={item.animeId}
+        title={item.animeTitle}
+        img={item.animeImg}
         navigation={navigation}
         ink={ink}
         testID={`${testID}.card.${index}`}
