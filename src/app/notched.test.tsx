@@ -7,7 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
+import { fakeCatalogue, type FakeCatalogue, HOME_ROW_PATHS } from '../../test/catalogue';
 import { detailsJson, resultsJson, streamLinksJson } from '../../test/factories';
 import { AIKO, fakeDocuments, snapshot } from '../../test/fakes';
 import { NOTCHED, renderScreen, type RenderScreenOptions } from '../../test/render';
@@ -28,7 +28,6 @@ jest.mock('react-native-webview', () => {
 });
 jest.mock('../picture/NetworkImage', () => ({ NetworkImage: () => null, errorIcon: null }));
 
-const HOME_ROWS = ['recent-release', 'new-season', 'popular', 'top-airing', 'anime-movies'];
 let catalogue: FakeCatalogue;
 beforeEach(() => {
   catalogue = fakeCatalogue({
@@ -36,7 +35,7 @@ beforeEach(() => {
     'genre/': resultsJson(3),
     'anime-details/': detailsJson('title-1'),
     'vidcdn/watch/': (path: string) => streamLinksJson(path.replace('vidcdn/watch/', '')),
-    ...Object.fromEntries(HOME_ROWS.map((row) => [row, resultsJson(3)])),
+    ...Object.fromEntries(HOME_ROW_PATHS.map((row) => [row, resultsJson(3)])),
   });
 });
 afterEach(() => catalogue.restore());

@@ -1,8 +1,9 @@
 // The home page: the top bar, the search bar, and the thirteen items of the page.
-import { type ReactNode, useDeferredValue } from 'react';
+import { Fragment, type ReactNode, useDeferredValue } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { isDarkMode, useIsDarkMode } from '../settings/isDarkMode';
+import { HOME_ROWS } from '../resources/homeRows';
 import { useUser } from '../session/user';
 import { pushScreen, useAppNavigation } from '../routes/routes';
 import { TopBar } from '../ui/AppBar';
@@ -14,7 +15,7 @@ import { spinkit } from '../ui/spinkit';
 import { whenShown } from '../ui/whenShown';
 import { DEEP_PURPLE, inkAt, inkFor, pageFor } from '../ui/theme';
 import { OneRecent } from './OneRecent';
-import { AnimeMovies, AnimeNewEp, PopularAnime, RowAnime, TopAiring } from './rows';
+import { TitleRow } from './TitleRow';
 import { ROW_HEIGHT } from '../ui/CoverCard';
 
 const logo = require('../../assets/images/icon1.png');
@@ -116,24 +117,19 @@ export function MainScreen() {
           <GenreRow />
         </Later>
         <OneRecent />
-        <Heading text="Recent Release" first ink={ink} />
-        <AnimeNewEp />
-        <Heading text="New Season" ink={ink} />
-        <Later placeholder={loadingRow('new-season')}>
-          <RowAnime />
-        </Later>
-        <Heading text="Popular" ink={ink} />
-        <Later placeholder={loadingRow('popular')}>
-          <PopularAnime />
-        </Later>
-        <Heading text="Top Airing" ink={ink} />
-        <Later placeholder={loadingRow('top-airing')}>
-          <TopAiring />
-        </Later>
-        <Heading text="Movies" ink={ink} />
-        <Later placeholder={loadingRow('anime-movies')}>
-          <AnimeMovies />
-        </Later>
+        {HOME_ROWS.map((row, i) => (
+          <Fragment key={row.name}>
+            <Heading text={row.heading} first={i === 0} ink={ink} />
+            {/* The first row comes with the featured card; the others in the pass after. */}
+            {i === 0 ? (
+              <TitleRow row={row} />
+            ) : (
+              <Later placeholder={loadingRow(row.name)}>
+                <TitleRow row={row} />
+              </Later>
+            )}
+          </Fragment>
+        ))}
       </ScrollView>
     </View>
   );

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Results } from '../catalogue';
 import { useCatalogueList } from '../resources/catalogue';
+import { FEATURED_LIST } from '../resources/homeRows';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { CentredText } from '../ui/CentredText';
 import { RequestOutcome } from '../ui/RequestOutcome';
@@ -16,7 +17,7 @@ const CARD_HEIGHT = 400;
 
 export function OneRecent() {
   const dark = useIsDarkMode();
-  const state = useCatalogueList('RecentRelease', dark);
+  const state = useCatalogueList(FEATURED_LIST, dark);
   return (
     <View style={styles.area} testID="home.featured">
       <RequestOutcome

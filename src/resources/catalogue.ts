@@ -7,10 +7,10 @@ import { createContext, useContext, useRef } from 'react';
 
 import { GogoAnime } from '../catalogue';
 import type { AnimeDetails, Results, StreamLinks } from '../catalogue';
+import type { CatalogueList } from './homeRows';
 import { type RequestState, useRequest } from './useRequest';
 
-/** The five fixed lists the home page shows. */
-export type CatalogueList = 'RecentRelease' | 'NewSeason' | 'fetchPopular' | 'TopAiring' | 'AnimeMovies';
+export type { CatalogueList } from './homeRows';
 
 /** A request started before any build asked for it, and its outcome once settled. */
 export interface EarlyRequest {

@@ -45,6 +45,7 @@ import {
   EarlyListsContext,
   type EarlyRequest,
 } from '../../resources/catalogue';
+import { HOME_REQUESTS } from '../../resources/homeRows';
 import { signInStateOf, type SignInState } from '../../session/signInState';
 import { isHttpAddress } from '../../picture/cache/CacheCore';
 import { prefetchPicture } from '../../picture/Picture';
@@ -76,16 +77,6 @@ export function expectedUser(): string | undefined {
 }
 
 // ---- The early requests ----
-
-/** The home page's first build asks for these: the recent list twice (featured card and row). */
-const HOME_REQUESTS: readonly CatalogueList[] = [
-  'RecentRelease',
-  'RecentRelease',
-  'NewSeason',
-  'fetchPopular',
-  'TopAiring',
-  'AnimeMovies',
-];
 
 /** An early start older than this is not handed to a build: it would show an old answer. */
 const EARLY_START_MS = 5000;
