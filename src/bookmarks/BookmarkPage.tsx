@@ -1,11 +1,15 @@
 // The bookmarks screen: the signed-in user's bookmarks, live and newest first,
 // paged in two at a time as the list's end is built.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type BookmarkEntry, type BookmarksHandle, useBookmarks } from '../resources/bookmarks';
+import {
+  type BookmarkEntry,
+  type BookmarksHandle,
+  useBookmarkOwner,
+  useBookmarks,
+} from '../resources/bookmarks';
 import { useIsDarkMode } from '../settings/isDarkMode';
-import { useUser } from '../session/user';
 import { TopBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
 import { errorIcon, NetworkImage } from '../picture/NetworkImage';
@@ -114,9 +118,7 @@ function BookmarkList({ uid, ink }: { uid: string; ink: string }) {
 }
 
 export function BookmarkPage() {
-  const signedIn = useUser();
-  // The query is made once, for the account signed in when the page is made.
-  const [uid] = useState(() => signedIn?.uid ?? null);
+  const uid = useBookmarkOwner();
   const dark = useIsDarkMode();
   const theme = shellTheme(dark);
   return (

@@ -184,6 +184,16 @@ describe('AnimeInfo', () => {
     },
   );
 
+  it('signed out, bookmarking writes nothing and says it failed', async () => {
+    catalogue = fakeCatalogue({ [DETAILS]: detailsJson('title-1') });
+    const documents = fakeDocuments(async () => snapshot(undefined));
+    renderScreen(AnimeInfo, { route: 'AnimeInfo', params: { id: 'title-1' }, documents });
+    await screen.findByTestId('info.title');
+    await act(async () => fireEvent.press(screen.getByTestId('info.bookmark')));
+    expect(documents.setDoc).not.toHaveBeenCalled();
+    expect(pendingSnackbarTexts()).toEqual(['Failed to bookmark']);
+  });
+
   it('"Download" does nothing', async () => {
     catalogue = fakeCatalogue({ [DETAILS]: detailsJson('title-1') });
     const documents = open();

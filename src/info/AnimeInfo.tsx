@@ -6,10 +6,9 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { AnimeDetails } from '../catalogue';
-import { Add_Bookmarks } from '../resources/bookmarks';
+import { useAddBookmark } from '../resources/bookmarks';
 import { useDetails } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
-import { useUser } from '../session/user';
 import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
 import { Centred, CentredText } from '../ui/CentredText';
@@ -18,7 +17,6 @@ import { NetworkImage } from '../picture/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { pushScreen, type RootStackParamList, useAppNavigation } from '../routes/routes';
 import { useListEndPadding } from '../ui/safeArea';
-import { showSnackbar } from '../ui/snackbar';
 import { spinkit } from '../ui/spinkit';
 import { ROW_HEIGHT } from '../ui/CoverCard';
 import { clearPageFor, inkAt, inkFor, pageFor } from '../ui/theme';
@@ -38,7 +36,6 @@ const RowGenre = whenShown<{ genre: string }>(
 );
 
 const ERROR_TEXT = 'something wrong ';
-const FAILED_TO_BOOKMARK = 'Failed to bookmark';
 
 interface DetailsView {
   readonly details: AnimeDetails;
@@ -60,7 +57,6 @@ export function AnimeInfo() {
   const navigation = useAppNavigation();
   const id = String(route.params?.id ?? '');
   const dark = useIsDarkMode();
-  const signedIn = useUser();
   const [ep, setEp] = useState(() => parseEp(route.params?.ep) ?? 1);
   // Every cell tap is a rebuild with a new request, also for the same cell.
   const [rebuild, setRebuild] = useState(0);
@@ -93,17 +89,7 @@ export function AnimeInfo() {
               <CentredText text={ERROR_TEXT} color={inkFor(dark)} testID="info.failed" />
             </>
           );
-        return (
-          <Content
-            view={view}
-            id={id}
-            ep={ep}
-            dark={dark}
-            uid={signedIn?.uid}
-            onSelect={select}
-            onBack={back}
-          />
-        );
+        return <Content view={view} id={id} ep={ep} dark={dark} onSelect={select} onBack={back} />;
       }}
     </RequestOutcome>
   );
@@ -118,12 +104,11 @@ interface ContentProps {
   readonly id: string;
   readonly ep: number;
   readonly dark: boolean;
-  readonly uid: string | undefined;
   readonly onSelect: (k: number) => void;
   readonly onBack: () => void;
 }
 
-function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentProps) {
+function Content({ view, id, ep: chosen, dark, onSelect, onBack }: ContentProps) {
   const navigation = useAppNavigation();
   const { details, genres } = view;
   const count = details.episodesList.length;
@@ -145,12 +130,9 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
   const lines = episodeLines(count, perLine);
   const end = useListEndPadding();
 
+  const bookmark = useAddBookmark();
   const addBookmark = () => {
-    if (uid === undefined) {
-      showSnackbar(FAILED_TO_BOOKMARK);
-      return;
-    }
-    void Add_Bookmarks(uid, id, ep, { animeTitle: details.animeTitle, animeImg: details.animeImg });
+    void bookmark(id, ep, { animeTitle: details.animeTitle, animeImg: details.animeImg });
   };
 
   return (

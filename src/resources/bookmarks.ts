@@ -1,10 +1,12 @@
 // The signed-in user's bookmarks: the live paged list and the two writes with
-// the messages that report their outcome, so no screen assembles a collection
-// path, an order or a page size itself.
+// the messages that report every outcome (signed out included), so no screen
+// assembles a collection path, an order or a page size, reads who is signed
+// in for them, or words a bookmark message itself.
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { DocumentPort, Path } from '../backend/ports';
 import { getServices } from '../backend/services';
+import { useUser } from '../session/user';
 import { showSnackbar } from '../ui/snackbar';
 import {
   BOOKMARK_ORDER,
@@ -108,7 +110,17 @@ class Removals {
   }
 }
 
-/** The live list of `uid`'s bookmarks, newest first, two at a time. */
+/**
+ * Whose bookmarks a screen shows: the account signed in when the screen was
+ * made (its query is made once, for that account); null when none was.
+ */
+export function useBookmarkOwner(): string | null {
+  const signedIn = useUser();
+  const [uid] = useState(() => signedIn?.uid ?? null);
+  return uid;
+}
+
+/** The live list of `uid`'s bookmarks (from `useBookmarkOwner`), newest first, two at a time. */
 export function useBookmarks(uid: string): BookmarksHandle {
   const { docs, ...list } = useLivePagedList(bookmarksCollection(uid), BOOKMARK_ORDER, {
     pageSize: BOOKMARK_PAGE_SIZE,
@@ -201,6 +213,24 @@ export function Add_Bookmarks(
     queued: bookmarkQueuedText(ep),
     failed: BOOKMARK_FAILED_TEXT,
   });
+}
+
+/**
+ * Bookmarking for a screen: writes the bookmark for whoever is signed in at
+ * the tap, and tells the outcome; signed out, it tells that it failed.
+ */
+export function useAddBookmark(): (id: string, ep: number, details: BookmarkDetails) => Promise<boolean> {
+  const uid = useUser()?.uid;
+  return useCallback(
+    (id, ep, details) => {
+      if (uid === undefined) {
+        showSnackbar(BOOKMARK_FAILED_TEXT);
+        return Promise.resolve(false);
+      }
+      return Add_Bookmarks(uid, id, ep, details);
+    },
+    [uid],
+  );
 }
 
 /**
