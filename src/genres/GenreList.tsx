@@ -1,4 +1,4 @@
-import { type RouteProp, StackActions, useRoute } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { FlashList } from '../ui/FlashList';
 import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -9,7 +9,7 @@ import { useIsDarkMode } from '../settings/isDarkMode';
 import { AppBar } from '../ui/AppBar';
 import { NetworkImage } from '../picture/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
-import { type AppNavigation, type RootStackParamList, useAppNavigation } from '../routes/routes';
+import { goBackOrHome, type RootStackParamList, useAppNavigation } from '../routes/routes';
 import { useListEndPadding } from '../ui/safeArea';
 import { TitleTap } from '../ui/TitleTap';
 import { spinkit } from '../ui/spinkit';
@@ -33,7 +33,7 @@ export function GenreList() {
           <AppBar
             backgroundColor="transparent"
             color={ink}
-            onBack={() => back(navigation)}
+            onBack={() => goBackOrHome(navigation)}
             backTestID="genrelist.back"
           />
         }
@@ -42,7 +42,7 @@ export function GenreList() {
           <>
             <GenreAppBar
               title={genre.toUpperCase()}
-              onBack={() => back(navigation)}
+              onBack={() => goBackOrHome(navigation)}
               testID="genrelist.appbar"
             />
             <Grid titles={titles} end={end} />
@@ -81,12 +81,6 @@ function Grid({ titles, end }: { titles: Results[]; end: { paddingBottom: number
       testID="genrelist.grid"
     />
   );
-}
-
-// A page opened straight from its web address has nothing under it: back leads home.
-function back(navigation: AppNavigation) {
-  if (navigation.canGoBack()) navigation.goBack();
-  else navigation.dispatch(StackActions.replace('/'));
 }
 
 const CAPTION_PADDING = 8;

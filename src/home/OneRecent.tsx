@@ -8,7 +8,7 @@ import { useCatalogueList } from '../resources/catalogue';
 import { FEATURED_LIST } from '../resources/homeRows';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { CentredText } from '../ui/CentredText';
-import { RequestOutcome } from '../ui/RequestOutcome';
+import { FAILED_TEXT, RequestOutcome } from '../ui/RequestOutcome';
 import { Picture } from '../picture/Picture';
 import { openTitle, useAppNavigation } from '../routes/routes';
 import { clearPageFor, DEEP_PURPLE, inkFor, pageFor, WHITE } from '../ui/theme';
@@ -26,7 +26,7 @@ export function OneRecent() {
         loading={null}
         failed={() => (
           <View style={styles.failed}>
-            <CentredText text="something wrong " color={inkFor(dark)} testID="home.featured.failed" />
+            <CentredText text={FAILED_TEXT} color={inkFor(dark)} testID="home.featured.failed" />
           </View>
         )}
       >

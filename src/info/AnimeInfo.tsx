@@ -1,21 +1,20 @@
 // One title's details: cover, "Play Now", genres, plot, the episode picker,
 // more information and recommendations of its first genre.
-import { type RouteProp, StackActions, useRoute } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { AnimeDetails } from '../catalogue';
 import { useAddBookmark } from '../resources/bookmarks';
-import { useDetails } from '../resources/catalogue';
+import { type TitleDetails, useDetails } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
-import { Centred, CentredText } from '../ui/CentredText';
+import { Centred } from '../ui/CentredText';
 import { FlashList } from '../ui/FlashList';
 import { NetworkImage } from '../picture/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
-import { pushScreen, type RootStackParamList, useAppNavigation } from '../routes/routes';
+import { goBackOrHome, pushScreen, type RootStackParamList, useAppNavigation } from '../routes/routes';
 import { useListEndPadding } from '../ui/safeArea';
 import { spinkit } from '../ui/spinkit';
 import { ROW_HEIGHT } from '../ui/CoverCard';
@@ -35,23 +34,6 @@ const RowGenre = whenShown<{ genre: string }>(
   ),
 );
 
-const ERROR_TEXT = 'something wrong ';
-
-interface DetailsView {
-  readonly details: AnimeDetails;
-  readonly genres: readonly string[];
-}
-
-/** Reads what the content shows; a genre that is not text fails the answer like any bad field. */
-function readDetails(details: AnimeDetails | null): DetailsView | null {
-  if (details === null) return null;
-  try {
-    return { details, genres: details.genres };
-  } catch {
-    return null;
-  }
-}
-
 export function AnimeInfo() {
   const route = useRoute<RouteProp<RootStackParamList, 'AnimeInfo'>>();
   const navigation = useAppNavigation();
@@ -69,10 +51,7 @@ export function AnimeInfo() {
     navigation.setParams({ ep: k });
   };
 
-  const back = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.dispatch(StackActions.replace('/'));
-  };
+  const back = () => goBackOrHome(navigation);
 
   // Before the details are in, or when they cannot be shown, the back arrow alone.
   const backBar = (
@@ -80,17 +59,7 @@ export function AnimeInfo() {
   );
   return (
     <RequestOutcome state={state} testID="info" errorColor={inkFor(dark)} bar={backBar}>
-      {(answer) => {
-        const view = readDetails(answer);
-        if (view === null)
-          return (
-            <>
-              {backBar}
-              <CentredText text={ERROR_TEXT} color={inkFor(dark)} testID="info.failed" />
-            </>
-          );
-        return <Content view={view} id={id} ep={ep} dark={dark} onSelect={select} onBack={back} />;
-      }}
+      {(view) => <Content view={view} id={id} ep={ep} dark={dark} onSelect={select} onBack={back} />}
     </RequestOutcome>
   );
 }
@@ -100,7 +69,7 @@ export default AnimeInfo;
 const lineKey = (line: number) => String(line);
 
 interface ContentProps {
-  readonly view: DetailsView;
+  readonly view: TitleDetails;
   readonly id: string;
   readonly ep: number;
   readonly dark: boolean;

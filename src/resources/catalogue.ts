@@ -5,7 +5,7 @@
 
 import { createContext, useContext, useRef } from 'react';
 
-import { GogoAnime } from '../catalogue';
+import { CatalogueError, GogoAnime } from '../catalogue';
 import type { AnimeDetails, Results, StreamLinks } from '../catalogue';
 import type { CatalogueList } from './homeRows';
 import { type RequestState, useRequest } from './useRequest';
@@ -56,9 +56,23 @@ export function useGenre(genre: string, rebuild?: unknown): RequestState<Results
   return useRequest(() => new GogoAnime().genareAnime(genre), [genre, rebuild]);
 }
 
-/** The details answer; null when the service answered with anything but 200. */
-export function useDetails(id: string, rebuild?: unknown): RequestState<AnimeDetails | null> {
-  return useRequest(() => new GogoAnime().fetchDetails(id), [id, rebuild]);
+/** One title's details as the details screen shows them, genres read. */
+export interface TitleDetails {
+  readonly details: AnimeDetails;
+  readonly genres: readonly string[];
+}
+
+/**
+ * One title's details. Everything the screen reads is read inside the
+ * request, so an answer it cannot show fails the request like any other:
+ * another status than 200, or a genre that is not text.
+ */
+export function useDetails(id: string, rebuild?: unknown): RequestState<TitleDetails> {
+  return useRequest(async () => {
+    const details = await new GogoAnime().fetchDetails(id);
+    if (details === null) throw new CatalogueError('The service answered the details with another status');
+    return { details, genres: details.genres };
+  }, [id, rebuild]);
 }
 
 /** The stream sources of one episode; null when the service answered with anything but 200. */

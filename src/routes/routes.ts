@@ -65,6 +65,12 @@ export function openTitle(navigation: AppNavigation, id: string, ep?: number): v
   push(navigation, 'AnimeInfo', ep === undefined ? { id } : { id, ep });
 }
 
+/** Back, or home when the screen was opened straight from its web address and has nothing under it. */
+export function goBackOrHome(navigation: AppNavigation): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.dispatch(StackActions.replace('/'));
+}
+
 /** Pushes a screen; a new instance every time, also from inside the tab shell. */
 export function pushScreen<R extends RouteName>(
   navigation: AppNavigation,

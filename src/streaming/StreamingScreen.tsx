@@ -11,7 +11,7 @@ import { Centred, CentredText } from '../ui/CentredText';
 import { FlashList } from '../ui/FlashList';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { Picture } from '../picture/Picture';
-import { RequestOutcome } from '../ui/RequestOutcome';
+import { FAILED_TEXT, RequestOutcome } from '../ui/RequestOutcome';
 import { ScreenStatusBar } from '../ui/safeArea';
 import { type RootStackParamList, useAppNavigation } from '../routes/routes';
 import { spinkit } from '../ui/spinkit';
@@ -22,7 +22,6 @@ import { playableSource, streamingInputs } from './source';
 
 /** Deep purple at alpha 128 of 255. */
 const CURRENT_ROW = `${DEEP_PURPLE}80`;
-const ERROR_TEXT = 'something wrong ';
 
 type NavigationAction = Parameters<ReturnType<typeof useAppNavigation>['dispatch']>[0];
 
@@ -86,7 +85,7 @@ export function StreamingScreen() {
           {(answer) => {
             const source = playableSource(answer);
             if (source === null) {
-              return <CentredText text={ERROR_TEXT} color={WHITE} testID="streaming.failed" />;
+              return <CentredText text={FAILED_TEXT} color={WHITE} testID="streaming.failed" />;
             }
             return (
               <View style={styles.column}>

@@ -4,6 +4,9 @@ import { Centred, CentredText } from './CentredText';
 import { spinkit } from './spinkit';
 import type { RequestState } from '../resources/useRequest';
 
+/** What a failed request shows in place of its content (the trailing space is the app's own). */
+export const FAILED_TEXT = 'something wrong ';
+
 export interface RequestOutcomeProps<T> {
   readonly state: RequestState<T>;
   /** Shown while the request runs; the centred loading indicator by default. */
@@ -27,7 +30,7 @@ export interface RequestOutcomeProps<T> {
 export function RequestOutcome<T>({
   state,
   loading,
-  errorText = 'something wrong ',
+  errorText = FAILED_TEXT,
   errorColor,
   failed,
   bar,
