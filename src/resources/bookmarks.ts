@@ -6,6 +6,7 @@ import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { DocumentPort, Path } from '../backend/ports';
 import { getServices } from '../backend/services';
+import { Emitter } from '../base/emitter';
 import { useUser } from '../session/user';
 import { showSnackbar } from '../ui/snackbar';
 import {
@@ -81,16 +82,11 @@ const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(
 /** The bookmarks whose delete is in flight, each held at its place for a while. */
 class Removals {
   private current: ReadonlyMap<string, Removal> = new Map();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   readonly getState = (): ReadonlyMap<string, Removal> => this.current;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** Holds `bookmark` at `index` until `done` and the hold time are over; false when already held. */
   hold(bookmark: Bookmark, index: number, done: () => Promise<unknown>): boolean {
@@ -106,7 +102,7 @@ class Removals {
 
   private set(next: ReadonlyMap<string, Removal>): void {
     this.current = next;
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 }
 
