@@ -13,18 +13,9 @@ import { isDarkMode } from '../src/settings/isDarkMode';
 import { GoogleSignInLocator } from '../src/session/GoogleSignInLocator';
 import { GooglesingInProvider } from '../src/session/GooglesingInProvider';
 import { user } from '../src/session/user';
-import type { RootStackParamList, RouteName } from '../src/routes/routes';
+import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../src/routes/routes';
 import { shellTheme } from '../src/ui/theme';
 import { fakeAuth, fakeClient, installServices } from './fakes';
-
-const ROUTES: readonly RouteName[] = [
-  '/',
-  'AnimeInfo',
-  'StreamingScreen',
-  'GenreList',
-  'AnimeSearch',
-  'UserProfilePage',
-];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -98,7 +89,7 @@ export function renderScreen<R extends RouteName = '/'>(
       <GoogleSignInLocator create={() => signIn}>
         <NavigationContainer theme={theme.navigation}>
           <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
-            {ROUTES.map((name) => (
+            {ROUTE_NAMES.map((name) => (
               <Stack.Screen
                 key={name}
                 name={name}

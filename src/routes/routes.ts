@@ -133,3 +133,6 @@ export const ROUTE_PATHS: Readonly<Record<RouteName, string | ScreenPath>> = {
   AnimeSearch: 'search',
   UserProfilePage: 'account',
 };
+
+/** Every screen of the stack, "/" first. */
+export const ROUTE_NAMES = Object.keys(ROUTE_PATHS) as readonly RouteName[];
