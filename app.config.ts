@@ -1,5 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAndroidManifest,
+  withDangerousMod,
+  withInfoPlist,
+} from 'expo/config-plugins';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -78,6 +84,115 @@ export function appId(env: Env): string | undefined {
   return variant === 'development' ? DEVELOPMENT_APP_ID : undefined;
 }
 
+// What Google Cloud's console gives as an OAuth client id.
+const GOOGLE_CLIENT_ID = /^([0-9]+-[a-z0-9]+)\.apps\.googleusercontent\.com$/;
+
+/**
+ * Google sign-in on iOS returns to the app through the reversed iOS client id
+ * (`123-abc.apps.googleusercontent.com` gives `com.googleusercontent.apps.123-abc`),
+ * so the URL scheme is derived from the one setting rather than set beside it.
+ */
+export function googleIosUrlScheme(env: Env): string | undefined {
+  const id = setting(env, 'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID');
+  if (id === undefined) return undefined;
+  const m = GOOGLE_CLIENT_ID.exec(id);
+  if (m === null) {
+    throw new Error(
+      `EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID must be an OAuth client id like 123-abc.apps.googleusercontent.com (got "${id}")`,
+    );
+  }
+  return `com.googleusercontent.apps.${m[1]}`;
+}
+
+/** Permissions of the native template or of libraries that the app never uses. */
+export const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
+/**
+ * Android's rules for what leaves the device: nothing, neither to a cloud
+ * backup nor to a new phone (the saved session holds Firebase's refresh token).
+ */
+export function dataExtractionRulesXml(): string {
+  const none = ['root', 'file', 'database', 'sharedpref', 'external']
+    .map((domain) => `    <exclude domain="${domain}" path="."/>`)
+    .join('\n');
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<data-extraction-rules>',
+    '  <cloud-backup>',
+    none,
+    '  </cloud-backup>',
+    '  <device-transfer>',
+    none,
+    '  </device-transfer>',
+    '</data-extraction-rules>',
+    '',
+  ].join('\n');
+}
+
+// Android: no backup of the app's data. allowBackup="false" stops cloud
+// backups; from Android 12 only the extraction rules stop device-to-device
+// transfers, so they exclude everything too.
+const withNoBackups: ConfigPlugin = (config) => {
+  config = withDangerousMod(config, [
+    'android',
+    async (c) => {
+      const dir = join(c.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, 'data_extraction_rules.xml'), dataExtractionRulesXml());
+      return c;
+    },
+  ]);
+  return withAndroidManifest(config, (c) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(c.modResults);
+    application.$ = {
+      ...application.$,
+      'android:allowBackup': 'false',
+      'android:fullBackupContent': 'false',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+    } as typeof application.$;
+    return c;
+  });
+};
+
+/**
+ * Plain http reaches the development servers (Metro, the emulators, the local
+ * catalogue) on the loopback or the local network: development builds allow
+ * it, a release allows none.
+ */
+const withCleartext =
+  (development: boolean): ConfigPlugin =>
+  (config) => {
+    config = withAndroidManifest(config, (c) => {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(c.modResults);
+      const attributes = { ...application.$ } as Record<string, string>;
+      if (development) attributes['android:usesCleartextTraffic'] = 'true';
+      else delete attributes['android:usesCleartextTraffic'];
+      application.$ = attributes as typeof application.$;
+      return c;
+    });
+    return withInfoPlist(config, (c) => {
+      const plist = c.modResults;
+      if (development) {
+        plist.NSAppTransportSecurity = { NSAllowsArbitraryLoads: true, NSAllowsLocalNetworking: true };
+      } else {
+        plist.NSAppTransportSecurity = { NSAllowsArbitraryLoads: false };
+        // The development launcher's look-up of servers on the local network.
+        delete plist.NSLocalNetworkUsageDescription;
+        const bonjour = ((plist.NSBonjourServices as string[] | undefined) ?? []).filter(
+          (s) => s !== '_expo._tcp',
+        );
+        if (bonjour.length > 0) plist.NSBonjourServices = bonjour;
+        else delete plist.NSBonjourServices;
+      }
+      return c;
+    });
+  };
+
 /** Refuses to generate the native project for `platform`, saying why. */
 const refusePrebuild =
   (platform: 'android' | 'ios', reason: string): ConfigPlugin =>
@@ -98,15 +213,15 @@ const NO_SPLASH =
   "expo-splash-screen is not installed: a release would launch on the template's placeholder splash (npx expo install expo-splash-screen)";
 // Google sign-in on iOS returns through the reversed client id; without it
 // the sign-in would open and never come back.
-const NO_IOS_URL_SCHEME =
-  'GOOGLE_IOS_URL_SCHEME is not set: a release iOS build cannot finish Google sign-in';
+const NO_IOS_CLIENT_ID =
+  'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID is not set: a release iOS build cannot sign in with Google';
 
 // Project settings come from the environment (see .env.example); nothing
 // project-specific is written here.
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const env: Env = process.env;
   const id = appId(env);
-  const iosUrlScheme = setting(env, 'GOOGLE_IOS_URL_SCHEME');
+  const iosUrlScheme = googleIosUrlScheme(env);
   const release = setting(env, 'EXPO_PUBLIC_APP_VARIANT') !== 'development';
   const easProjectId = setting(env, 'EAS_PROJECT_ID');
 
@@ -124,6 +239,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   if (iosUrlScheme !== undefined) {
     plugins.push(['@react-native-google-signin/google-signin', { iosUrlScheme }]);
   }
+  // The development client's own scheme (exp+lumora) opens a development server: not in a release.
+  plugins.push(['expo-dev-client', { addGeneratedScheme: !release }]);
 
   let app: ExpoConfig = {
     ...config,
@@ -148,6 +265,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     android: {
       package: id,
       userInterfaceStyle: 'light',
+      allowBackup: false,
+      blockedPermissions: BLOCKED_PERMISSIONS,
       adaptiveIcon: {
         foregroundImage: './assets/images/logo-foreground.png',
         monochromeImage: './assets/images/logo-monochrome.png',
@@ -160,10 +279,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   };
   app = withAndroidLocale(app);
   app = withPlayerAssets(app);
+  app = withNoBackups(app);
+  app = withCleartext(!release)(app);
   if (release && !splash) {
     app = refusePrebuild('android', NO_SPLASH)(app);
     app = refusePrebuild('ios', NO_SPLASH)(app);
   }
-  if (release && iosUrlScheme === undefined) app = refusePrebuild('ios', NO_IOS_URL_SCHEME)(app);
+  if (release && iosUrlScheme === undefined) app = refusePrebuild('ios', NO_IOS_CLIENT_ID)(app);
   return app;
 };

@@ -10,13 +10,9 @@ import { expect, test } from './support/test';
 // critical fault. Also how the fixed-height rows take a larger text size.
 
 // Colours the app's look fixes, kept though they fall short of the contrast norm:
-// - the genre tiles' labels are white on every palette colour, the light ones included;
-// - the selected tab's label is deep purple 700 in both looks, also on the black dark page.
-const FIXED_COLOURS = [
-  '[data-testid^="genre.tile."]',
-  '[data-testid^="genrerow.tile."]',
-  '[data-testid^="tabs.bar."][data-testid$=".label"]',
-];
+// the selected tab's label is deep purple 700 in both looks, also on the black dark page.
+// (The genre tiles' white labels are held to it: their black outline reads on every fill.)
+const FIXED_COLOURS = ['[data-testid^="tabs.bar."][data-testid$=".label"]'];
 
 const LOOKS = [
   { look: 'light', darkmode: false },

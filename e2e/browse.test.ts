@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { axeFaults } from './support/axe';
 import { CATALOGUE } from './support/catalogue';
+import { atRest } from './support/layout';
 import { expect, FAILED_LOAD, test } from './support/test';
 
 // Browsing on the web export: the genre screen and the search screen, their
@@ -151,10 +152,14 @@ test('search: "a", "ab", "abc" with the answers released out of order show only 
   const answer = (q: string) => held.get(q)!.fulfill({ json: [record('cafe-lumiere', `answer for ${q}`)] });
   await answer('abc');
   await expect(page.getByText('answer for abc')).toBeVisible();
+  // The late answers reach the page; once it is at rest after them, they must not have replaced the list.
+  const landed = ['a', 'ab'].map((q) =>
+    page.waitForEvent('requestfinished', (r) => new URL(r.url()).searchParams.get('keyw') === q),
+  );
   await answer('a');
   await answer('ab');
-  // Give the late answers time to land; they must not replace the list.
-  await page.waitForTimeout(300);
+  await Promise.all(landed);
+  await atRest(page);
   await expect(page.getByTestId('search.result.0')).toContainText('answer for abc');
   for (const late of ['answer for a', 'answer for ab']) {
     await expect(page.getByText(late, { exact: true })).toHaveCount(0);

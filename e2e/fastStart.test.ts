@@ -45,8 +45,10 @@ test('the page starts the requests and the app takes them over: six list request
   expect(await pageStarted(page)).toEqual(
     expect.arrayContaining([...LISTS.map((l) => `${CATALOGUE}/${l}`), seen.config[0]]),
   );
-  // Give a second round of requests the time to show itself if there were one.
-  await page.waitForTimeout(500);
+  // A row that did not take over the page's request asks again as it is built, before it shows a
+  // card: once every row and the featured card show theirs, a second round would have gone out.
+  await expect(page.getByTestId('home.featured.card')).toBeAttached();
+  for (const row of LISTS) await expect(page.getByTestId(`home.row.${row}.card.0`)).toBeAttached();
   expect([...seen.lists].sort()).toEqual([...LISTS, 'recent-release'].sort());
   expect(seen.config).toHaveLength(1);
 });

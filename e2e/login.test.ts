@@ -10,44 +10,37 @@ import { expect, FAILED_LOAD, test } from './support/test';
 // The login screen in the browser: the slideshow's rhythm, its pictures
 // through the app's image cache, and texts that read in both looks.
 
-/** When each slide came to rest filling the view, as [slide, ms], watched for `ms`. */
-async function landings(page: Page, ms: number): Promise<[number, number][]> {
-  return page.evaluate(
-    (watch) =>
-      new Promise<[number, number][]>((resolve) => {
-        const seen: [number, number][] = [];
-        const start = performance.now();
-        const frame = () => {
-          const width = window.innerWidth;
-          for (const el of Array.from(
-            document.querySelectorAll<HTMLElement>('[data-testid^="login.slide."]'),
-          )) {
-            const box = el.getBoundingClientRect();
-            if (Math.abs(box.left) < 1 && box.width >= width - 1) {
-              const slide = Number(el.dataset.testid?.split('.').pop());
-              if (Number.isInteger(slide) && seen[seen.length - 1]?.[0] !== slide) {
-                seen.push([slide, performance.now()]);
-              }
-            }
-          }
-          if (performance.now() - start < watch) requestAnimationFrame(frame);
-          else resolve(seen);
-        };
-        requestAnimationFrame(frame);
-      }),
-    ms,
-  );
+/** The slide that fills the view, if one is at rest there. */
+function slideAtRest(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const width = window.innerWidth;
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="login.slide."]'))) {
+      const box = el.getBoundingClientRect();
+      const slide = Number(el.dataset.testid?.split('.').pop());
+      if (Number.isInteger(slide) && Math.abs(box.left) < 1 && box.width >= width - 1) return slide;
+    }
+    return null;
+  });
 }
 
-test('the slideshow advances on a 3000 ms period, the slide inside it', async ({ page }) => {
+test('the slideshow advances on a 3000 ms period and wraps around, on the page clock', async ({ page }) => {
+  await page.clock.install();
   await page.goto('/');
   await expect(page.getByText('Continue with Google')).toBeVisible();
-  const seen = await landings(page, 13_500);
-  // The first entry is the slide in view when watching began.
-  const rests = seen.slice(1);
-  expect(rests.length).toBeGreaterThanOrEqual(4);
-  const gaps = rests.slice(1).map(([, t], i) => Math.round(t - rests[i]![1]));
-  for (const gap of gaps) expect(Math.abs(gap - 3000), `gaps ${gaps.join(', ')}`).toBeLessThan(120);
+  // From here on time moves only when the test moves it, so the period is exact however busy the machine is.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  const STEP = 50;
+  const rests: [number, number][] = [];
+  for (let t = 0; t <= 13_000; t += STEP) {
+    const slide = await slideAtRest(page);
+    if (slide !== null && rests[rests.length - 1]?.[0] !== slide) rests.push([slide, t]);
+    await page.clock.runFor(STEP);
+  }
+  // The first entry is the slide in view when the clock stopped.
+  const landings = rests.slice(1);
+  expect(landings.length, JSON.stringify(rests)).toBeGreaterThanOrEqual(4);
+  const gaps = landings.slice(1).map(([, t], i) => t - landings[i]![1]);
+  for (const gap of gaps) expect(Math.abs(gap - 3000), `gaps ${gaps.join(', ')}`).toBeLessThanOrEqual(STEP);
   // In order, wrapping from the fourth to the first.
   const order = rests.map(([slide]) => slide);
   order.forEach((slide, i) => i > 0 && expect(slide).toBe((order[i - 1]! % 4) + 1));
@@ -56,6 +49,7 @@ test('the slideshow advances on a 3000 ms period, the slide inside it', async ({
 test('a mouse drag carries the slides, holds the timer while held, and lands the next slide', async ({
   page,
 }) => {
+  await page.clock.install();
   await page.goto('/');
   await expect(page.getByText('Continue with Google')).toBeVisible();
   const lefts = () =>
@@ -72,9 +66,11 @@ test('a mouse drag carries the slides, holds the timer while held, and lands the
   await page.mouse.move(width * 0.2, 200, { steps: 12 });
   const held = await lefts();
   expect(held[1]).toBeLessThan(-width * 0.4);
-  // Longer than a period: nothing moves under the held mouse.
-  await page.waitForTimeout(3500);
+  // Longer than a period on the page clock: nothing moves under the held mouse.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await page.clock.runFor(3500);
   expect(await lefts()).toEqual(held);
+  await page.clock.resume();
   await page.mouse.up();
   await expect.poll(async () => (await lefts())[2], { timeout: 1000, intervals: [20] }).toBe(0);
 });
@@ -195,6 +191,7 @@ test.describe('a picture host without CORS', () => {
     // The cache's own fetches of the pictures, which such a host refuses.
     pageErrors.allow(/^console: Access to fetch at .* has been blocked by CORS policy/, FAILED_LOAD);
     // The login document's addresses, answered by that host.
+    await page.clock.install();
     await page.route('**/images/login/*.png', (route) =>
       route.continue({ url: `${origin}/nocors/${/([1-4])\.png$/.exec(route.request().url())?.[1]}.png` }),
     );
@@ -208,8 +205,16 @@ test.describe('a picture host without CORS', () => {
     await expect(page.getByText('Continue with Google')).toBeVisible();
     for (const src of await drawnFrom(page))
       expect(src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/images\/login\/[1-4]\.png$/);
-    // The slideshow goes round again; nothing asks the host for them once more.
-    await page.waitForTimeout(4000);
+    // The slideshow goes round again on the page clock; nothing asks the host for them once more.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    const shown = new Set<number>();
+    for (let t = 0; t <= 13_000 && shown.size < 4; t += 100) {
+      const slide = await slideAtRest(page);
+      if (slide !== null) shown.add(slide);
+      await page.clock.runFor(100);
+    }
+    expect([...shown].sort()).toEqual([1, 2, 3, 4]);
+    await drawnFrom(page);
     for (const slide of ['1', '2', '3', '4']) {
       const mine = hits.filter((h) => h.startsWith(`${slide} `));
       // One fetch of the cache that got no answer, at most one plain request telling a host

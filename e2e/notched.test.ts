@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { signIn, storeLook } from './support/signin';
+import { atRest, scrollToEnd } from './support/layout';
 import { openTab, SCREENS } from './support/screens';
 import { expect, NOTCHED, test } from './support/test';
 
@@ -76,21 +77,18 @@ const tabBarBottom = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-testid="tabs.bar"]')?.getBoundingClientRect().bottom);
 
 /** Scrolls `list` to its end and gives the bottom edge of the last of `entries` in it. */
-const lastEntryBottom = (page: Page, list: string, entries: string) =>
-  page.evaluate(
-    async ([listId, entryPrefix]) => {
-      const scroller = document.querySelector<HTMLElement>(`[data-testid="${listId}"]`)!;
-      for (let i = 0; i < 20; i++) {
-        scroller.scrollTop = scroller.scrollHeight;
-        await new Promise((r) => setTimeout(r, 100));
-      }
-      const entries = Array.from(
-        scroller.querySelectorAll<HTMLElement>(`[data-testid^="${entryPrefix}"]`),
-      ).filter((el) => /^\d+$/.test(el.dataset.testid!.slice(entryPrefix.length)));
+async function lastEntryBottom(page: Page, list: string, entryPrefix: string) {
+  await scrollToEnd(page, list);
+  return page
+    .getByTestId(list)
+    .first()
+    .evaluate((scroller, prefix) => {
+      const entries = Array.from(scroller.querySelectorAll<HTMLElement>(`[data-testid^="${prefix}"]`)).filter(
+        (el) => /^\d+$/.test(el.dataset.testid!.slice(prefix.length)),
+      );
       return entries.at(-1)?.getBoundingClientRect().bottom;
-    },
-    [list, entries] as const,
-  );
+    }, entryPrefix);
+}
 
 for (const screen of SCREENS) {
   for (const darkmode of [false, true]) {
@@ -100,8 +98,7 @@ for (const screen of SCREENS) {
       await storeLook(page, darkmode);
       if (screen.signedIn) await signIn(page);
       await screen.open(page);
-      // At rest: no animation or late layout under way.
-      await page.waitForTimeout(800);
+      await atRest(page);
       expect(await underStatusBar(page)).toEqual([]);
       const bar = await tabBarBottom(page);
       if (screen.tabs) expect(bar).toBeLessThanOrEqual(page.viewportSize()!.height - BOTTOM);

@@ -27,8 +27,8 @@ export default defineConfig<SuiteOptions>({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  // One retry on CI absorbs a rare timing flake on a loaded machine; it is reported as flaky.
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a test that fails once has a fault to find, in the app or in the test.
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],

@@ -90,3 +90,16 @@ for (const look of ['light', 'dark'] as const) {
     await shoot(page, `streaming-${look}`);
   });
 }
+
+// A laptop's browser window: the phone's layout in its centred column.
+test.describe('in a laptop’s browser window', () => {
+  test.use({ viewport: { width: 1366, height: 800 }, hasTouch: false, safeArea: null });
+
+  test('home screen, dark', async ({ page }) => {
+    await storeLook(page, true);
+    await signIn(page);
+    await expect(page.getByTestId('home.row.popular.card.0')).toBeVisible();
+    await expect(page.getByTestId('home.featured.card')).toBeVisible();
+    await shoot(page, 'wide-home-dark');
+  });
+});

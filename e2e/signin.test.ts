@@ -75,30 +75,3 @@ test.describe('login document demo modes', () => {
     });
   }
 });
-
-/** Index (1..4) of the slide that fills the viewport, if any. */
-async function slideInView(page: Page): Promise<number | null> {
-  return page.evaluate(() => {
-    const width = window.innerWidth;
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="login.slide."]'))) {
-      const box = el.getBoundingClientRect();
-      if (Math.abs(box.left) < 2 && box.width >= width - 2) {
-        return Number(el.dataset.testid?.split('.').pop());
-      }
-    }
-    return null;
-  });
-}
-
-test('the slideshow advances by itself and wraps around', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByText('Continue with Google')).toBeVisible();
-  const seen: number[] = [];
-  const deadline = Date.now() + 16_000;
-  while (Date.now() < deadline && seen.length < 5) {
-    const i = await slideInView(page);
-    if (i !== null && seen[seen.length - 1] !== i) seen.push(i);
-    await page.waitForTimeout(200);
-  }
-  expect(seen.slice(0, 5)).toEqual([1, 2, 3, 4, 1]);
-});

@@ -37,3 +37,26 @@ export const exportEnv = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
+
+/**
+ * Settings of a release build made only to be bundled and read (shaped like a
+ * real project's; nothing built from them is ever run): every development
+ * setting emptied, whatever the caller's environment holds.
+ */
+export const releaseBuildEnv = {
+  EXPO_PUBLIC_APP_VARIANT: 'release',
+  EXPO_PUBLIC_BACKEND: 'firestore',
+  EXPO_PUBLIC_SIGNIN: 'google',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'release-check-key',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'lumora-release-check',
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'lumora-release-check.firebaseapp.com',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef',
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '123456789012-checkweb.apps.googleusercontent.com',
+  EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '123456789012-checkios.apps.googleusercontent.com',
+  EXPO_PUBLIC_AUTH_EMULATOR: '',
+  EXPO_PUBLIC_FIRESTORE_EMULATOR: '',
+  EXPO_PUBLIC_CATALOGUE_ORIGIN: '',
+  APP_BUNDLE_ID: 'com.example.lumora',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+};

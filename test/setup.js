@@ -6,3 +6,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // for from the element's props. (React Native's own, updated on timers, hung
 // the login tests, which switch between fake and real timers.)
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
+
+// The screen tests run the development parts (the chooser, the embedded store's
+// documents), as `npm start` builds them; a release build leaves them out.
+process.env.EXPO_PUBLIC_APP_VARIANT ??= 'development';

@@ -9,6 +9,7 @@ import { GoogleSignInLocator } from '../session/GoogleSignInLocator';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { ROUTE_PATHS, type RootStackParamList } from '../routes/routes';
 import { shellTheme } from '../ui/theme';
+import { useAroundColumn } from '../ui/WindowColumn';
 import { RouteClass } from './RouteClass';
 import { PUSHED_SCREENS } from './screens';
 import { createNativeStackNavigator } from './Stack';
@@ -45,6 +46,7 @@ export function ThemedShell() {
   useSyncExternalStore(subscribeWrites, readWrites, readWrites);
   const dark = useIsDarkMode();
   const theme = shellTheme(dark);
+  useAroundColumn(theme.page);
   const routes = [...Object.entries(RouteClass.routes), ...Object.entries(PUSHED_SCREENS)] as [
     keyof RootStackParamList,
     React.ComponentType<object>,

@@ -3,9 +3,16 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import appConfig, { appId, DEVELOPMENT_APP_ID, localeConfigXml } from '../../app.config';
+import appConfig, {
+  appId,
+  dataExtractionRulesXml,
+  DEVELOPMENT_APP_ID,
+  googleIosUrlScheme,
+  localeConfigXml,
+} from '../../app.config';
 import { bundledEnv } from '../environment/environment';
 import { ANDROID_PLAYER_ASSETS, copyPlayerAssets, PLAYER_SOURCE } from '../../plugins/withPlayerAssets';
+import { TEMPLATE_PACKAGE, templateVersion } from '../../scripts/nativeTemplate.mjs';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -82,18 +89,57 @@ describe('the release settings', () => {
     expect(() => appId(env)).toThrow(message);
   });
 
-  it('adds the Google sign-in plugin only with the iOS URL scheme', () => {
-    const scheme = 'com.googleusercontent.apps.123-abc';
-    const google = (c: Config) =>
-      (c.plugins ?? []).filter(
-        (p) => Array.isArray(p) && p[0] === '@react-native-google-signin/google-signin',
-      );
-    expect(
-      google(configWith({ EXPO_PUBLIC_APP_VARIANT: 'development', GOOGLE_IOS_URL_SCHEME: scheme })),
-    ).toEqual([['@react-native-google-signin/google-signin', { iosUrlScheme: scheme }]]);
-    expect(google(configWith({ EXPO_PUBLIC_APP_VARIANT: 'development', GOOGLE_IOS_URL_SCHEME: '' }))).toEqual(
-      [],
+  it.each([
+    ['an iOS client id', '123-abc.apps.googleusercontent.com', 'com.googleusercontent.apps.123-abc'],
+    ['none', '', undefined],
+  ])("derives Google sign-in's iOS URL scheme from the iOS client id: %s", (_label, clientId, scheme) => {
+    expect(googleIosUrlScheme({ EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: clientId })).toBe(scheme);
+    const c = configWith({
+      EXPO_PUBLIC_APP_VARIANT: 'development',
+      EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: clientId,
+    });
+    const google = (c.plugins ?? []).filter(
+      (p) => Array.isArray(p) && p[0] === '@react-native-google-signin/google-signin',
     );
+    expect(google).toEqual(
+      scheme === undefined ? [] : [['@react-native-google-signin/google-signin', { iosUrlScheme: scheme }]],
+    );
+  });
+
+  it.each(['123-abc', 'abc.apps.googleusercontent.com', 'com.googleusercontent.apps.123-abc'])(
+    'refuses an iOS client id that is no client id: %s',
+    (clientId) => {
+      expect(() => googleIosUrlScheme({ EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: clientId })).toThrow(
+        /EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID must be an OAuth client id/,
+      );
+    },
+  );
+
+  it("blocks the template's unused permissions and keeps the app's data out of backups", () => {
+    expect(config.android?.blockedPermissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ]),
+    );
+    expect(config.android?.allowBackup).toBe(false);
+    const rules = dataExtractionRulesXml();
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      expect(rules).toMatch(
+        new RegExp(`<${section}>[\\s\\S]*<exclude domain="root" path="."/>[\\s\\S]*</${section}>`),
+      );
+    }
+  });
+
+  it("keeps the development client's scheme out of a release", () => {
+    const devClient = (c: Config) =>
+      (c.plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'expo-dev-client');
+    expect(devClient(config)).toEqual(['expo-dev-client', { addGeneratedScheme: true }]);
+    expect(
+      devClient(configWith({ EXPO_PUBLIC_APP_VARIANT: 'release', APP_BUNDLE_ID: 'com.example.lumora' })),
+    ).toEqual(['expo-dev-client', { addGeneratedScheme: false }]);
   });
 
   // Width, height and colour type from a PNG's header.
@@ -140,7 +186,7 @@ describe('the player page on Android', () => {
 
 describe('the settings list', () => {
   // Read by app.config.ts when the native project is made; never built into the bundle.
-  const NATIVE = ['APP_BUNDLE_ID', 'GOOGLE_IOS_URL_SCHEME', 'EAS_PROJECT_ID'];
+  const NATIVE = ['APP_BUNDLE_ID', 'EAS_PROJECT_ID'];
 
   it('.env.example names every setting the app and its config read, and nothing else', () => {
     const listed = [...readFileSync(join(ROOT, '.env.example'), 'utf8').matchAll(/^([A-Z0-9_]+)=/gm)].map(
@@ -158,5 +204,18 @@ describe('the settings list', () => {
       expect(env.EXPO_PUBLIC_APP_VARIANT).toBe(release ? 'release' : 'development');
     }
     expect(eas.build.production?.env.EXPO_PUBLIC_APP_VARIANT).toBe('release');
+  });
+
+  it('builds the development profile as a development client, every profile on the template of our SDK', () => {
+    const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as {
+      build: Record<string, { developmentClient?: boolean; distribution?: string; prebuildCommand?: string }>;
+    };
+    expect(eas.build.development).toMatchObject({ developmentClient: true, distribution: 'internal' });
+    for (const [name, profile] of Object.entries(eas.build)) {
+      if (name !== 'development') expect(profile.developmentClient).toBeUndefined();
+      expect(profile.prebuildCommand).toBe(
+        `prebuild --template ${TEMPLATE_PACKAGE}@${templateVersion(ROOT)}`,
+      );
+    }
   });
 });

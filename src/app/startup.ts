@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { FirebaseApp } from 'firebase/app';
 import { Platform } from 'react-native';
 
-import { applyDemoMode, demoModeFromUrl, devSeed, withDemoMode } from '../backend/embedded/devSeed';
 import { initializeFirebaseApp } from '../backend/firebase/app';
 import { createFirebaseAuth } from '../backend/firebase/auth';
 import { authPersistence } from '../backend/firebase/authPersistence';
@@ -24,24 +23,36 @@ export interface StartupParts {
   startAuth(environment: Environment, app: FirebaseApp): ReturnType<typeof createFirebaseAuth>;
 }
 
+type DevSeed = typeof import('../backend/embedded/devSeed');
+
+// The development documents and demo modes; the variant is inlined, so a release carries none of them.
+const devSeedModule = (): DevSeed | undefined =>
+  process.env.EXPO_PUBLIC_APP_VARIANT === 'development'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('../backend/embedded/devSeed') as DevSeed)
+    : undefined;
+
 async function openDocuments(s: Environment, app: FirebaseApp): Promise<DocumentPort> {
+  const dev = devSeedModule();
   // Development demos and browser tests can make the start-up documents misbehave (web only).
   const mode =
-    Platform.OS === 'web' && typeof window !== 'undefined'
-      ? demoModeFromUrl(window.location.search)
+    dev !== undefined && Platform.OS === 'web' && typeof window !== 'undefined'
+      ? dev.demoModeFromUrl(window.location.search)
       : undefined;
   // Each backend is its own chunk on the web, and the setting is inlined into the
   // build: a build for one backend carries no code of the other.
   if (process.env.EXPO_PUBLIC_BACKEND !== 'firestore' && s.backend === 'embedded') {
+    // Its settings refuse it in a release; the build leaves it out too.
+    if (dev === undefined) throw new Error('The embedded document store runs in development builds only');
     const { createEmbeddedStore } = await import('../backend/embedded/EmbeddedStore');
     const store = createEmbeddedStore({
       storage: AsyncStorage,
-      seed: devSeed(s.catalogueOrigin ?? 'http://127.0.0.1:8787'),
+      seed: dev.devSeed(s.catalogueOrigin ?? 'http://127.0.0.1:8787'),
       // What a release's rules refuse fails here too.
       securityRules: true,
     });
     await store.ready();
-    if (mode !== undefined) applyDemoMode(store, mode);
+    if (mode !== undefined) dev.applyDemoMode(store, mode);
     return store;
   }
   if (process.env.EXPO_PUBLIC_BACKEND !== 'embedded') {
@@ -53,8 +64,8 @@ async function openDocuments(s: Environment, app: FirebaseApp): Promise<Document
     // The start-up documents' reads may already be under way (the page's head start).
     const firestore = createFirestoreDocumentPort(app, s, undefined, startUpGet);
     // Only on the emulator: a release never takes its documents from the address.
-    return mode !== undefined && s.firestoreEmulator !== undefined
-      ? withDemoMode(firestore, mode)
+    return dev !== undefined && mode !== undefined && s.firestoreEmulator !== undefined
+      ? dev.withDemoMode(firestore, mode)
       : firestore;
   }
   throw new Error('This build has the embedded document store only');

@@ -53,12 +53,36 @@ describe('the "not configured" page', () => {
         EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'lumora-prod',
         EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'lumora-prod.example',
         EXPO_PUBLIC_FIREBASE_APP_ID: '1:2:web:3',
+        EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '123-web.apps.googleusercontent.com',
+        EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '123-ios.apps.googleusercontent.com',
         ...settings,
       });
     });
     const failure = await main(s);
     expect(describeFailure(failure!)).toEqual({ title: 'The app is not configured', detail });
     expect(s.firebase).not.toHaveBeenCalled();
+  });
+
+  it("names the Google client id a phone's release lacks", async () => {
+    const s = steps(() => {
+      readEnvironment(
+        {
+          EXPO_PUBLIC_APP_VARIANT: 'release',
+          EXPO_PUBLIC_BACKEND: 'firestore',
+          EXPO_PUBLIC_SIGNIN: 'google',
+          EXPO_PUBLIC_FIREBASE_API_KEY: 'k',
+          EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'lumora-prod',
+          EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'lumora-prod.example',
+          EXPO_PUBLIC_FIREBASE_APP_ID: '1:2:web:3',
+        },
+        'android',
+      );
+    });
+    const failure = await main(s);
+    expect(describeFailure(failure!)).toEqual({
+      title: 'The app is not configured',
+      detail: 'Missing or invalid settings: EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
+    });
   });
 });
 

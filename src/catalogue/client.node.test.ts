@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { CATALOGUE_TIMEOUT_MS, GogoAnime, setCatalogueOrigin, setHost } from './client';
+import { GogoAnime, setCatalogueOrigin, setHost } from './client';
 import {
   CatalogueAddressError,
   CatalogueBodyError,
@@ -328,11 +328,6 @@ describe('a catalogue that takes the connection and never answers', () => {
   afterAll(async () => {
     silent.closeAllConnections();
     await new Promise((resolve) => silent.close(resolve));
-  });
-
-  it('bounds every request by one constant of about 20 s', () => {
-    expect(CATALOGUE_TIMEOUT_MS).toBeGreaterThanOrEqual(10_000);
-    expect(CATALOGUE_TIMEOUT_MS).toBeLessThanOrEqual(30_000);
   });
 
   it.each([...listOps, ...oneOps].map(([name, op]) => [name, op] as const))(

@@ -8,6 +8,8 @@ const release = {
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'lumora-prod',
   EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'lumora-prod.example',
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:2:web:3',
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '123-web.apps.googleusercontent.com',
+  EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '123-ios.apps.googleusercontent.com',
 };
 
 const dev = {
@@ -59,6 +61,8 @@ describe('readEnvironment', () => {
       EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'p.example',
       EXPO_PUBLIC_FIREBASE_APP_ID: '1:2:web:3',
       EXPO_PUBLIC_CATALOGUE_ORIGIN: 'http://127.0.0.1:8787',
+      EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: release.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+      EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: release.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
     });
     expect(s.catalogueOrigin).toBeUndefined();
   });
@@ -207,5 +211,49 @@ describe('a release build', () => {
     });
     expect(error.missing).toEqual(['EXPO_PUBLIC_FIREBASE_APP_ID']);
     expect(error.developmentInRelease).toEqual(['EXPO_PUBLIC_AUTH_EMULATOR (the Auth emulator)']);
+  });
+});
+
+describe("Google sign-in's client ids", () => {
+  const without = { ...release, EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '', EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: '' };
+  const missingOn = (env: Record<string, string | undefined>, platform: 'android' | 'ios' | 'web') => {
+    try {
+      readEnvironment(env, platform);
+      return [];
+    } catch (e) {
+      if (e instanceof EnvironmentError) return e.missing;
+      throw e;
+    }
+  };
+
+  it.each([
+    ['android', ['EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID']],
+    ['ios', ['EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', 'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID']],
+    // The web signs in through Firebase's popup.
+    ['web', []],
+  ] as const)('a release on %s names the ids its platform needs', (platform, names) => {
+    expect(missingOn(without, platform)).toEqual(names);
+  });
+
+  it('needs none with the development chooser', () => {
+    expect(missingOn({ ...dev, EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '' }, 'android')).toEqual([]);
+  });
+
+  it('names an id that is no client id, as the ids are given to Google and the URL scheme', () => {
+    expect(
+      missingOn(
+        { ...release, EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: 'com.googleusercontent.apps.123-ios' },
+        'ios',
+      ),
+    ).toEqual([
+      'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID (an OAuth client id like 123-abc.apps.googleusercontent.com)',
+    ]);
+  });
+
+  it('hands the ids to the Google client', () => {
+    expect(readEnvironment(release, 'ios')).toMatchObject({
+      googleWebClientId: '123-web.apps.googleusercontent.com',
+      googleIosClientId: '123-ios.apps.googleusercontent.com',
+    });
   });
 });

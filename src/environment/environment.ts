@@ -2,6 +2,7 @@
 // into the bundle at build time, so each must be read by its literal name).
 // Nothing here has a built-in project value; see .env.example.
 import { checkOrigin } from '../catalogue/address';
+import { APP_PLATFORM, type AppPlatform } from './platform';
 
 export type AppVariant = 'development' | 'release';
 export type DocumentBackend = 'embedded' | 'firestore';
@@ -89,6 +90,10 @@ const isHostPort = (v: string): boolean => {
   return port >= 1 && port <= 65535;
 };
 
+// What Google Cloud's console gives as an OAuth client id.
+const GOOGLE_CLIENT_ID = /^[0-9]+-[a-z0-9]+\.apps\.googleusercontent\.com$/;
+const CLIENT_ID_SHAPE = 'an OAuth client id like 123-abc.apps.googleusercontent.com';
+
 const isOrigin = (v: string): boolean => {
   try {
     checkOrigin(v);
@@ -104,7 +109,7 @@ const isOrigin = (v: string): boolean => {
  * asked for by name, and never by a release; every missing or invalid setting
  * is named in one error.
  */
-export function readEnvironment(env: Env = bundledEnv()): Environment {
+export function readEnvironment(env: Env = bundledEnv(), platform: AppPlatform = APP_PLATFORM): Environment {
   const missing: string[] = [];
   const variantRaw = nonEmpty(env.EXPO_PUBLIC_APP_VARIANT);
   if (variantRaw !== undefined && variantRaw !== 'development' && variantRaw !== 'release') {
@@ -164,6 +169,20 @@ export function readEnvironment(env: Env = bundledEnv()): Environment {
     missing.push('EXPO_PUBLIC_CATALOGUE_ORIGIN (an origin like http://127.0.0.1:8787)');
   }
 
+  // Google's native sign-in on phones: both ask Google for a token for the web
+  // client (the one Firebase accepts), iOS names its own client as well. The web
+  // signs in through Firebase's popup and needs neither.
+  const googleWebClientId = nonEmpty(env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID);
+  const googleIosClientId = nonEmpty(env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID);
+  if (signIn === 'google' && platform !== 'web') {
+    const clientId = (name: string, v: string | undefined) => {
+      if (v === undefined) missing.push(name);
+      else if (!GOOGLE_CLIENT_ID.test(v)) missing.push(`${name} (${CLIENT_ID_SHAPE})`);
+    };
+    clientId('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', googleWebClientId);
+    if (platform === 'ios') clientId('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID', googleIosClientId);
+  }
+
   const developmentInRelease = variant === 'release' ? developmentSettings(env) : [];
   if (missing.length > 0 || developmentInRelease.length > 0) {
     throw new EnvironmentError(missing, developmentInRelease);
@@ -176,8 +195,8 @@ export function readEnvironment(env: Env = bundledEnv()): Environment {
     authEmulator,
     firestoreEmulator,
     catalogueOrigin,
-    googleWebClientId: nonEmpty(env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
-    googleIosClientId: nonEmpty(env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID),
+    googleWebClientId,
+    googleIosClientId,
   };
 }
 

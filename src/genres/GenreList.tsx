@@ -1,7 +1,7 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { FlashList } from '../ui/FlashList';
 import { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import type { Results } from '../catalogue';
 import { useGenre } from '../resources/catalogue';
@@ -11,6 +11,7 @@ import { NetworkImage } from '../picture/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { goBackOrHome, type RootStackParamList, useAppNavigation } from '../routes/routes';
 import { useListEndPadding } from '../ui/safeArea';
+import { useScreenSize } from '../ui/screenSize';
 import { TitleTap } from '../ui/TitleTap';
 import { spinkit } from '../ui/spinkit';
 import { GREY, inkFor, pageFor } from '../ui/theme';
@@ -66,7 +67,7 @@ export function genreGridLine(width: number): { cell: number; line: number } {
 // Every line of cards has one height, from the grid's width: the list places any line
 // without measuring those before it, so a jump to the end shows the end at once.
 function Grid({ titles, end }: { titles: Results[]; end: { paddingBottom: number } }) {
-  const screenWidth = useWindowDimensions().width;
+  const screenWidth = useScreenSize().width;
   const [width, setWidth] = useState<number | undefined>(undefined);
   const { cell, line } = genreGridLine(width ?? screenWidth);
   return (
@@ -91,7 +92,7 @@ function GenreCard({ title, index, height }: { title: Results; index: number; he
   const dark = useIsDarkMode();
   // As many whole lines as the caption's box holds at the system text size, the last one
   // ending in an ellipsis, rather than a line cut through by the box's edge.
-  const { fontScale } = useWindowDimensions();
+  const { fontScale } = useScreenSize();
   const [boxHeight, setBoxHeight] = useState<number | undefined>(undefined);
   const lines =
     boxHeight === undefined

@@ -1,9 +1,17 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { pushScreen, useAppNavigation } from '../routes/routes';
-import { WHITE } from '../ui/theme';
+import { BLACK, WHITE } from '../ui/theme';
 import { drawTileColour } from './tileColours';
 
 export interface GenreTileProps {
@@ -28,10 +36,24 @@ export function GenreTile({ slug, style, testID }: GenreTileProps) {
       testID={testID}
       onPress={() => pushScreen(navigation, 'GenreList', { genre: slug })}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, LABEL_OUTLINE]}>{label}</Text>
     </Pressable>
   );
 }
+
+// White alone is lost on the light fills (1.2 : 1 on yellow): a black edge round
+// every letter keeps the white label legible on all of them. The web draws it as
+// a one-point outline; phones have one text shadow, drawn as a tight dark halo.
+const OUTLINE_STEPS = [-1, 0, 1].flatMap((x) => [-1, 0, 1].map((y) => [x, y] as const));
+const LABEL_OUTLINE: TextStyle = Platform.select<TextStyle>({
+  web: {
+    // react-native-web passes a CSS text-shadow list through as it is.
+    textShadow: OUTLINE_STEPS.filter(([x, y]) => x !== 0 || y !== 0)
+      .map(([x, y]) => `${x}px ${y}px 0 ${BLACK}`)
+      .join(', '),
+  } as TextStyle,
+  default: { textShadowColor: BLACK, textShadowOffset: { width: 0, height: 0 }, textShadowRadius: 2 },
+});
 
 const styles = StyleSheet.create({
   tile: { borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

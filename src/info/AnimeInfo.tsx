@@ -3,7 +3,7 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { useAddBookmark } from '../resources/bookmarks';
 import { type TitleDetails, useDetails } from '../resources/catalogue';
@@ -16,6 +16,7 @@ import { NetworkImage } from '../picture/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { goBackOrHome, pushScreen, type RootStackParamList, useAppNavigation } from '../routes/routes';
 import { useListEndPadding } from '../ui/safeArea';
+import { useScreenSize } from '../ui/screenSize';
 import { spinkit } from '../ui/spinkit';
 import { ROW_HEIGHT } from '../ui/CoverCard';
 import { clearPageFor, inkAt, inkFor, pageFor } from '../ui/theme';
@@ -92,7 +93,7 @@ function Content({ view, id, ep: chosen, dark, onSelect, onBack }: ContentProps)
   const page = pageFor(dark);
   const soft = { color: inkAt(dark, 0.7) };
   const ink = { color: inkFor(dark) };
-  const screenWidth = useWindowDimensions().width;
+  const screenWidth = useScreenSize().width;
   const [width, setWidth] = useState<number | undefined>(undefined);
   const [headerLength, setHeaderLength] = useState(0);
   const perLine = cellsPerLine(width ?? screenWidth);

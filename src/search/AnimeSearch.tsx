@@ -1,14 +1,6 @@
 import { FlashList } from '../ui/FlashList';
 import { useState } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextStyle,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 
 import type { Results } from '../catalogue';
 import { useSearch } from '../resources/catalogue';
@@ -19,6 +11,7 @@ import { NetworkImage } from '../picture/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { useAppNavigation } from '../routes/routes';
 import { useListEndPadding } from '../ui/safeArea';
+import { useScreenSize } from '../ui/screenSize';
 import { TitleTap } from '../ui/TitleTap';
 import { DEEP_PURPLE, inkFor } from '../ui/theme';
 
@@ -30,7 +23,7 @@ export function AnimeSearch() {
   const state = useSearch(query);
   const dark = useIsDarkMode();
   const ink = inkFor(dark);
-  const entryLength = searchEntryLength(useWindowDimensions().fontScale);
+  const entryLength = searchEntryLength(useScreenSize().fontScale);
   const end = useListEndPadding();
   return (
     <View style={styles.page} testID="search">

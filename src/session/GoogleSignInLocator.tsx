@@ -1,9 +1,25 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 
 import { getServices } from '../backend/services';
-import { isDevSignInClient } from './clients/devClient';
-import { DevAccountChooserHost } from './DevAccountChooserHost';
+import type { GoogleSignInClient } from '../backend/ports';
 import { GooglesingInProvider } from './GooglesingInProvider';
+
+type Chooser = typeof import('./DevAccountChooserHost');
+type DevClient = typeof import('./clients/devClient');
+
+// The development chooser's screen, in development builds only: the variant is
+// inlined, so a release carries neither it nor its accounts.
+const devChooser: { Host: Chooser['DevAccountChooserHost']; isFor: DevClient['isDevSignInClient'] } | null =
+  process.env.EXPO_PUBLIC_APP_VARIANT === 'development'
+    ? {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        Host: (require('./DevAccountChooserHost') as Chooser).DevAccountChooserHost,
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        isFor: (require('./clients/devClient') as DevClient).isDevSignInClient,
+      }
+    : null;
+
+const needsChooser = (client: GoogleSignInClient): boolean => devChooser?.isFor(client) === true;
 
 type Lookup = () => GooglesingInProvider;
 
@@ -29,11 +45,11 @@ export function GoogleSignInLocator({
     return instance.current;
   }, []);
   // Decided once: the client never changes during a run.
-  const [devChooser] = useState(() => isDevSignInClient(getServices().googleSignIn));
+  const [ChooserHost] = useState(() => (needsChooser(getServices().googleSignIn) ? devChooser!.Host : null));
   return (
     <LocatorContext.Provider value={lookup}>
       {children}
-      {devChooser ? <DevAccountChooserHost /> : null}
+      {ChooserHost !== null ? <ChooserHost /> : null}
     </LocatorContext.Provider>
   );
 }

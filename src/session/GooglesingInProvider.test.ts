@@ -108,16 +108,10 @@ describe('logout', () => {
 
   it('a failed sign-out after logout has finished is not an unhandled rejection', async () => {
     const { auth, service } = setup();
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      auth.signOut.mockRejectedValueOnce(new Error('offline'));
-      await service.logout();
-      await new Promise((r) => setTimeout(r, 10));
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
+    auth.signOut.mockRejectedValueOnce(new Error('offline'));
+    await service.logout();
+    // Jest fails the test on a rejection left unhandled by then.
+    await new Promise((r) => setTimeout(r, 10));
   });
 
   it('a failed disconnect rejects and never signs out of Firebase', async () => {

@@ -334,16 +334,10 @@ describe('Continue with Google', () => {
   it('a failed sign-in shows nothing, leaves the screen, and is not an unhandled rejection', async () => {
     const { googleLogin } = await renderContent();
     googleLogin.mockRejectedValue(new Error('auth/network-request-failed'));
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      fireEvent.press(screen.getByTestId('login.google'));
-      await act(() => new Promise((r) => setTimeout(r, 10)));
-      expect(unhandled).not.toHaveBeenCalled();
-      expect(screen.getByTestId('login.google')).toBeTruthy();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
+    fireEvent.press(screen.getByTestId('login.google'));
+    // Jest fails the test on a rejection left unhandled by then.
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(screen.getByTestId('login.google')).toBeTruthy();
   });
 
   it.each(['login.terms', 'login.privacy'])('%s is enabled and changes nothing', async (testID) => {

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DocData } from '../backend/ports';
@@ -9,6 +9,7 @@ import { CachedImage } from '../picture/CachedImage';
 import { CentredText } from '../ui/CentredText';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { ScreenStatusBar, useInsets } from '../ui/safeArea';
+import { useScreenSize } from '../ui/screenSize';
 import { spinkit } from '../ui/spinkit';
 import { BLACK, DEEP_PURPLE, DEEP_PURPLE_200, GREY, inkFor, pageFor, WHITE, withOpacity } from '../ui/theme';
 import { useRequest } from '../resources/useRequest';
@@ -55,7 +56,7 @@ function SlideView({ slide, width, height }: { slide: Slide; width: number; heig
 }
 
 function LoginSlideshow({ slides }: { slides: Slide[] }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const pages = useMemo(
     () => slides.map((slide) => <SlideView key={slide.field} slide={slide} width={width} height={height} />),
     [slides, width, height],

@@ -129,17 +129,11 @@ it('a failed Logout keeps the signed-in area and is not an unhandled rejection',
   stop = stopTracking;
   jest.mocked(client.disconnect).mockRejectedValueOnce(new Error('revoke failed'));
   act(() => stream.emit(AIKO));
-  const unhandled = jest.fn();
-  process.on('unhandledRejection', unhandled);
-  try {
-    fireEvent.press(screen.getByTestId('signedin.logout'));
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-    expect(unhandled).not.toHaveBeenCalled();
-    expect(stream.port.signOut).not.toHaveBeenCalled();
-    expect(screen.getByTestId('signedin')).toBeTruthy();
-  } finally {
-    process.off('unhandledRejection', unhandled);
-  }
+  fireEvent.press(screen.getByTestId('signedin.logout'));
+  // Jest fails the test on a rejection left unhandled by then.
+  await act(() => new Promise((r) => setTimeout(r, 10)));
+  expect(stream.port.signOut).not.toHaveBeenCalled();
+  expect(screen.getByTestId('signedin')).toBeTruthy();
 });
 
 it('unsubscribes from the sign-in state when removed', () => {

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../ui/MaterialIcons';
+import { useScreenSize } from '../ui/screenSize';
 import { DEEP_PURPLE_700, GREY, pageFor } from '../ui/theme';
 import { TABS } from './tabs';
 
@@ -55,7 +56,7 @@ interface PillItemProps {
 function PillItem({ tabKey, label, icon, selected, onPress }: PillItemProps) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   const [labelWidth, setLabelWidth] = useState(0);
-  const labelHeight = LABEL_HEIGHT * Math.min(useWindowDimensions().fontScale, TAB_LABEL_MAX_SCALE);
+  const labelHeight = LABEL_HEIGHT * Math.min(useScreenSize().fontScale, TAB_LABEL_MAX_SCALE);
   // The bar appears as it stands: only a change of selection animates (not the first showing).
   const shown = useRef(selected);
   useEffect(() => {

@@ -9,7 +9,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { disableNetwork, enableNetwork, getFirestore, setLogLevel } from 'firebase/firestore';
 
 import { bookmarkDoc } from '../../../test/factories';
-import { pause, until } from '../../../test/testkit';
+import { firestoreEmulatorFor, pause, until } from '../../../test/testkit';
 import type { Environment } from '../../environment/environment';
 import {
   BOOKMARK_ORDER,
@@ -33,26 +33,12 @@ import {
 } from '../ports';
 
 jest.setTimeout(30_000);
-// Under Jest, the first live query a process opens on the emulator now and then gets
-// a garbled reply ("Received message larger than max"); the SDK then backs off for a
-// minute. The web app talks to Firestore over another transport. A fresh try, on a
-// fresh app and user, has always gone through.
-if (process.env.FIRESTORE_EMULATOR_HOST !== undefined) jest.retryTimes(2, { logErrorsBeforeRetry: true });
 // The refusals the contract provokes are logged by the SDK as warnings too.
 setLogLevel('error');
 
-const FIRESTORE = process.env.FIRESTORE_EMULATOR_HOST;
+const FIRESTORE = firestoreEmulatorFor('the Firestore half of the document port contract');
 const AUTH = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
 const PROJECT = 'demo-lumora';
-
-if (FIRESTORE === undefined) {
-  if (process.env.CI || process.env.LUMORA_REQUIRE_EMULATORS) {
-    throw new Error('The document port contract needs the Firestore emulator: set FIRESTORE_EMULATOR_HOST');
-  }
-  console.warn(
-    'SKIPPED: the Firestore half of the document port contract (no FIRESTORE_EMULATOR_HOST; `npm test` sets it)',
-  );
-}
 
 /** One signed-in user's view of a backend. */
 interface Fixture {
@@ -241,9 +227,11 @@ describe.each([embedded, firestore, firestoreAsOpened])('the document port on th
 
     q.stop();
     const seen = q.answers.length;
+    // A second query still listening: once it has "e", the stopped one would have had it too.
+    const still = watch(f.port, coll, 3);
     await f.port.setDoc(bookmarkPath(f.uid, 'e'), bookmark('e'));
-    await f.port.getDoc(bookmarkPath(f.uid, 'e'));
-    await new Promise((r) => setTimeout(r, 300));
+    await until(() => still.ids()?.[0] === 'e', 10_000);
+    still.stop();
     expect(q.answers.length).toBe(seen);
   });
 
@@ -325,9 +313,16 @@ describe.each([embedded, firestore, firestoreAsOpened])('the document port on th
     await until(shown(['five', 'four', 'three', 'one'], false), 10_000);
     await f.port.setDoc(bookmarkPath(f.uid, 'six'), bookmark('six'));
     await until(shown(['six', 'five', 'four', 'three'], true), 10_000);
-    // The emulator's server times can fall in one whole second under load; a tie is ordered by id.
-    await pause(1100);
+    // The emulator's server times can fall in one whole second under load, and a tie is ordered by
+    // id: write the re-add again until the server has timed it after "six".
+    const timeOf = async (id: string) =>
+      ((await f.port.getDoc(bookmarkPath(f.uid, id))).data()?.time as StoredTime).toMillis();
+    const six = await timeOf('six');
     await f.port.setDoc(bookmarkPath(f.uid, 'one'), bookmark('one', 4));
+    while ((await timeOf('one')) <= six) {
+      await pause(100);
+      await f.port.setDoc(bookmarkPath(f.uid, 'one'), bookmark('one', 4));
+    }
     await until(shown(['one', 'six', 'five', 'four'], true), 10_000);
     expect(list.state.docs[0]?.data.ep).toBe(4);
     expect(list.loadMore()).toBe(true);

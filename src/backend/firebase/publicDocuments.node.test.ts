@@ -1,3 +1,5 @@
+import { firestoreEmulatorFor } from '../../../test/testkit';
+
 import { getPublicDocument } from './publicDocuments';
 
 const SETTINGS = { projectId: 'demo-p' };
@@ -55,7 +57,7 @@ describe('a start-up document read with one plain GET', () => {
 });
 
 // On the Firestore emulator with the rules, when the test command runs one.
-const EMULATOR = process.env.FIRESTORE_EMULATOR_HOST;
+const EMULATOR = firestoreEmulatorFor('the start-up document reads on the Firestore emulator');
 (EMULATOR === undefined ? describe.skip : describe)('on the Firestore emulator', () => {
   const settings = { projectId: `demo-rest-${Date.now()}`, firestoreEmulator: EMULATOR };
   const base = `http://${EMULATOR}/v1/projects/${settings.projectId}/databases/(default)/documents`;

@@ -1,0 +1,41 @@
+// Which modules a phone bundle carries, read from the source maps that
+// `expo export --dump-sourcemap` writes beside it.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The development parts: the chooser, its accounts, the embedded store and its development documents. */
+export const DEVELOPMENT_MODULES = [
+  'src/session/clients/devClient.ts',
+  'src/session/clients/devAccounts.ts',
+  'src/session/clients/devChooserStore.ts',
+  'src/session/DevAccountChooserHost.tsx',
+  'src/backend/embedded/',
+];
+
+/** Google's native sign-in module, which Expo Go does not have. */
+export const GOOGLE_SIGNIN_MODULE = 'node_modules/@react-native-google-signin/google-signin/';
+
+/** Every source file named by the maps of one platform's bundles in an export folder. */
+export function bundleSources(exportDir, platform) {
+  const dir = join(exportDir, '_expo', 'static', 'js', platform);
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.map'))
+    .flatMap((f) => JSON.parse(readFileSync(join(dir, f), 'utf8')).sources ?? [])
+    .map((s) => s.replaceAll('\\', '/'));
+}
+
+/**
+ * Sentences naming each module the bundle must not carry, and each it must that is missing.
+ * @param {string[]} sources
+ * @param {{ without?: string[], with?: string[] }} modules
+ * @returns {string[]}
+ */
+export function bundleProblems(sources, { without = [], with: needed = [] }) {
+  if (sources.length === 0) return ['no source map beside the bundle'];
+  const carries = (part) => sources.some((s) => s.includes(`/${part}`));
+  return [
+    ...without.filter(carries).map((part) => `carries ${part}`),
+    ...needed.filter((part) => !carries(part)).map((part) => `lacks ${part}`),
+  ];
+}

@@ -1,0 +1,172 @@
+// What a generated native project must say, read from its files: the Android
+// manifest and the iOS Info.plist of a release and of a development build.
+// Each check returns the problems it found, as sentences; none means it passed.
+import plistModule from '@expo/plist';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseStringPromise } from 'xml2js';
+
+export const ANDROID_MANIFEST = join('android', 'app', 'src', 'main', 'AndroidManifest.xml');
+export const ANDROID_XML_RES = join('android', 'app', 'src', 'main', 'res', 'xml');
+export const ANDROID_PLAYER = join('android', 'app', 'src', 'main', 'assets', 'player');
+export const PLAYER_FILES = ['hls.html', 'hls-page.js', 'hls.light.min.js'];
+
+/** Permissions the app never uses; the template and libraries bring them. */
+export const UNWANTED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
+/** The development client's scheme, which opens a development server. */
+export const DEV_CLIENT_SCHEME = (scheme) => `exp+${scheme}`;
+
+/** The Info.plist of the app target (ios/<name>/Info.plist). */
+export const iosInfoPlist = (name) => join('ios', name, 'Info.plist');
+
+export const parseManifest = (text) => parseStringPromise(text);
+// CommonJS with its functions under `default`.
+const plist = plistModule.default ?? plistModule;
+export const parsePlist = (text) => plist.parse(text);
+
+const list = (v) => (Array.isArray(v) ? v : v === undefined ? [] : [v]);
+
+/**
+ * The manifest's checks. `expected`: { variant: 'release' | 'development',
+ * scheme, dataExtractionRules (the rules file's text, or undefined when missing) }.
+ */
+export function androidManifestProblems(manifest, expected) {
+  const problems = [];
+  const development = expected.variant === 'development';
+  const root = manifest.manifest;
+  const application = list(root.application)[0];
+  const app = application?.$ ?? {};
+
+  // Permissions: each unwanted one is removed, also from what libraries merge in.
+  const permissions = list(root['uses-permission']).map((p) => p.$);
+  for (const name of UNWANTED_PERMISSIONS) {
+    const entries = permissions.filter((p) => p['android:name'] === name);
+    if (entries.some((p) => p['tools:node'] !== 'remove')) problems.push(`requests ${name}`);
+    if (!entries.some((p) => p['tools:node'] === 'remove')) {
+      problems.push(`does not remove ${name} that libraries may merge in`);
+    }
+  }
+
+  // Backups: nothing of the app's data leaves the device.
+  if (app['android:allowBackup'] !== 'false') problems.push('allows backups (android:allowBackup)');
+  if (app['android:fullBackupContent'] !== undefined && app['android:fullBackupContent'] !== 'false') {
+    problems.push(`names full-backup rules (${app['android:fullBackupContent']})`);
+  }
+  const rules = app['android:dataExtractionRules'];
+  if (rules === undefined) {
+    problems.push('has no data extraction rules: Android 12+ would move app data to a new phone');
+  } else if (!excludesEverything(expected.dataExtractionRules)) {
+    problems.push(`data extraction rules ${rules} do not exclude everything from backups and transfers`);
+  }
+
+  // Cleartext http: development builds only.
+  const cleartext = app['android:usesCleartextTraffic'];
+  if (development && cleartext !== 'true') problems.push('a development build refuses plain http');
+  if (!development && cleartext !== undefined && cleartext !== 'false') {
+    problems.push('a release allows plain http (android:usesCleartextTraffic)');
+  }
+  if (!development && app['android:networkSecurityConfig'] !== undefined) {
+    problems.push(`a release names a network security config (${app['android:networkSecurityConfig']})`);
+  }
+
+  // The main activity: portrait, opened by the app's scheme.
+  const activity = list(application?.activity).find((a) => a.$['android:name'] === '.MainActivity');
+  if (activity === undefined) return [...problems, 'has no .MainActivity'];
+  if (activity.$['android:screenOrientation'] !== 'portrait') {
+    problems.push(`the activity is not portrait (${activity.$['android:screenOrientation']})`);
+  }
+  const schemes = list(activity['intent-filter']).flatMap((f) =>
+    list(f.data).map((d) => d.$?.['android:scheme']),
+  );
+  if (!schemes.includes(expected.scheme)) problems.push(`${expected.scheme}:// does not open the app`);
+  const devScheme = DEV_CLIENT_SCHEME(expected.scheme);
+  if (development && !schemes.includes(devScheme)) problems.push(`${devScheme}:// does not open the app`);
+  if (!development && schemes.includes(devScheme)) problems.push(`a release opens ${devScheme}://`);
+
+  // Fullscreen video in the player's web view: its assertions go here.
+  return problems;
+}
+
+/** Whether Android's data extraction rules exclude every domain from both backups and transfers. */
+export function excludesEverything(text) {
+  if (text === undefined) return false;
+  const section = (name) => new RegExp(`<${name}>([\\s\\S]*?)</${name}>`).exec(text)?.[1];
+  return ['cloud-backup', 'device-transfer'].every((name) => {
+    const body = section(name);
+    return (
+      body !== undefined && /<exclude\s+domain="root"\s+path="\."\s*\/>/.test(body) && !/<include/.test(body)
+    );
+  });
+}
+
+/**
+ * The plist's checks. `expected`: { variant, scheme, googleScheme (the
+ * reversed iOS client id, or undefined when the build has none) }.
+ */
+export function iosInfoPlistProblems(info, expected) {
+  const problems = [];
+  const development = expected.variant === 'development';
+  const schemes = list(info.CFBundleURLTypes).flatMap((t) => list(t.CFBundleURLSchemes));
+  if (!schemes.includes(expected.scheme)) problems.push(`${expected.scheme}:// does not open the app`);
+  if (expected.googleScheme !== undefined && !schemes.includes(expected.googleScheme)) {
+    problems.push(`Google sign-in cannot return: no URL scheme ${expected.googleScheme}`);
+  }
+  const googleSchemes = schemes.filter((s) => s.startsWith('com.googleusercontent.apps.'));
+  for (const s of googleSchemes) {
+    if (s !== expected.googleScheme) problems.push(`a Google URL scheme of another client id (${s})`);
+  }
+  const devScheme = DEV_CLIENT_SCHEME(expected.scheme);
+  if (development && !schemes.includes(devScheme)) problems.push(`${devScheme}:// does not open the app`);
+  if (!development && schemes.includes(devScheme)) problems.push(`a release opens ${devScheme}://`);
+
+  // App Transport Security: plain http in development builds only.
+  const ats = info.NSAppTransportSecurity ?? {};
+  if (development && ats.NSAllowsArbitraryLoads !== true)
+    problems.push('a development build refuses plain http');
+  if (!development) {
+    for (const key of [
+      'NSAllowsArbitraryLoads',
+      'NSAllowsLocalNetworking',
+      'NSAllowsArbitraryLoadsInWebContent',
+    ]) {
+      if (ats[key] === true) problems.push(`a release allows plain http (${key})`);
+    }
+    if (ats.NSExceptionDomains !== undefined)
+      problems.push('a release has App Transport Security exceptions');
+    if (info.NSLocalNetworkUsageDescription !== undefined)
+      problems.push('a release asks for the local network');
+  }
+
+  // Portrait only, on iPhones.
+  const orientations = list(info.UISupportedInterfaceOrientations);
+  if (!orientations.includes('UIInterfaceOrientationPortrait')) problems.push('portrait is not supported');
+  const other = orientations.filter((o) => !o.startsWith('UIInterfaceOrientationPortrait'));
+  if (other.length > 0) problems.push(`turns to ${other.join(', ')}`);
+
+  // Fullscreen and inline video in the player's web view: its assertions go here.
+  return problems;
+}
+
+/** The player page in the Android assets, byte for byte the project's. */
+export function playerAssetProblems(projectDir, sourceDir) {
+  return PLAYER_FILES.flatMap((f) => {
+    const copy = join(projectDir, ANDROID_PLAYER, f);
+    if (!existsSync(copy)) return [`the player's ${f} is not in the Android assets`];
+    return readFileSync(copy).equals(readFileSync(join(sourceDir, f)))
+      ? []
+      : [`the Android assets' ${f} differs from the project's`];
+  });
+}
+
+/** Lines of a prebuild's output that warn. */
+export const prebuildWarnings = (output) =>
+  output
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => /\bwarn(ing)?\b|instead of recommended|⚠/i.test(l));

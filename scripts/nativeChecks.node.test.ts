@@ -1,0 +1,274 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  ANDROID_PLAYER,
+  androidManifestProblems,
+  excludesEverything,
+  iosInfoPlistProblems,
+  parseManifest,
+  parsePlist,
+  PLAYER_FILES,
+  playerAssetProblems,
+  prebuildWarnings,
+  UNWANTED_PERMISSIONS,
+} from './nativeChecks.mjs';
+
+// The checks of the generated native projects, on small hand-made files.
+
+const RULES = (section: string) =>
+  `<data-extraction-rules><cloud-backup>${section}</cloud-backup><device-transfer>${section}</device-transfer></data-extraction-rules>`;
+const EXCLUDE_ALL = RULES('<exclude domain="root" path="."/>');
+
+type Variant = 'release' | 'development';
+
+function manifestXml({
+  permissions = UNWANTED_PERMISSIONS.map((p) => `<uses-permission android:name="${p}" tools:node="remove"/>`),
+  application = 'android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules"',
+  orientation = 'portrait',
+  schemes = ['lumora'],
+}: {
+  permissions?: string[];
+  application?: string;
+  orientation?: string;
+  schemes?: string[];
+} = {}): string {
+  return `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  <uses-permission android:name="android.permission.INTERNET"/>
+  ${permissions.join('\n')}
+  <application android:name=".MainApplication" ${application}>
+    <activity android:name=".MainActivity" android:screenOrientation="${orientation}">
+      <intent-filter>${schemes.map((s) => `<data android:scheme="${s}"/>`).join('')}</intent-filter>
+    </activity>
+  </application>
+</manifest>`;
+}
+
+const DEV_APP =
+  'android:allowBackup="false" android:usesCleartextTraffic="true" android:dataExtractionRules="@xml/data_extraction_rules"';
+
+async function manifestProblems(xml: string, variant: Variant = 'release', rules = EXCLUDE_ALL) {
+  return androidManifestProblems(await parseManifest(xml), {
+    variant,
+    scheme: 'lumora',
+    dataExtractionRules: rules,
+  });
+}
+
+describe('the Android manifest', () => {
+  it('passes a release and a development manifest as our config writes them', async () => {
+    await expect(manifestProblems(manifestXml())).resolves.toEqual([]);
+    await expect(
+      manifestProblems(
+        manifestXml({ application: DEV_APP, schemes: ['lumora', 'exp+lumora'] }),
+        'development',
+      ),
+    ).resolves.toEqual([]);
+  });
+
+  it.each<[string, Parameters<typeof manifestXml>[0], Variant, RegExp]>([
+    [
+      'a template permission kept',
+      { permissions: ['<uses-permission android:name="android.permission.VIBRATE"/>'] },
+      'release',
+      /requests android.permission.VIBRATE/,
+    ],
+    [
+      'backups on',
+      { application: 'android:allowBackup="true" android:dataExtractionRules="@xml/data_extraction_rules"' },
+      'release',
+      /allows backups/,
+    ],
+    [
+      'no extraction rules',
+      { application: 'android:allowBackup="false"' },
+      'release',
+      /no data extraction rules/,
+    ],
+    [
+      'full-backup rules',
+      {
+        application:
+          'android:allowBackup="false" android:fullBackupContent="@xml/secure_store_backup_rules" android:dataExtractionRules="@xml/data_extraction_rules"',
+      },
+      'release',
+      /full-backup rules/,
+    ],
+    ['cleartext in a release', { application: `${DEV_APP}` }, 'release', /a release allows plain http/],
+    [
+      'a network security config in a release',
+      {
+        application:
+          'android:allowBackup="false" android:networkSecurityConfig="@xml/network" android:dataExtractionRules="@xml/data_extraction_rules"',
+      },
+      'release',
+      /network security config/,
+    ],
+    [
+      'no cleartext in development',
+      { schemes: ['lumora', 'exp+lumora'] },
+      'development',
+      /refuses plain http/,
+    ],
+    ['a turning activity', { orientation: 'unspecified' }, 'release', /not portrait/],
+    ['no app scheme', { schemes: [] }, 'release', /lumora:\/\/ does not open the app/],
+    [
+      'the development client scheme in a release',
+      { schemes: ['lumora', 'exp+lumora'] },
+      'release',
+      /a release opens exp\+lumora/,
+    ],
+  ])('finds %s', async (_label, parts, variant, problem) => {
+    const problems = await manifestProblems(manifestXml(parts), variant);
+    expect(problems).toContainEqual(expect.stringMatching(problem));
+  });
+
+  it.each([
+    ['everything excluded', EXCLUDE_ALL, true],
+    ['the rules file missing', undefined, false],
+    [
+      'one section only',
+      '<data-extraction-rules><cloud-backup><exclude domain="root" path="."/></cloud-backup></data-extraction-rules>',
+      false,
+    ],
+    ['a part excluded only', RULES('<exclude domain="sharedpref" path="."/>'), false],
+    [
+      'an include beside the exclusion',
+      RULES('<exclude domain="root" path="."/><include domain="file" path="."/>'),
+      false,
+    ],
+  ])('data extraction rules: %s', (_label, text, ok) => {
+    expect(excludesEverything(text)).toBe(ok);
+  });
+});
+
+function plistXml(entries: Record<string, string>): string {
+  return `<?xml version="1.0" encoding="UTF-8"?><plist version="1.0"><dict>${Object.entries(entries)
+    .map(([k, v]) => `<key>${k}</key>${v}`)
+    .join('')}</dict></plist>`;
+}
+const schemes = (...names: string[]) =>
+  `<array>${names.map((n) => `<dict><key>CFBundleURLSchemes</key><array><string>${n}</string></array></dict>`).join('')}</array>`;
+const PORTRAIT = '<array><string>UIInterfaceOrientationPortrait</string></array>';
+const GOOGLE = 'com.googleusercontent.apps.1-abc';
+
+function plistProblems(entries: Record<string, string>, variant: Variant = 'release', googleScheme?: string) {
+  return iosInfoPlistProblems(parsePlist(plistXml(entries)), { variant, scheme: 'lumora', googleScheme });
+}
+
+describe('the iOS Info.plist', () => {
+  const release = {
+    CFBundleURLTypes: schemes('lumora', GOOGLE),
+    NSAppTransportSecurity: '<dict><key>NSAllowsArbitraryLoads</key><false/></dict>',
+    UISupportedInterfaceOrientations: PORTRAIT,
+  };
+  const development = {
+    CFBundleURLTypes: schemes('lumora', 'exp+lumora'),
+    NSAppTransportSecurity: '<dict><key>NSAllowsArbitraryLoads</key><true/></dict>',
+    UISupportedInterfaceOrientations: PORTRAIT,
+  };
+
+  it('passes a release and a development plist as our config writes them', () => {
+    expect(plistProblems(release, 'release', GOOGLE)).toEqual([]);
+    expect(plistProblems(development, 'development')).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, Variant, string | undefined, RegExp]>([
+    [
+      'no Google scheme',
+      { ...release, CFBundleURLTypes: schemes('lumora') },
+      'release',
+      GOOGLE,
+      /cannot return/,
+    ],
+    [
+      "another client id's scheme",
+      { ...release, CFBundleURLTypes: schemes('lumora', 'com.googleusercontent.apps.2-old') },
+      'release',
+      GOOGLE,
+      /another client id/,
+    ],
+    [
+      'arbitrary loads in a release',
+      { ...release, NSAppTransportSecurity: '<dict><key>NSAllowsArbitraryLoads</key><true/></dict>' },
+      'release',
+      GOOGLE,
+      /NSAllowsArbitraryLoads/,
+    ],
+    [
+      'local networking in a release',
+      { ...release, NSAppTransportSecurity: '<dict><key>NSAllowsLocalNetworking</key><true/></dict>' },
+      'release',
+      GOOGLE,
+      /NSAllowsLocalNetworking/,
+    ],
+    [
+      'the development launcher asking for the network in a release',
+      { ...release, NSLocalNetworkUsageDescription: '<string>Expo</string>' },
+      'release',
+      GOOGLE,
+      /local network/,
+    ],
+    [
+      'landscape',
+      {
+        ...release,
+        UISupportedInterfaceOrientations:
+          '<array><string>UIInterfaceOrientationPortrait</string><string>UIInterfaceOrientationLandscapeLeft</string></array>',
+      },
+      'release',
+      GOOGLE,
+      /turns to UIInterfaceOrientationLandscapeLeft/,
+    ],
+    [
+      'no plain http in development',
+      { ...development, NSAppTransportSecurity: '<dict/>' },
+      'development',
+      undefined,
+      /refuses plain http/,
+    ],
+    [
+      'the development client scheme in a release',
+      { ...release, CFBundleURLTypes: schemes('lumora', GOOGLE, 'exp+lumora') },
+      'release',
+      GOOGLE,
+      /a release opens/,
+    ],
+  ])('finds %s', (_label, entries, variant, google, problem) => {
+    expect(plistProblems(entries, variant, google)).toContainEqual(expect.stringMatching(problem));
+  });
+});
+
+describe('the player page and the prebuild output', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'native-checks-'));
+    mkdirSync(join(dir, 'source'));
+    mkdirSync(join(dir, ANDROID_PLAYER), { recursive: true });
+    for (const f of PLAYER_FILES) {
+      writeFileSync(join(dir, 'source', f), f);
+      writeFileSync(join(dir, ANDROID_PLAYER, f), f);
+    }
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('finds a missing or stale copy of the player page', () => {
+    expect(playerAssetProblems(dir, join(dir, 'source'))).toEqual([]);
+    rmSync(join(dir, ANDROID_PLAYER, 'hls.html'));
+    writeFileSync(join(dir, ANDROID_PLAYER, 'hls-page.js'), 'old');
+    expect(playerAssetProblems(dir, join(dir, 'source'))).toEqual([
+      "the player's hls.html is not in the Android assets",
+      "the Android assets' hls-page.js differs from the project's",
+    ]);
+  });
+
+  it("picks the template's version warning out of a prebuild's output", () => {
+    const output = [
+      '✔ Created native directories',
+      '› Using expo@56.0.23 instead of recommended expo@~57.0.7.',
+      '✔ Finished prebuild',
+    ].join('\n');
+    expect(prebuildWarnings(output)).toEqual(['› Using expo@56.0.23 instead of recommended expo@~57.0.7.']);
+  });
+});

@@ -1,0 +1,3 @@
+import type { AppPlatform } from './platform';
+
+export const APP_PLATFORM: AppPlatform = 'ios';

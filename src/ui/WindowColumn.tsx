@@ -1,0 +1,43 @@
+// In a browser window wider than a phone the app draws in a centred column of
+// a phone's width, the look's page colour on either side; on a narrower
+// window the column is the window. Phones draw on their whole screen.
+import { createContext, useContext, useLayoutEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { COLUMN_WIDTH } from './screenSize';
+import { WHITE } from './theme';
+
+const SetAround = createContext<(colour: string) => void>(() => undefined);
+
+/**
+ * The column everything of the app draws in. Until the themed shell says
+ * otherwise (`useAroundColumn`), the sides are the outer frame's white.
+ */
+export function WindowColumn({ children }: { children: React.ReactNode }) {
+  const [around, setAround] = useState(WHITE);
+  if (Platform.OS !== 'web') return children;
+  return (
+    <SetAround.Provider value={setAround}>
+      <View style={[styles.window, { backgroundColor: around }]} testID="window">
+        {/* Clips what slides or pages sit beside the screen in view (pager, slideshow). */}
+        <View style={styles.column} testID="window.column">
+          {children}
+        </View>
+      </View>
+    </SetAround.Provider>
+  );
+}
+
+/** Paints the sides of the column in `colour` (the look's page) while the caller is shown. */
+export function useAroundColumn(colour: string) {
+  const setAround = useContext(SetAround);
+  useLayoutEffect(() => {
+    setAround(colour);
+    return () => setAround(WHITE);
+  }, [setAround, colour]);
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_WIDTH, overflow: 'hidden' },
+});
