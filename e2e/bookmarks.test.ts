@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { axeFaults } from './support/axe';
-import { signIn } from './support/signin';
+import { openTab } from './support/screens';
+import { chooseAccount, signIn } from './support/signin';
 import { expect, test } from './support/test';
 
 // The bookmarks screen on the web export: bookmarks are written by the
@@ -194,4 +195,297 @@ test('offline, "Bookmark" says it will be saved; the write outlives a reload and
     .toMatchObject({ ep: { integerValue: '1' } });
   await openBookmarksTab(page);
   await expect(page.getByTestId('bookmarks.item.0.title')).toHaveText('Fête of the Paper Lanterns');
+});
+
+/** Every snackbar text shown since the page was last loaded, in order. */
+async function recordMessages(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { messages: string[] };
+    w.messages = [];
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll('[data-testid="snackbar"]'))) {
+        if (seen.has(el)) continue;
+        seen.add(el);
+        w.messages.push(el.textContent ?? '');
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { messages: string[] }).messages);
+}
+
+const SAVED_LATER = '(it will be saved when back online)';
+
+/** The signed-in account's uid, from Firebase's saved session. */
+function signedInUid(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('firebase:authUser:'))!;
+    return (JSON.parse(localStorage.getItem(key)!) as { uid: string }).uid;
+  });
+}
+
+/** Ben's bookmarks on the emulator, as the owner writes them (another client, past the rules). */
+function emulatorBookmarks(uid: string) {
+  const base = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/demo-lumora/databases/(default)/documents/users/${uid}/bookmarks`;
+  const headers = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+  return {
+    async put(docId: string, title: string, at: Date) {
+      const fields = {
+        id: { stringValue: docId },
+        ep: { integerValue: '1' },
+        title: { stringValue: title },
+        // No picture: the entry shows its error icon, and nothing is fetched.
+        img: { stringValue: '' },
+        time: { timestampValue: at.toISOString() },
+      };
+      const res = await fetch(`${base}?documentId=${encodeURIComponent(docId)}`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ fields }),
+      });
+      expect(res.status).toBe(200);
+    },
+    async ids(): Promise<string[]> {
+      const res = await fetch(`${base}?pageSize=300`, { headers });
+      const body = (await res.json()) as { documents?: { name: string }[] };
+      return (body.documents ?? []).map((d) => d.name.split('/').at(-1)!);
+    },
+    async remove(docId: string) {
+      await fetch(`${base}/${encodeURIComponent(docId)}`, { method: 'DELETE', headers });
+    },
+  };
+}
+
+test('a bookmark is promised for later only while offline, and told again when the server has it', async ({
+  page,
+  context,
+}) => {
+  const messages = await recordMessages(page);
+  await signIn(page, 'ben');
+  await removeAll(page);
+  await page.goto('/anime/cafe-lumiere');
+  await expect(page.getByTestId('info.title')).toBeVisible();
+
+  // Online on a slow link: the server's answer comes after 4 s, and the one message is its own.
+  const writes = '**/google.firestore.v1.Firestore/Write/**';
+  await context.route(writes, async (route) => {
+    await new Promise((r) => setTimeout(r, 4000));
+    await route.continue().catch(() => undefined);
+  });
+  await page.getByTestId('info.bookmark').click();
+  await expect(page.getByText('Episode: 1 Added to bookmark', { exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
+  await context.unroute(writes);
+  await page.getByTestId('info.episode.2').click();
+  await expectSelected(page, 2);
+  // Taken by the server, then offline: nothing more is said of it.
+  await context.setOffline(true);
+
+  // Offline: the next one is kept and promised, and told again once the server has it.
+  await page.getByTestId('info.bookmark').click();
+  await expect(page.getByText(`Episode: 2 Added to bookmark ${SAVED_LATER}`, { exact: true })).toBeVisible();
+  await context.setOffline(false);
+  await expect
+    .poll(messages, { timeout: 30_000 })
+    .toEqual([
+      'Episode: 1 Added to bookmark',
+      `Episode: 2 Added to bookmark ${SAVED_LATER}`,
+      'Episode: 2 Added to bookmark',
+    ]);
+  await expect.poll(() => storedBookmark(page, 'cafe-lumiere')).toMatchObject({ ep: { integerValue: '2' } });
+});
+
+test('offline, a bookmark the rules refuse says "Failed to bookmark" at once and is kept nowhere', async ({
+  page,
+  context,
+}) => {
+  const messages = await recordMessages(page);
+  // A title longer than the rules take (1000 characters).
+  await page.route('**/anime-details/okami-no-uta', async (route) => {
+    const res = await route.fetch();
+    const details = (await res.json()) as { animeTitle: string };
+    await route.fulfill({ response: res, json: { ...details, animeTitle: 'T'.repeat(1001) } });
+  });
+  await signIn(page, 'ben');
+  await removeAll(page);
+  await page.goto('/anime/okami-no-uta');
+  await expect(page.getByTestId('info.title')).toHaveText('T'.repeat(1001));
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => /\/documents-[0-9a-f]+\.js$/.test(e.name)),
+  );
+  await context.setOffline(true);
+  await page.getByTestId('info.bookmark').click();
+  await expect(page.getByText('Failed to bookmark', { exact: true })).toBeVisible();
+  await context.setOffline(false);
+  // Back online nothing of it reaches the server, and nothing more is said.
+  await page.getByTestId('info.episode.2').click();
+  await page.getByTestId('info.bookmark').click();
+  await expect.poll(messages).toEqual(['Failed to bookmark', 'Failed to bookmark']);
+  expect(await storedBookmark(page, 'okami-no-uta')).toBeNull();
+});
+
+test('a bookmark another client stored under an id with "%41" is removed, the document with it', async ({
+  page,
+}) => {
+  await signIn(page, 'ben');
+  await removeAll(page);
+  const stored = emulatorBookmarks(await signedInUid(page));
+  await stored.put('%41', 'Percent Forty-One', new Date());
+  await openBookmarksTab(page);
+  await expect(page.getByTestId('bookmarks.item.0.title')).toHaveText('Percent Forty-One');
+  await page.getByTestId('bookmarks.item.0.delete').click();
+  await expect(page.getByText('Bookmark remove', { exact: true })).toBeVisible();
+  await expect(entries(page)).toHaveCount(0);
+  await expect.poll(() => stored.ids()).toEqual([]);
+});
+
+/** Everything this origin keeps in IndexedDB and local storage, as one text. */
+function deviceStorage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      out.push(`localStorage ${key}=${localStorage.getItem(key)}`);
+    }
+    const text = (v: unknown): string => {
+      try {
+        return JSON.stringify(v, (_k, x: unknown) =>
+          x instanceof ArrayBuffer || ArrayBuffer.isView(x) ? new TextDecoder().decode(x as ArrayBuffer) : x,
+        );
+      } catch {
+        return String(v);
+      }
+    };
+    for (const { name } of await indexedDB.databases()) {
+      if (name === undefined) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(store).objectStore(store).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        out.push(`indexedDB ${name}/${store}: ${text(all)}`);
+      }
+      db.close();
+    }
+    return out.join('\n');
+  });
+}
+
+test('sign-out tells a kept bookmark it cannot send and leaves nothing of the account in the browser', async ({
+  page,
+  context,
+  pageErrors,
+}) => {
+  // What the page asks for while it is offline.
+  pageErrors.allow(/^console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+  const messages = await recordMessages(page);
+  await signIn(page, 'ben');
+  await removeAll(page);
+  const uid = await signedInUid(page);
+  await bookmarkFromDetails(page, 'cafe-lumiere');
+  await openBookmarksTab(page);
+  const title = (await page.getByTestId('bookmarks.item.0.title').textContent())!;
+  // Every tab's code is at hand before the page goes offline.
+  await openTab(page, 'account');
+  await openTab(page, 'bookmarks');
+  await page.getByTestId('bookmarks.item.0.open').click();
+  await expect(page.getByTestId('info.title')).toHaveText(title);
+  expect(await deviceStorage(page)).toContain(uid);
+  await page.getByTestId('info.episode.2').click();
+  await expectSelected(page, 2);
+
+  // Offline, a bookmark is kept and promised; the sign-out cannot send it, and says so.
+  await context.setOffline(true);
+  await page.getByTestId('info.bookmark').click();
+  await expect(page.getByText(`Episode: 2 Added to bookmark ${SAVED_LATER}`, { exact: true })).toBeVisible();
+  await page.goBack();
+  await openTab(page, 'account');
+  await page.getByTestId('account.logout').click();
+  // Signed out: the tab shell is gone (offline, the login screen's document cannot be read).
+  await expect(page.getByTestId('tabs.bar.account')).toHaveCount(0);
+  await expect.poll(messages).toEqual([`Episode: 2 Added to bookmark ${SAVED_LATER}`, 'Failed to bookmark']);
+  await context.setOffline(false);
+
+  const left = await deviceStorage(page);
+  for (const trace of [uid, title, 'cafe-lumiere', 'Ben Okafor', 'ben@lumora.test']) {
+    expect(left, `"${trace}" left in the browser`).not.toContain(trace);
+  }
+  // What the server has is the bookmark it took, not the one told as failed.
+  const fields = await fetch(
+    `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/demo-lumora/databases/(default)/documents/users/${uid}/bookmarks/cafe-lumiere`,
+    { headers: { Authorization: 'Bearer owner' } },
+  ).then((r) => r.json() as Promise<{ fields: { ep: unknown } }>);
+  expect(fields.fields.ep).toEqual({ integerValue: '1' });
+
+  // The next account starts as before, on a store of its own.
+  await page.goto('/');
+  await chooseAccount(page, 'aiko');
+  await expect(page.getByTestId('page.home')).toBeVisible();
+  await openTab(page, 'bookmarks');
+  await expect(page.getByTestId('bookmarks.title')).toHaveText('Bookmarks');
+  await page.goto('/anime/okami-no-uta');
+  const other = (await page.getByTestId('info.title').textContent())!;
+  await page.getByTestId('info.bookmark').click();
+  await expect(page.getByText('Episode: 1 Added to bookmark', { exact: true })).toBeVisible();
+  await page.goto('/');
+  await openTab(page, 'bookmarks');
+  await expect(page.getByTestId('bookmarks.item.0.title')).toHaveText(other);
+  await page.getByTestId('bookmarks.item.0.delete').click();
+  await expect(page.getByText('Bookmark remove', { exact: true })).toBeVisible();
+});
+
+/** How many bookmark entries the list shows, and whether they overflow its box. */
+function listFill(page: Page) {
+  return page.getByTestId('bookmarks.list').evaluate((el) => ({
+    entries: el.querySelectorAll('[data-testid$=".title"]').length,
+    overflows: el.scrollHeight > el.clientHeight,
+  }));
+}
+
+test.describe('a list that fits its box pages on, whatever input came first', () => {
+  test.use({ hasTouch: true });
+
+  for (const input of ['wheel', 'touch'] as const) {
+    test(`after a ${input} on it`, async ({ page }) => {
+      await signIn(page, 'ben');
+      await removeAll(page);
+      const stored = emulatorBookmarks(await signedInUid(page));
+      const now = Date.now();
+      for (let i = 0; i < 50; i++) await stored.put(`paged-${i}`, `Paged ${i}`, new Date(now - i * 1000));
+      try {
+        await page.goto('/');
+        await page.getByTestId('tabs.bar.bookmarks').click();
+        await expect(page.getByTestId('bookmarks.item.0.title')).toBeVisible();
+        // While it still fits its box: one wheel turn, or one short touch drag.
+        const box = (await page.getByTestId('bookmarks.list').boundingBox())!;
+        const [x, y] = [box.x + box.width / 2, box.y + 40];
+        if (input === 'wheel') {
+          await page.mouse.move(x, y);
+          await page.mouse.wheel(0, 120);
+        } else {
+          const cdp = await page.context().newCDPSession(page);
+          const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+            cdp.send('Input.dispatchTouchEvent', {
+              type,
+              touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+            });
+          await touch('touchStart', 60);
+          await touch('touchMove', 30);
+          await touch('touchMove', 0);
+          await touch('touchEnd', 0);
+        }
+        await expect.poll(() => listFill(page), { timeout: 30_000 }).toMatchObject({ overflows: true });
+        expect((await listFill(page)).entries).toBeGreaterThan(10);
+      } finally {
+        for (let i = 0; i < 50; i++) await stored.remove(`paged-${i}`);
+      }
+    });
+  }
 });

@@ -216,6 +216,25 @@ describe('BookmarkPage', () => {
     await waitFor(() => expect(rowIds()).toEqual(['a']), { timeout: 3000 });
   });
 
+  it('a removed entry leaves with the live query, 700 ms after the tap, while its delete is unanswered', async () => {
+    const documents = store();
+    for (const id of ['a', 'b']) await bookmark(documents, id);
+    // As Firestore does on a slow link: the change is in the live query at once, the answer comes later.
+    const unanswered: DocumentPort = {
+      getDoc: (p) => documents.getDoc(p),
+      setDoc: (p, d) => documents.setDoc(p, d),
+      deleteDoc: (p) => {
+        void documents.deleteDoc(p);
+        return new Promise<void>(() => undefined);
+      },
+      watchQuery: (c, q, n, e) => documents.watchQuery(c, q, n, e),
+    };
+    show(unanswered);
+    fireEvent.press(await screen.findByTestId('bookmarks.item.0.delete'));
+    await waitFor(() => expect(rowIds()).toEqual(['a']), { timeout: 3000 });
+    expect(pendingSnackbarTexts()).toEqual([]);
+  });
+
   it('a failed delete says "Failed to remove" and keeps the entry', async () => {
     const documents = store();
     await bookmark(documents, 'a');

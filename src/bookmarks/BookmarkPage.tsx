@@ -1,6 +1,6 @@
 // The bookmarks screen: the signed-in user's bookmarks, live and newest first,
 // paged in two at a time as the list's end is built.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -103,9 +103,19 @@ function Entry({ entry, index, list, ink }: EntryProps) {
 function BookmarkList({ uid, ink }: { uid: string; ink: string }) {
   const list = useBookmarks(uid);
   const end = useListEndPadding();
+  const [box, setBox] = useState(0);
+  const [content, setContent] = useState(0);
+  const { error, hasMore, loading, loadMore } = list;
+  // A list that does not fill its box asks for the next page, whatever the list view has built
+  // and whatever input came before: building the last entry is not the only way to more.
+  useEffect(() => {
+    if (box > 0 && content <= box && error === null && hasMore && !loading) loadMore();
+  }, [box, content, error, hasMore, loading, loadMore]);
   return (
     <FlatList
       testID="bookmarks.list"
+      onLayout={(e) => setBox(e.nativeEvent.layout.height)}
+      onContentSizeChange={(_width, height) => setContent(height)}
       data={list.entries}
       keyExtractor={(entry) => entry.bookmark.docId}
       renderItem={({ item, index }) => <Entry entry={item} index={index} list={list} ink={ink} />}

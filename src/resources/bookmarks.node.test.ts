@@ -3,7 +3,13 @@ import { pause, until } from '../../test/testkit';
 import { createEmbeddedStore, type EmbeddedStore } from '../backend/embedded/EmbeddedStore';
 import type { DocumentPort, Path, StoredTime } from '../backend/ports';
 import { pendingSnackbarTexts, resetSnackbarForTests } from '../ui/snackbar';
-import { BOOKMARK_ORDER, bookmarkPath, bookmarksCollection, type NewBookmark } from './bookmarkStore';
+import {
+  BOOKMARK_ORDER,
+  bookmarkFields as bookmarkFieldsOf,
+  bookmarkPath,
+  bookmarksCollection,
+  type NewBookmark,
+} from './bookmarkStore';
 import { Add_Bookmarks, deleteField } from './bookmarks';
 import { bookmarkDocId } from './docId';
 import { LivePagedList } from './LivePagedList';
@@ -110,6 +116,24 @@ describe('deleteField', () => {
     expect(pendingSnackbarTexts()).toEqual(['Bookmark remove']);
   });
 
+  it.each([
+    ['a document that is not there', 'gone'],
+    // Another client's id, which this app would have escaped: only the id the live query gave finds it.
+    ['a title id instead of the stored id', '%41'],
+  ])('reports "Failed to remove" for %s, and deletes nothing', async (_case, docId) => {
+    await store.setDoc([...bookmarksCollection('alice'), '%41'], {
+      ...bookmarkFieldsOf(input('A')),
+      id: 'A',
+    });
+    resetSnackbarForTests();
+    const asked = docId === '%41' ? bookmarkDocId('%41') : docId;
+    expect(await deleteField('alice', { docId: asked }, store)).toBe(false);
+    expect(pendingSnackbarTexts()).toEqual(['Failed to remove']);
+    expect((await store.getDoc([...bookmarksCollection('alice'), '%41'])).exists).toBe(true);
+    expect(await deleteField('alice', { docId: '%41' }, store)).toBe(true);
+    expect((await store.getDoc([...bookmarksCollection('alice'), '%41'])).exists).toBe(false);
+  });
+
   it('reports "Failed to remove" and keeps the document when the delete fails', async () => {
     await addBookmark(store, input('naruto'));
     resetSnackbarForTests();
@@ -168,7 +192,8 @@ describe('a write that waits for the network', () => {
     const asked: Path[] = [];
     const port: DocumentPort = {
       ...store,
-      getDoc: (p) => store.getDoc(p),
+      // The bookmark a removal removes is on the device.
+      getDoc: (p) => Promise.resolve({ id: p.at(-1)!, exists: true, data: () => ({}) }),
       watchQuery: (c, q, n, e) => store.watchQuery(c, q, n, e),
       setDoc: () => write.promise,
       deleteDoc: () => write.promise,
@@ -199,14 +224,16 @@ describe('a write that waits for the network', () => {
     expect(pendingSnackbarTexts()[1]).toBe(removal ? 'Failed to remove' : 'Failed to bookmark');
   });
 
-  it('is told once: a write waiting for the network that arrives later says nothing more', async () => {
+  it.each([
+    ['a bookmark', 'Episode: 2 Added to bookmark'],
+    ['a removal', 'Bookmark remove'],
+  ])('%s waiting for the network that arrives later says so again', async (what, text) => {
     const { port, write } = offlinePort(true);
-    await Add_Bookmarks('alice', 'naruto', 2, input('naruto').details, port);
+    if (what === 'a removal') await deleteField('alice', { docId: 'naruto' }, port);
+    else await Add_Bookmarks('alice', 'naruto', 2, input('naruto').details, port);
     write.resolve();
     await pause(5);
-    expect(pendingSnackbarTexts()).toEqual([
-      'Episode: 2 Added to bookmark (it will be saved when back online)',
-    ]);
+    expect(pendingSnackbarTexts()).toEqual([`${text} (it will be saved when back online)`, text]);
   });
 
   it('a write the server took says so, whatever the port says after', async () => {

@@ -32,7 +32,7 @@ export const SAVED_WHEN_ONLINE = ' (it will be saved when back online)';
 export const bookmarkQueuedText = (ep: number): string => `${bookmarkAddedText(ep)}${SAVED_WHEN_ONLINE}`;
 export const REMOVE_QUEUED_TEXT = `${BOOKMARK_REMOVED_TEXT}${SAVED_WHEN_ONLINE}`;
 
-/** A shown bookmark; `removing` while its delete is in flight (its controls then ignore taps). */
+/** A shown bookmark; `removing` just after its delete was pressed (its controls then ignore taps). */
 export interface BookmarkEntry {
   readonly bookmark: Bookmark;
   readonly removing: boolean;
@@ -43,16 +43,16 @@ export interface BookmarksHandle extends Omit<LivePagedListHandle, 'docs'> {
   readonly entries: readonly BookmarkEntry[];
   /**
    * Deletes the bookmark an entry was drawn for (never "the one at this
-   * place"); `index` is where it was drawn, where it stays while it goes.
-   * Ignored while that bookmark's delete is in flight.
+   * place"); `index` is where it was drawn, where it stays for a moment.
+   * Ignored while that bookmark is held there.
    */
   remove(bookmark: Bookmark, index: number): void;
 }
 
 /**
- * How long a removed entry keeps its place, at least. The live query drops it
- * at once, so without this the next entry moves under the finger and a double
- * tap deletes it too.
+ * How long a removed entry keeps its place from the tap. The live query drops
+ * it at once, so without this the next entry moves under the finger and a
+ * double tap deletes it too; after it, the list is the live query's again.
  */
 export const REMOVED_ENTRY_HOLD_MS = 700;
 
@@ -79,7 +79,7 @@ export function withRemovals(
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The bookmarks whose delete is in flight, each held at its place for a while. */
+/** The bookmarks just removed, each held at its place for a while. */
 class Removals {
   private current: ReadonlyMap<string, Removal> = new Map();
   private readonly changes = new Emitter();
@@ -88,11 +88,14 @@ class Removals {
 
   readonly subscribe = this.changes.subscribe;
 
-  /** Holds `bookmark` at `index` until `done` and the hold time are over; false when already held. */
-  hold(bookmark: Bookmark, index: number, done: () => Promise<unknown>): boolean {
+  /**
+   * Holds `bookmark` at `index` for the hold time from the tap, whatever its
+   * delete does meanwhile; false when already held.
+   */
+  hold(bookmark: Bookmark, index: number): boolean {
     if (this.current.has(bookmark.docId)) return false;
     this.set(new Map(this.current).set(bookmark.docId, { bookmark, index }));
-    void Promise.all([done(), wait(REMOVED_ENTRY_HOLD_MS)]).then(() => {
+    void wait(REMOVED_ENTRY_HOLD_MS).then(() => {
       const next = new Map(this.current);
       next.delete(bookmark.docId);
       this.set(next);
@@ -127,7 +130,7 @@ export function useBookmarks(uid: string): BookmarksHandle {
   const entries = useMemo(() => withRemovals(live, removals), [live, removals]);
   const remove = useCallback(
     (bookmark: Bookmark, index: number) => {
-      held.hold(bookmark, index, () => deleteField(uid, bookmark));
+      if (held.hold(bookmark, index)) void deleteField(uid, bookmark);
     },
     [held, uid],
   );
@@ -141,10 +144,10 @@ interface OutcomeTexts {
 }
 
 /**
- * Tells the outcome of `write` once: when the server has it, or, when it is
- * kept on the device and waits for the network, that it will be saved then.
- * A write told as waiting that the server refuses later is told as failed.
- * Resolves when the outcome is told (true unless it failed).
+ * Tells the outcome of `write`: when the server has it, or, when it is kept on
+ * the device and waits for the network, that it will be saved then, and again
+ * once the server has it or has refused it. Resolves when the first outcome
+ * is told (true unless it failed).
  */
 function tellOutcome(
   documents: DocumentPort,
@@ -154,6 +157,7 @@ function tellOutcome(
 ): Promise<boolean> {
   return new Promise((resolve) => {
     let told = false;
+    let answered = false;
     const tell = (text: string, ok: boolean) => {
       showSnackbar(text);
       if (!told) resolve(ok);
@@ -161,14 +165,18 @@ function tellOutcome(
     };
     write.then(
       () => {
-        if (!told) tell(texts.done, true);
+        answered = true;
+        tell(texts.done, true);
       },
-      () => tell(texts.failed, false),
+      () => {
+        answered = true;
+        tell(texts.failed, false);
+      },
     );
     if (path === null || documents.waitsForNetwork === undefined) return;
     documents.waitsForNetwork(path, write).then(
       (waiting) => {
-        if (waiting && !told) tell(texts.queued, true);
+        if (waiting && !answered) tell(texts.queued, true);
       },
       () => undefined,
     );
@@ -230,21 +238,39 @@ export function useAddBookmark(): (id: string, ep: number, details: BookmarkDeta
 }
 
 /**
- * Removes `bookmark`, the document the live list shows. Never rejects; the
- * outcome is the message, and the promise settles once it is told.
+ * Removes `bookmark`, the document the live list shows, by the id the live
+ * query gave it. A delete of a document that is not there succeeds in
+ * Firestore, so it is looked for first: one that cannot be found fails. Never
+ * rejects; the outcome is the message, and the promise settles once it is told.
  */
-export function deleteField(
+export async function deleteField(
   uid: string,
   bookmark: Pick<Bookmark, 'docId'>,
   documents: DocumentPort = getServices().documents,
 ): Promise<boolean> {
-  const { path, write } = started(() => {
-    const path = storedBookmarkPath(uid, bookmark.docId);
-    return { path, write: documents.deleteDoc(path) };
-  });
+  let path: Path;
+  try {
+    path = storedBookmarkPath(uid, bookmark.docId);
+    if (!(await documents.getDoc(path)).exists) throw new Error(`No bookmark at ${path.join('/')}`);
+  } catch {
+    showSnackbar(REMOVE_FAILED_TEXT);
+    return false;
+  }
+  const { write } = started(() => ({ path, write: documents.deleteDoc(path) }));
   return tellOutcome(documents, path, write, {
     done: BOOKMARK_REMOVED_TEXT,
     queued: REMOVE_QUEUED_TEXT,
     failed: REMOVE_FAILED_TEXT,
   });
+}
+
+/**
+ * Before a sign-out: the store sends what it still keeps for this account
+ * (while online, briefly) and forgets the rest of it; a kept change it could
+ * not send is told as failed, never dropped in silence.
+ */
+export async function endBookmarkSession(documents: DocumentPort = getServices().documents): Promise<void> {
+  if (documents.endSession === undefined) return;
+  const { unsent } = await documents.endSession();
+  for (const kind of unsent) showSnackbar(kind === 'set' ? BOOKMARK_FAILED_TEXT : REMOVE_FAILED_TEXT);
 }

@@ -3,6 +3,7 @@
 import type { AuthPort, GoogleSignInClient } from '../backend/ports';
 import { getServices } from '../backend/services';
 import { Emitter } from '../base/emitter';
+import { endBookmarkSession } from '../resources/bookmarks';
 
 type Listener = () => void;
 
@@ -29,15 +30,18 @@ export class GooglesingInProvider extends ChangeNotifier {
   /** Made with the service and never replaced. */
   readonly googleSignIn: GoogleSignInClient;
   private readonly auth: AuthPort;
+  private readonly endSession: () => Promise<void>;
 
-  /** Without arguments it takes the client and the auth port start-up chose. */
+  /** Without arguments it takes the client, the auth port and the documents start-up chose. */
   constructor(
     googleSignIn: GoogleSignInClient = getServices().googleSignIn,
     auth: AuthPort = getServices().auth,
+    endSession: () => Promise<void> = () => endBookmarkSession(),
   ) {
     super();
     this.googleSignIn = googleSignIn;
     this.auth = auth;
+    this.endSession = endSession;
   }
 
   /** Interactive Google sign-in, then Firebase sign-in; a dismissed picker ends quietly. */
@@ -50,11 +54,15 @@ export class GooglesingInProvider extends ChangeNotifier {
   }
 
   /**
-   * Disconnects from Google, then starts the Firebase sign-out without
-   * waiting; the auth-state stream shows its effect.
+   * Disconnects from Google, ends the account's bookmark session (its kept
+   * changes are sent or told lost, and nothing of it stays on the device),
+   * then starts the Firebase sign-out without waiting; the auth-state stream
+   * shows its effect.
    */
   async logout(): Promise<void> {
     await this.googleSignIn.disconnect();
+    // Before the sign-out: sending the account's kept changes needs its token.
+    await this.endSession().catch(() => undefined);
     // Nobody waits for the sign-out, so its failure must not go unhandled.
     this.auth.signOut().catch(() => undefined);
   }

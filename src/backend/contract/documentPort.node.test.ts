@@ -21,6 +21,7 @@ import { titleIdFromDocId } from '../../resources/docId';
 import { LivePagedList } from '../../resources/LivePagedList';
 import { createEmbeddedStore } from '../embedded/EmbeddedStore';
 import { createFirebaseAuth } from '../firebase/auth';
+import type { Connection } from '../firebase/connection';
 import { connectFirestore, createFirestoreDocuments } from '../firebase/documents';
 import { createFirestoreDocumentPort } from '../firebase/firestoreDocuments';
 import {
@@ -79,6 +80,27 @@ const embedded: Backend = {
 
 let app: FirebaseApp | undefined;
 let count = 0;
+
+/** The device's connection as a test sets it: a browser's, whose cache keeps writes. */
+function testConnection() {
+  let off = false;
+  const listeners = new Set<() => void>();
+  const connection: Connection = {
+    keepsWrites: true,
+    offline: () => Promise.resolve(off),
+    onOffline(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const set = (offline: boolean) => {
+    off = offline;
+    if (offline) for (const l of [...listeners]) l();
+  };
+  return { connection, set };
+}
+let connection = testConnection();
+
 const onFirestore = (
   name: string,
   open: (app: FirebaseApp, environment: Environment) => DocumentPort,
@@ -94,6 +116,7 @@ const onFirestore = (
       firestoreEmulator: FIRESTORE,
     };
     // A fresh app and user per test: nothing carries over between tests.
+    connection = testConnection();
     app = initializeApp(environment.firebase, `contract-${++count}`);
     const auth = createFirebaseAuth(app, environment).port;
     const sub = `contract-${Date.now()}-${Math.random().toString(36).slice(2)}`;
@@ -108,8 +131,14 @@ const onFirestore = (
       uid: user.uid,
       refused: bookmarksCollection(`not-${user.uid}`),
       network: {
-        off: () => disableNetwork(getFirestore(app!)),
-        on: () => enableNetwork(getFirestore(app!)),
+        off: async () => {
+          await disableNetwork(getFirestore(app!));
+          connection.set(true);
+        },
+        on: async () => {
+          connection.set(false);
+          await enableNetwork(getFirestore(app!));
+        },
       },
     };
   },
@@ -119,14 +148,14 @@ const onFirestore = (
   },
 });
 const firestore = onFirestore('Firestore emulator (full SDK)', (a, environment) =>
-  createFirestoreDocuments(connectFirestore(a, environment)),
+  createFirestoreDocuments(connectFirestore(a, environment), connection.connection),
 );
 // Plain Node cannot run the app's import() of the full adapter: the same module comes in by require.
 const firestoreAsOpened = onFirestore(
   'Firestore emulator (lite reads, full SDK on demand)',
   (a, environment) =>
     createFirestoreDocumentPort(a, environment, (app, env) =>
-      Promise.resolve(createFirestoreDocuments(connectFirestore(app, env))),
+      Promise.resolve(createFirestoreDocuments(connectFirestore(app, env), connection.connection)),
     ),
 );
 

@@ -1,6 +1,6 @@
 // A local document store with the Firestore semantics the app relies on,
 // saved whole into a key-value storage. Plain TypeScript: it also runs in Node.
-import { bookmarkRefusal, isBookmarkPath } from './bookmarkRule';
+import { bookmarkRefusal, isBookmarkPath } from '../bookmarkRule';
 import type { DocData, DocSnapshot, OrderedQuery, Path, QueryCursor, QueryDoc } from '../ports';
 import { FaultRules, type Faults } from './faults';
 import { checkPath, idOf, parentKey } from './paths';

@@ -19,6 +19,7 @@ import {
   serverTimestamp,
   setDoc,
   startAfter,
+  terminate,
   type QueryConstraint,
   waitForPendingWrites,
   type Firestore,
@@ -26,10 +27,18 @@ import {
 } from 'firebase/firestore';
 
 import type { Environment } from '../../environment/environment';
+import { bookmarkRefusal, isBookmarkPath } from '../bookmarkRule';
 import { SERVER_TIME, type DocumentPort, type Path, type QueryDoc } from '../ports';
+import { type Connection, deviceConnection } from './connection';
 import { parseEmulatorHost, splitPath as split } from './emulatorHost';
-import { firestoreLocalCache } from './localCache';
-import { forgetPendingWrites, hadPendingWrites, notePendingWrites } from './pendingWrites';
+import { clearLocalCache, firestoreLocalCache } from './localCache';
+import {
+  earlierPendingWrites,
+  forgetPendingWrites,
+  hadPendingWrites,
+  type KeptWrite,
+  notePendingWrite,
+} from './pendingWrites';
 
 export { parseEmulatorHost } from './emulatorHost';
 
@@ -55,33 +64,57 @@ export function toFirestoreData(value: unknown): unknown {
   return value;
 }
 
-/**
- * A write the server has not confirmed this long after it was kept on the
- * device is taken as waiting for the network (phones have no offline signal).
- */
-export const QUEUED_AFTER_MS = 3000;
+/** How long a sign-out waits for the writes still waiting to reach the server. */
+export const SIGN_OUT_SEND_MS = 5000;
 
-const browserOffline = (): boolean =>
-  typeof navigator !== 'undefined' && (navigator as { onLine?: boolean }).onLine === false;
+const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Writes reported as waiting for the network by this page and not settled yet. */
-let queuedHere = 0;
+/** The document port over one Firestore instance, with what the session needs at its end. */
+export type FirestoreDocuments = DocumentPort & Required<Pick<DocumentPort, 'endSession'>>;
 
-export function createFirestoreDocuments(db: Firestore): DocumentPort {
+export function createFirestoreDocuments(
+  db: Firestore,
+  connection: Connection = deviceConnection,
+): FirestoreDocuments {
   const ref = (path: Path) => {
     const [first, rest] = split(path);
     return doc(db, first, ...rest);
   };
+  /** This run's writes the server has not answered yet: a sign-out fails those it cannot send. */
+  const unanswered = new Set<(error: Error) => void>();
   if (hadPendingWrites()) {
     // Writes an earlier page kept are sent by now starting the SDK; forget the note once they are in.
-    void waitForPendingWrites(db).then(() => {
-      if (queuedHere === 0) forgetPendingWrites();
-    });
+    void waitForPendingWrites(db).then(
+      () => forgetPendingWrites(),
+      () => undefined,
+    );
   }
+
+  /** Runs one write, noted on the device until the server has answered it. */
+  const kept = async (kind: KeptWrite, start: () => Promise<void>): Promise<void> => {
+    if (!connection.keepsWrites && (await connection.offline())) {
+      // Phones keep a write for later only in memory, gone when the app is closed: no promise.
+      throw new Error('unavailable: the device is offline');
+    }
+    const forget = notePendingWrite(kind);
+    return new Promise<void>((resolve, reject) => {
+      const fail = (error: Error) => {
+        unanswered.delete(fail);
+        forget();
+        reject(error);
+      };
+      unanswered.add(fail);
+      start().then(() => {
+        unanswered.delete(fail);
+        forget();
+        resolve();
+      }, fail);
+    });
+  };
+
   return {
     async getDoc(path) {
-      const [first, rest] = split(path);
-      const snap = await getDoc(doc(db, first, ...rest));
+      const snap = await getDoc(ref(path));
       return {
         id: snap.id,
         exists: snap.exists(),
@@ -89,18 +122,23 @@ export function createFirestoreDocuments(db: Firestore): DocumentPort {
       };
     },
 
-    async setDoc(path, data) {
-      const [first, rest] = split(path);
+    setDoc(path, data) {
+      // What the rules refuse is refused here, before it is kept on the device and promised.
+      const refusal = isBookmarkPath(path) ? bookmarkRefusal(data) : undefined;
+      if (refusal !== undefined) {
+        return Promise.reject(new Error(`Missing or insufficient permissions (${refusal})`));
+      }
       // Whole-document write: no merge option.
-      await setDoc(doc(db, first, ...rest), toFirestoreData(data) as Record<string, unknown>);
+      return kept('set', () => setDoc(ref(path), toFirestoreData(data) as Record<string, unknown>));
     },
 
-    async deleteDoc(path) {
-      const [first, rest] = split(path);
-      await deleteDoc(doc(db, first, ...rest));
+    deleteDoc(path) {
+      return kept('delete', () => deleteDoc(ref(path)));
     },
 
     async waitsForNetwork(path, write) {
+      // Only a cache that outlives the app can promise a write for later.
+      if (!connection.keepsWrites) return false;
       let settled = false;
       const done = write.then(
         () => (settled = true),
@@ -109,18 +147,39 @@ export function createFirestoreDocuments(db: Firestore): DocumentPort {
       // Runs on the SDK's queue behind the write, so it settles once the write is in the local cache.
       await getDocFromCache(ref(path)).catch(() => undefined);
       if (settled) return false;
-      const waiting = await Promise.race([
-        done.then(() => false),
-        new Promise<boolean>((r) => setTimeout(() => r(true), browserOffline() ? 0 : QUEUED_AFTER_MS)),
-      ]);
-      if (waiting) {
-        queuedHere += 1;
-        notePendingWrites();
-        void done.then(() => {
-          queuedHere -= 1;
+      if (await connection.offline()) return !settled;
+      // Online, the server's answer tells, unless the device loses its connection first.
+      return new Promise<boolean>((resolve) => {
+        const stop = connection.onOffline(() => {
+          stop();
+          resolve(!settled);
         });
+        void done.then(() => {
+          stop();
+          resolve(false);
+        });
+      });
+    },
+
+    async endSession() {
+      let sent = false;
+      if (!(await connection.offline())) {
+        await Promise.race([
+          waitForPendingWrites(db).then(
+            () => void (sent = true),
+            () => undefined,
+          ),
+          wait(SIGN_OUT_SEND_MS),
+        ]);
       }
-      return waiting;
+      const unsent = sent ? [] : earlierPendingWrites();
+      const lost = new Error('Signed out before this change reached the server');
+      for (const fail of [...unanswered]) fail(lost);
+      await terminate(db);
+      // Firestore's own way to leave nothing of the account in the browser.
+      await clearLocalCache(db);
+      forgetPendingWrites(true);
+      return { unsent };
     },
 
     watchQuery(path, q, onNext, onError) {
@@ -168,7 +227,8 @@ export function connectFirestore(
   const db = openFirestore(app);
   if (environment.firestoreEmulator !== undefined) {
     const { host, port } = parseEmulatorHost(environment.firestoreEmulator);
-    // Repeating the same call (e.g. on a reload) is a no-op in the SDK.
+    // Repeating the same call (e.g. on a reload) is a no-op in the SDK; after a sign-out the
+    // instance is a new one.
     connectFirestoreEmulator(db, host, port);
   }
   return db;

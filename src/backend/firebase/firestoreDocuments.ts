@@ -13,6 +13,7 @@ type Env = Pick<Environment, 'firestoreEmulator'>;
 export type FullPortLoader = (app: FirebaseApp, environment: Env) => Promise<DocumentPort>;
 
 const loadFullPort: FullPortLoader = async (app, environment) => {
+  // A fresh instance after a sign-out ended the last one.
   const { connectFirestore, createFirestoreDocuments } = await import('./documents');
   return createFirestoreDocuments(connectFirestore(app, environment));
 };
@@ -30,6 +31,9 @@ const FULL_SDK_PREFETCH_MS: number | null = typeof document !== 'undefined' ? 50
  * instead, and the next use loads again.
  */
 export const FULL_SDK_LOAD_MS = 20_000;
+
+/** How long a sign-out waits for the full SDK, when it has to load it to clear its cache. */
+const SIGN_OUT_LOAD_MS = 5000;
 
 function bounded<T>(loading: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -54,6 +58,8 @@ export function createFirestoreDocumentPort(
     used = true;
     return needFull();
   };
+  /** Live queries running on the full SDK: a sign-out ends them before it ends the SDK. */
+  const listening = new Set<() => void>();
   const needFull = (): Promise<DocumentPort> => {
     // A failed load (e.g. offline) is tried again next time.
     full ??= bounded(loadFull(app, environment), FULL_SDK_LOAD_MS).catch((error: unknown) => {
@@ -88,9 +94,33 @@ export function createFirestoreDocumentPort(
       const port = await fullInUse();
       return port.waitsForNetwork?.(path, write) ?? false;
     },
+    async endSession() {
+      for (const stop of [...listening]) stop();
+      let port: DocumentPort;
+      try {
+        // Its cache is cleared through the SDK itself, so it is needed now (it is at hand unless
+        // the page went offline before it arrived).
+        port = await bounded(needFull(), SIGN_OUT_LOAD_MS);
+      } catch {
+        return { unsent: [] };
+      }
+      try {
+        return (await port.endSession?.()) ?? { unsent: [] };
+      } finally {
+        // The next account's first use starts a new instance.
+        full = undefined;
+        used = false;
+      }
+    },
     watchQuery(collection, query, onNext, onError) {
       let stopped = false;
       let stop: (() => void) | undefined;
+      const end = () => {
+        stopped = true;
+        listening.delete(end);
+        stop?.();
+      };
+      listening.add(end);
       fullInUse().then(
         (port) => {
           if (!stopped) stop = port.watchQuery(collection, query, onNext, onError);
@@ -99,10 +129,7 @@ export function createFirestoreDocumentPort(
           if (!stopped) onError(error instanceof Error ? error : new Error(String(error)));
         },
       );
-      return () => {
-        stopped = true;
-        stop?.();
-      };
+      return end;
     },
   };
 }

@@ -1,6 +1,15 @@
 // Phones: pending writes live in memory only, so nothing is left for a later start.
-export function notePendingWrites(): void {}
+import type { KeptWrite } from './pendingWritesTypes';
+
+export type { KeptWrite } from './pendingWritesTypes';
+
+export function notePendingWrite(_kind: KeptWrite): () => void {
+  return () => undefined;
+}
 export function hadPendingWrites(): boolean {
   return false;
 }
-export function forgetPendingWrites(): void {}
+export function earlierPendingWrites(): KeptWrite[] {
+  return [];
+}
+export function forgetPendingWrites(_all = false): void {}

@@ -1,6 +1,8 @@
-// The security rule for bookmark writes (firestore.rules), kept by the
-// embedded store too, so `npm start` refuses what a release would.
-import { SERVER_TIME, type Path } from '../ports';
+// The security rule for bookmark writes (firestore.rules). The embedded store
+// keeps it, so `npm start` refuses what a release would; the Firestore adapter
+// checks it before a write is kept on the device, so a write the server will
+// refuse is never promised for later.
+import { SERVER_TIME, type Path } from './ports';
 
 /** Longest texts a bookmark may hold, in UTF-16 code units as the rules count them. */
 export const BOOKMARK_LIMITS = { id: 1500, title: 1000, img: 2048 } as const;
