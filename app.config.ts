@@ -9,8 +9,6 @@ import {
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { withPlayerAssets } from './plugins/withPlayerAssets';
-
 /** The one language the app is written in: English (United States). */
 export const APP_LOCALE = { language: 'en', region: 'US' } as const;
 
@@ -46,6 +44,26 @@ const withAndroidLocale: ConfigPlugin = (config) => {
     return c;
   });
 };
+
+/**
+ * The orientations an iPhone build may take: upright, and on their side for a
+ * video in fullscreen. The app starts locked upright (expo-screen-orientation's
+ * initial lock) and unlocks only while a video is fullscreen. Android keeps
+ * `orientation: 'portrait'` in its manifest; its web view turns for a
+ * fullscreen video itself.
+ */
+export const IOS_ORIENTATIONS = [
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationLandscapeLeft',
+  'UIInterfaceOrientationLandscapeRight',
+] as const;
+
+// Runs after Expo's own orientation setting (which knows `portrait` only), so this list is the one written.
+const withFullscreenVideoTurns: ConfigPlugin = (config) =>
+  withInfoPlist(config, (c) => {
+    c.modResults.UISupportedInterfaceOrientations = [...IOS_ORIENTATIONS];
+    return c;
+  });
 
 /** The app's purple behind the adaptive icon's logo and the splash screen. */
 export const BRAND_BACKGROUND = '#5B37B0';
@@ -228,6 +246,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const plugins: ExpoConfig['plugins'] = [
     // Edge to edge the bar shows the page behind it; the app sets the buttons' colour itself.
     ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
+    // Upright from the first frame, before any script runs.
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
   ];
   const splash = hasSplashModule(projectRoot);
   if (splash) {
@@ -251,6 +271,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     icon: './assets/images/icon.png',
     // The app has its own dark switch; the system's setting must change nothing, native controls included.
     userInterfaceStyle: 'light',
+    // The app's links (lumora://anime/<id>): src/routes/scheme.ts names it to the app.
     scheme: 'lumora',
     ios: {
       bundleIdentifier: id,
@@ -278,7 +299,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ...(easProjectId !== undefined ? { extra: { ...config.extra, eas: { projectId: easProjectId } } } : {}),
   };
   app = withAndroidLocale(app);
-  app = withPlayerAssets(app);
+  app = withFullscreenVideoTurns(app);
   app = withNoBackups(app);
   app = withCleartext(!release)(app);
   if (release && !splash) {

@@ -71,6 +71,9 @@ module.exports = defineConfig([
       'dev/catalogue/media/*',
       // A copy of the installed hls.js, served as it is.
       'public/player/hls.light.min.js',
+      // The phones' player pages, made by scripts/make-player-pages.mjs.
+      'src/streaming/playerPageHtml.android.ts',
+      'src/streaming/playerPageHtml.ios.ts',
     ],
   },
   {

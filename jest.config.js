@@ -47,12 +47,14 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup.js'],
       testMatch: [
         '<rootDir>/src/streaming/StreamingScreen.test.tsx',
+        '<rootDir>/src/streaming/Player.test.tsx',
         '<rootDir>/src/tabShell/Navigationbar.test.tsx',
         '<rootDir>/src/search/AnimeSearch.test.tsx',
         '<rootDir>/src/genres/genres.test.tsx',
         '<rootDir>/src/bookmarks/BookmarkPage.test.tsx',
         '<rootDir>/src/session/clients/googleClient.test.ts',
         '<rootDir>/src/app/notched.test.tsx',
+        '<rootDir>/src/app/links.test.tsx',
       ],
     },
     {

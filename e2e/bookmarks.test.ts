@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { axeFaults } from './support/axe';
+import { atRest } from './support/layout';
 import { openTab } from './support/screens';
 import { chooseAccount, signIn } from './support/signin';
-import { expect, test } from './support/test';
+import { expect, OFFLINE_LOAD, test } from './support/test';
 
 // The bookmarks screen on the web export: bookmarks are written by the
 // details screen's "Bookmark" button, listed live, paged in two at a time,
@@ -21,17 +22,14 @@ const TITLES = [
   'senora-tsubasas-bakery',
 ];
 
-/** Removes whatever an earlier run on the same emulator left. */
+/** Removes whatever an earlier run on the same emulator left, straight on the emulator. */
 async function removeAll(page: Page) {
+  const stored = emulatorBookmarks(await signedInUid(page));
+  for (const id of await stored.ids()) await stored.remove(id);
   await page.getByTestId('tabs.bar.bookmarks').click();
   await expect(page.getByTestId('bookmarks.title')).toBeVisible();
-  // Give the live list its first answer before trusting an empty list.
-  await page.waitForTimeout(1000);
-  while ((await entries(page).count()) > 0) {
-    const before = await entries(page).count();
-    await page.getByTestId('bookmarks.item.0.delete').click();
-    await expect.poll(() => entries(page).count()).toBeLessThan(before);
-  }
+  // The server holds none: whatever the list showed from the device's cache leaves it.
+  await expect(entries(page)).toHaveCount(0);
 }
 
 /** Bookmarks `id` at episode `ep` from its details screen, opened by its web address. */
@@ -76,6 +74,8 @@ async function openBookmarksTab(page: Page) {
 }
 
 test.use({ account: 'ben' });
+// Pictures and rows of the details screen may still be loading when a test takes the network away.
+test.beforeEach(({ pageErrors }) => pageErrors.allow(OFFLINE_LOAD));
 
 test('five bookmarks page in as 2, 4, 5; one reopens on its episode and is deleted', async ({
   signedInPage: page,
@@ -126,6 +126,7 @@ test('five bookmarks page in as 2, 4, 5; one reopens on its episode and is delet
   await expect(entries(page).filter({ hasText: third })).toHaveCount(0);
 
   // A double tap on a delete, 150 and 300 ms apart, removes the one entry it was drawn for.
+  const stored = emulatorBookmarks(await signedInUid(page));
   for (const [gap, left] of [
     [150, 3],
     [300, 2],
@@ -136,7 +137,9 @@ test('five bookmarks page in as 2, 4, 5; one reopens on its episode and is delet
     await page.waitForTimeout(gap);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(entries(page)).toHaveCount(left);
-    await page.waitForTimeout(1500);
+    // The server holds the others, and the list is at rest with them.
+    await expect.poll(async () => (await stored.ids()).length).toBe(left);
+    await atRest(page);
     expect(await entries(page).allTextContents()).toEqual(before.slice(1));
   }
 });
@@ -181,9 +184,13 @@ test('offline, "Bookmark" says it will be saved; the write outlives a reload and
   const streams = '**/google.firestore.v1.Firestore/**';
   await context.route(streams, (route) => route.abort());
   await context.setOffline(false);
+  const aborted = page.waitForEvent('requestfailed', (r) =>
+    r.url().includes('google.firestore.v1.Firestore/'),
+  );
   await page.reload();
   await expect(page.getByTestId('info.title')).toBeVisible();
-  await page.waitForTimeout(1000);
+  // The SDK has tried its streams and been turned away: the kept write has not gone out.
+  await aborted;
   expect(await storedBookmark(page, id)).toBeNull();
 
   await context.unroute(streams);

@@ -53,7 +53,7 @@ test('the page starts the requests and the app takes them over: six list request
   expect(seen.config).toHaveLength(1);
 });
 
-test('requests the page sent to another host than the configuration names are dropped, and the app asks again', async ({
+test('when the configuration names another host than the record, the page sends nothing to the old one and the app asks itself', async ({
   page,
 }) => {
   await signInToHome(page);
@@ -65,7 +65,9 @@ test('requests the page sent to another host than the configuration names are dr
   const seen = watch(page);
   await page.reload();
   await expect(page.getByTestId('home.row.popular.card.0')).toBeVisible();
-  await expect.poll(() => seen.lists.length).toBe(12);
+  await expect.poll(() => seen.lists.length).toBe(6);
+  await page.waitForTimeout(500);
+  expect(seen.lists).toHaveLength(6);
   expect(await pageStarted(page)).toEqual([]);
   const record = await page.evaluate((key) => window.localStorage.getItem(key), RECORD);
   expect(JSON.parse(record ?? 'null')).toMatchObject({ host });

@@ -1,11 +1,11 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { type AddressInfo, createServer } from 'node:net';
 
 import type { Locator, Page } from '@playwright/test';
 
 import type { FaultRule } from '../dev/catalogue/server.mjs';
-import { CATALOGUE, HOME_ROWS } from './support/catalogue';
+import { CATALOGUE, HOME_ROWS, startCatalogueProcess } from './support/catalogue';
 import { signIn } from './support/signin';
 import { test as base, expect, FAILED_LOAD } from './support/test';
 
@@ -39,22 +39,6 @@ interface WorkerServer {
   admin(method: 'POST' | 'DELETE', rule?: FaultRule): Promise<void>;
 }
 
-/** Starts a catalogue server on `port` (0: a free one); resolves with it and its origin. */
-async function startServer(port: number): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn('node', ['dev/catalogue/server.mjs', `--port=${port}`], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  child.stdout!.setEncoding('utf8');
-  child.stdout!.on('data', (chunk: string) => (out += chunk));
-  for (;;) {
-    const url = /listening on (http:\/\/\S+)/.exec(out)?.[1];
-    if (url !== undefined) return { child, url };
-    if (child.exitCode !== null) throw new Error(`catalogue server on port ${port} exited: ${out}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 /** A port nothing listens on: one the system just handed out and took back. */
 async function deadPort(): Promise<number> {
   const probe = createServer();
@@ -82,7 +66,7 @@ const test = base.extend<{ catalogue: Catalogue }, { server: WorkerServer }>({
         },
         async start() {
           if (child !== undefined) return;
-          const started = await startServer(port);
+          const started = await startCatalogueProcess(port);
           child = started.child;
           server.url = started.url;
           // A restart comes back on the same port, as a stopped server would.

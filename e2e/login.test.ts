@@ -10,6 +10,11 @@ import { expect, FAILED_LOAD, test } from './support/test';
 // The login screen in the browser: the slideshow's rhythm, its pictures
 // through the app's image cache, and texts that read in both looks.
 
+/** Stops the page clock a little ahead of where it is (it ticks on meanwhile); it moves only with runFor from then on. */
+async function pauseClock(page: Page) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+}
+
 /** The slide that fills the view, if one is at rest there. */
 function slideAtRest(page: Page): Promise<number | null> {
   return page.evaluate(() => {
@@ -28,7 +33,7 @@ test('the slideshow advances on a 3000 ms period and wraps around, on the page c
   await page.goto('/');
   await expect(page.getByText('Continue with Google')).toBeVisible();
   // From here on time moves only when the test moves it, so the period is exact however busy the machine is.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await pauseClock(page);
   const STEP = 50;
   const rests: [number, number][] = [];
   for (let t = 0; t <= 13_000; t += STEP) {
@@ -67,7 +72,7 @@ test('a mouse drag carries the slides, holds the timer while held, and lands the
   const held = await lefts();
   expect(held[1]).toBeLessThan(-width * 0.4);
   // Longer than a period on the page clock: nothing moves under the held mouse.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await pauseClock(page);
   await page.clock.runFor(3500);
   expect(await lefts()).toEqual(held);
   await page.clock.resume();
@@ -206,7 +211,7 @@ test.describe('a picture host without CORS', () => {
     for (const src of await drawnFrom(page))
       expect(src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/images\/login\/[1-4]\.png$/);
     // The slideshow goes round again on the page clock; nothing asks the host for them once more.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await pauseClock(page);
     const shown = new Set<number>();
     for (let t = 0; t <= 13_000 && shown.size < 4; t += 100) {
       const slide = await slideAtRest(page);

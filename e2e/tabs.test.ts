@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support/test';
+import { expect, FAILED_LOAD, test } from './support/test';
 
 // The tab shell on the web export: taps jump, swipes (mouse drags) turn
 // pages, and only the page in view exists.
@@ -100,6 +100,49 @@ test('a short drag springs back; during a drag the incoming neighbour is built',
   await page.mouse.move(box.x + box.width * 0.75, y, { steps: 8 });
   await page.mouse.up();
   await expectOn(page, 'home');
+});
+
+/** The app's script chunks this document has loaded so far. */
+const chunks = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((name) => /\/_expo\/static\/js\/web\/[^/]+\.js$/.test(name)),
+  );
+
+test('offline, every tab opens: their code comes soon after the first screen, not at their first showing', async ({
+  signedInPage: page,
+  context,
+  pageErrors,
+}) => {
+  // What the tabs need: the chunks opening each of them loads.
+  for (const tab of TABS.slice(1)) {
+    await page.getByTestId(`tabs.bar.${tab}`).click();
+    await expectOn(page, tab);
+  }
+  const needed = await chunks(page);
+
+  // A new start with nothing in the browser's cache, that never leaves Home while online.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.reload();
+  await expectOn(page, 'home');
+  await expect.poll(() => chunks(page), { timeout: 20_000 }).toEqual(expect.arrayContaining(needed));
+
+  // Offline, Firestore says so, and the catalogue's requests fail.
+  pageErrors.allow(FAILED_LOAD, /@firebase\/firestore: .*Could not reach Cloud Firestore backend/);
+  await context.setOffline(true);
+  for (const [tab, shown] of [
+    ['account', 'account.title'],
+    ['bookmarks', 'bookmarks.title'],
+    ['search', 'search.bar'],
+    ['genre', 'genre.appbar'],
+  ] as const) {
+    await page.getByTestId(`tabs.bar.${tab}`).click();
+    await expect(page.getByTestId(shown)).toBeVisible();
+    await expect(page.getByTestId('code.failed')).toHaveCount(0);
+  }
 });
 
 test('a page that comes back is built anew', async ({ signedInPage: page }) => {

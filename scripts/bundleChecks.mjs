@@ -12,6 +12,23 @@ export const DEVELOPMENT_MODULES = [
   'src/backend/embedded/',
 ];
 
+/** Each phone's player page: Android's carries hls.js (390 KB), the iPhone's plays playlists itself. */
+export const PLAYER_PAGES = {
+  android: 'src/streaming/playerPageHtml.android.ts',
+  ios: 'src/streaming/playerPageHtml.ios.ts',
+};
+
+/**
+ * The modules a platform's bundle must carry and must not, besides a build's own.
+ * @param {'android' | 'ios'} platform
+ * @param {{ without?: string[], with?: string[] }} modules
+ * @returns {{ without: string[], with: string[] }}
+ */
+export function platformModules(platform, { without = [], with: needed = [] }) {
+  const other = platform === 'android' ? 'ios' : 'android';
+  return { without: [...without, PLAYER_PAGES[other]], with: [...needed, PLAYER_PAGES[platform]] };
+}
+
 /** Google's native sign-in module, which Expo Go does not have. */
 export const GOOGLE_SIGNIN_MODULE = 'node_modules/@react-native-google-signin/google-signin/';
 

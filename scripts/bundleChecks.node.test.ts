@@ -2,7 +2,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { bundleProblems, bundleSources, DEVELOPMENT_MODULES, GOOGLE_SIGNIN_MODULE } from './bundleChecks.mjs';
+import {
+  bundleProblems,
+  bundleSources,
+  DEVELOPMENT_MODULES,
+  GOOGLE_SIGNIN_MODULE,
+  platformModules,
+} from './bundleChecks.mjs';
 
 // Which modules a phone bundle carries, read from a small export folder.
 
@@ -33,5 +39,16 @@ it('names each module a bundle must not carry and each it lacks', () => {
 it('fails a bundle without its source map rather than passing it', () => {
   expect(bundleProblems(bundleSources(dir, 'ios'), { without: DEVELOPMENT_MODULES })).toEqual([
     'no source map beside the bundle',
+  ]);
+});
+
+it.each([
+  ['android', 'src/streaming/playerPageHtml.ios.ts', 'src/streaming/playerPageHtml.android.ts'],
+  ['ios', 'src/streaming/playerPageHtml.android.ts', 'src/streaming/playerPageHtml.ios.ts'],
+] as const)("%s carries its own player page, not the other phone's", (platform, other, own) => {
+  const sources = [`/work/app/${other}`];
+  expect(bundleProblems(sources, platformModules(platform, { without: [GOOGLE_SIGNIN_MODULE] }))).toEqual([
+    `carries ${other}`,
+    `lacks ${own}`,
   ]);
 });

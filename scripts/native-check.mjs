@@ -2,7 +2,7 @@
 // by `expo prebuild --no-install --clean` in a scratch copy of the project (the
 // native folders and package.json it writes never touch the tree), then read.
 // Prints one line; exits 1 naming every problem.
-import { cpSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, openSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -48,12 +48,11 @@ const BUILDS = [
   },
 ];
 
-// What prebuild reads: the config, its plugins and the pictures and pages they copy.
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'plugins', 'assets', join('public', 'player')];
+// What prebuild reads: the config and the pictures it names.
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'assets'];
 
 function scratchCopy(parent, variant) {
   const dir = join(parent, variant);
-  mkdirSync(join(dir, 'public'), { recursive: true });
   for (const f of PROJECT_FILES) cpSync(join(ROOT, f), join(dir, f), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return dir;
@@ -108,7 +107,7 @@ async function check(parent, template, build) {
     ...prebuildWarnings(output).map((l) => `prebuild warns: ${l}`),
     ...androidManifestProblems(manifest, expected).map((p) => `AndroidManifest.xml: ${p}`),
     ...iosInfoPlistProblems(parsePlist(read(iosInfoPlist(NAME))), expected).map((p) => `Info.plist: ${p}`),
-    ...playerAssetProblems(dir, join(ROOT, 'public', 'player')),
+    ...playerAssetProblems(dir),
   ].map((p) => `${build.variant}: ${p}`);
 }
 
@@ -126,5 +125,5 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  '✓ native projects (release, development): permissions, backups, cleartext, URL schemes, portrait, player page',
+  '✓ native projects (release, development): permissions, backups, cleartext, URL schemes, orientation, no player assets',
 );

@@ -2,14 +2,14 @@
 // manifest and the iOS Info.plist of a release and of a development build.
 // Each check returns the problems it found, as sentences; none means it passed.
 import plistModule from '@expo/plist';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseStringPromise } from 'xml2js';
 
 export const ANDROID_MANIFEST = join('android', 'app', 'src', 'main', 'AndroidManifest.xml');
 export const ANDROID_XML_RES = join('android', 'app', 'src', 'main', 'res', 'xml');
+/** Where an old build kept the player page; the app now writes the page into its own code. */
 export const ANDROID_PLAYER = join('android', 'app', 'src', 'main', 'assets', 'player');
-export const PLAYER_FILES = ['hls.html', 'hls-page.js', 'hls.light.min.js'];
 
 /** Permissions the app never uses; the template and libraries bring them. */
 export const UNWANTED_PERMISSIONS = [
@@ -81,6 +81,13 @@ export function androidManifestProblems(manifest, expected) {
   if (activity.$['android:screenOrientation'] !== 'portrait') {
     problems.push(`the activity is not portrait (${activity.$['android:screenOrientation']})`);
   }
+  // A fullscreen video may turn the phone: the activity must live through it,
+  // or the turn would start the app's screens (and the video) again.
+  const changes = (activity.$['android:configChanges'] ?? '').split('|');
+  for (const c of ['orientation', 'screenSize']) {
+    if (!changes.includes(c))
+      problems.push(`the activity restarts when the phone turns (no ${c} in configChanges)`);
+  }
   const schemes = list(activity['intent-filter']).flatMap((f) =>
     list(f.data).map((d) => d.$?.['android:scheme']),
   );
@@ -89,7 +96,6 @@ export function androidManifestProblems(manifest, expected) {
   if (development && !schemes.includes(devScheme)) problems.push(`${devScheme}:// does not open the app`);
   if (!development && schemes.includes(devScheme)) problems.push(`a release opens ${devScheme}://`);
 
-  // Fullscreen video in the player's web view: its assertions go here.
   return problems;
 }
 
@@ -143,25 +149,32 @@ export function iosInfoPlistProblems(info, expected) {
       problems.push('a release asks for the local network');
   }
 
-  // Portrait only, on iPhones.
+  // Upright, and on its side only for a fullscreen video: the build lists both
+  // sideways turns (the system player may take them) and never upside down,
+  // and the app starts locked upright before any script runs.
   const orientations = list(info.UISupportedInterfaceOrientations);
-  if (!orientations.includes('UIInterfaceOrientationPortrait')) problems.push('portrait is not supported');
-  const other = orientations.filter((o) => !o.startsWith('UIInterfaceOrientationPortrait'));
+  if (orientations[0] !== 'UIInterfaceOrientationPortrait') problems.push('does not start upright');
+  for (const o of IOS_ORIENTATIONS) if (!orientations.includes(o)) problems.push(`cannot turn to ${o}`);
+  const other = orientations.filter((o) => !IOS_ORIENTATIONS.includes(o));
   if (other.length > 0) problems.push(`turns to ${other.join(', ')}`);
-
-  // Fullscreen and inline video in the player's web view: its assertions go here.
+  if (info.EXDefaultScreenOrientationMask !== 'UIInterfaceOrientationMaskPortrait') {
+    problems.push(`does not start locked upright (${info.EXDefaultScreenOrientationMask})`);
+  }
   return problems;
 }
 
-/** The player page in the Android assets, byte for byte the project's. */
-export function playerAssetProblems(projectDir, sourceDir) {
-  return PLAYER_FILES.flatMap((f) => {
-    const copy = join(projectDir, ANDROID_PLAYER, f);
-    if (!existsSync(copy)) return [`the player's ${f} is not in the Android assets`];
-    return readFileSync(copy).equals(readFileSync(join(sourceDir, f)))
-      ? []
-      : [`the Android assets' ${f} differs from the project's`];
-  });
+/** What an iPhone build may turn to: upright, and sideways for a fullscreen video. */
+export const IOS_ORIENTATIONS = [
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationLandscapeLeft',
+  'UIInterfaceOrientationLandscapeRight',
+];
+
+/** The app writes its player page into its code: an old copy among the Android assets is a leftover. */
+export function playerAssetProblems(projectDir) {
+  return existsSync(join(projectDir, ANDROID_PLAYER))
+    ? ['the Android assets carry an old copy of the player page']
+    : [];
 }
 
 /** Lines of a prebuild's output that warn. */

@@ -9,7 +9,6 @@ import {
   iosInfoPlistProblems,
   parseManifest,
   parsePlist,
-  PLAYER_FILES,
   playerAssetProblems,
   prebuildWarnings,
   UNWANTED_PERMISSIONS,
@@ -27,18 +26,20 @@ function manifestXml({
   permissions = UNWANTED_PERMISSIONS.map((p) => `<uses-permission android:name="${p}" tools:node="remove"/>`),
   application = 'android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules"',
   orientation = 'portrait',
+  configChanges = 'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode',
   schemes = ['lumora'],
 }: {
   permissions?: string[];
   application?: string;
   orientation?: string;
+  configChanges?: string;
   schemes?: string[];
 } = {}): string {
   return `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
   ${permissions.join('\n')}
   <application android:name=".MainApplication" ${application}>
-    <activity android:name=".MainActivity" android:screenOrientation="${orientation}">
+    <activity android:name=".MainActivity" android:configChanges="${configChanges}" android:screenOrientation="${orientation}">
       <intent-filter>${schemes.map((s) => `<data android:scheme="${s}"/>`).join('')}</intent-filter>
     </activity>
   </application>
@@ -112,6 +113,12 @@ describe('the Android manifest', () => {
       /refuses plain http/,
     ],
     ['a turning activity', { orientation: 'unspecified' }, 'release', /not portrait/],
+    [
+      'an activity that starts again when the phone turns for a fullscreen video',
+      { configChanges: 'keyboard|keyboardHidden|uiMode' },
+      'release',
+      /restarts when the phone turns \(no orientation/,
+    ],
     ['no app scheme', { schemes: [] }, 'release', /lumora:\/\/ does not open the app/],
     [
       'the development client scheme in a release',
@@ -150,7 +157,11 @@ function plistXml(entries: Record<string, string>): string {
 }
 const schemes = (...names: string[]) =>
   `<array>${names.map((n) => `<dict><key>CFBundleURLSchemes</key><array><string>${n}</string></array></dict>`).join('')}</array>`;
-const PORTRAIT = '<array><string>UIInterfaceOrientationPortrait</string></array>';
+const orientations = (...names: string[]) =>
+  `<array>${names.map((n) => `<string>UIInterfaceOrientation${n}</string>`).join('')}</array>`;
+// Upright, and sideways for a fullscreen video.
+const TURNS = orientations('Portrait', 'LandscapeLeft', 'LandscapeRight');
+const UPRIGHT_LOCK = '<string>UIInterfaceOrientationMaskPortrait</string>';
 const GOOGLE = 'com.googleusercontent.apps.1-abc';
 
 function plistProblems(entries: Record<string, string>, variant: Variant = 'release', googleScheme?: string) {
@@ -161,12 +172,14 @@ describe('the iOS Info.plist', () => {
   const release = {
     CFBundleURLTypes: schemes('lumora', GOOGLE),
     NSAppTransportSecurity: '<dict><key>NSAllowsArbitraryLoads</key><false/></dict>',
-    UISupportedInterfaceOrientations: PORTRAIT,
+    UISupportedInterfaceOrientations: TURNS,
+    EXDefaultScreenOrientationMask: UPRIGHT_LOCK,
   };
   const development = {
     CFBundleURLTypes: schemes('lumora', 'exp+lumora'),
     NSAppTransportSecurity: '<dict><key>NSAllowsArbitraryLoads</key><true/></dict>',
-    UISupportedInterfaceOrientations: PORTRAIT,
+    UISupportedInterfaceOrientations: TURNS,
+    EXDefaultScreenOrientationMask: UPRIGHT_LOCK,
   };
 
   it('passes a release and a development plist as our config writes them', () => {
@@ -211,15 +224,46 @@ describe('the iOS Info.plist', () => {
       /local network/,
     ],
     [
-      'landscape',
+      'upside down',
       {
         ...release,
-        UISupportedInterfaceOrientations:
-          '<array><string>UIInterfaceOrientationPortrait</string><string>UIInterfaceOrientationLandscapeLeft</string></array>',
+        UISupportedInterfaceOrientations: orientations(
+          'Portrait',
+          'LandscapeLeft',
+          'LandscapeRight',
+          'PortraitUpsideDown',
+        ),
       },
       'release',
       GOOGLE,
-      /turns to UIInterfaceOrientationLandscapeLeft/,
+      /turns to UIInterfaceOrientationPortraitUpsideDown/,
+    ],
+    [
+      'portrait only (a fullscreen video cannot turn)',
+      { ...release, UISupportedInterfaceOrientations: orientations('Portrait') },
+      'release',
+      GOOGLE,
+      /cannot turn to UIInterfaceOrientationLandscapeLeft/,
+    ],
+    [
+      'a start on its side',
+      {
+        ...release,
+        UISupportedInterfaceOrientations: orientations('LandscapeLeft', 'Portrait', 'LandscapeRight'),
+      },
+      'release',
+      GOOGLE,
+      /does not start upright/,
+    ],
+    [
+      'no upright lock at start',
+      {
+        ...release,
+        EXDefaultScreenOrientationMask: '<string>UIInterfaceOrientationMaskAllButUpsideDown</string>',
+      },
+      'release',
+      GOOGLE,
+      /does not start locked upright/,
     ],
     [
       'no plain http in development',
@@ -244,23 +288,14 @@ describe('the player page and the prebuild output', () => {
   let dir: string;
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'native-checks-'));
-    mkdirSync(join(dir, 'source'));
-    mkdirSync(join(dir, ANDROID_PLAYER), { recursive: true });
-    for (const f of PLAYER_FILES) {
-      writeFileSync(join(dir, 'source', f), f);
-      writeFileSync(join(dir, ANDROID_PLAYER, f), f);
-    }
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('finds a missing or stale copy of the player page', () => {
-    expect(playerAssetProblems(dir, join(dir, 'source'))).toEqual([]);
-    rmSync(join(dir, ANDROID_PLAYER, 'hls.html'));
-    writeFileSync(join(dir, ANDROID_PLAYER, 'hls-page.js'), 'old');
-    expect(playerAssetProblems(dir, join(dir, 'source'))).toEqual([
-      "the player's hls.html is not in the Android assets",
-      "the Android assets' hls-page.js differs from the project's",
-    ]);
+  it('finds an old copy of the player page among the Android assets', () => {
+    expect(playerAssetProblems(dir)).toEqual([]);
+    mkdirSync(join(dir, ANDROID_PLAYER), { recursive: true });
+    writeFileSync(join(dir, ANDROID_PLAYER, 'hls.html'), 'old');
+    expect(playerAssetProblems(dir)).toEqual(['the Android assets carry an old copy of the player page']);
   });
 
   it("picks the template's version warning out of a prebuild's output", () => {

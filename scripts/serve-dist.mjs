@@ -8,6 +8,17 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import Negotiator from 'negotiator';
+
+import {
+  CACHE_ASK_AGAIN,
+  CACHE_FOREVER,
+  contentSecurityPolicy,
+  HASHED,
+  inlineScriptHashes,
+  securityHeaders,
+} from './webHost.mjs';
+
 const args = new Map(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
 const port = Number(args.get('port') ?? 8091);
 const root = resolve(args.get('dir') ?? 'dist');
@@ -25,11 +36,10 @@ const TYPES = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
   '.webmanifest': 'application/manifest+json',
 };
 
-// Expo's names: "entry-<md5>.js", "icon1.<md5>.png".
-const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg|font\/ttf)/;
 
 // Each file read and compressed once, for as long as it stays unchanged.
@@ -40,44 +50,71 @@ function prepare(file) {
   if (known && known.mtimeMs === mtimeMs && known.size === size) return known;
   const body = readFileSync(file);
   const type = TYPES[extname(file)] ?? 'application/octet-stream';
+  const tag = createHash('sha1').update(body).digest('base64url');
   const entry = {
     mtimeMs,
     size,
-    body,
     type,
-    etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
-    br: undefined,
-    gzip: undefined,
+    // Each encoding is its own body, so each has its own tag: a cache that
+    // holds the gzip body never revalidates it as the brotli one.
+    bodies: { identity: body, br: undefined, gzip: undefined },
+    etags: { identity: `"${tag}"`, br: `"${tag}-br"`, gzip: `"${tag}-gz"` },
     compressible: COMPRESSIBLE.test(type) && body.length > 1024,
   };
   prepared.set(file, entry);
   return entry;
 }
 
+const COMPRESS = {
+  br: (body) => brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }),
+  gzip: (body) => gzipSync(body, { level: 9 }),
+};
+
+/** The encoding the browser takes best of those on offer (q=0 refuses one); identity when none fits. */
+function encodingFor(req, entry) {
+  if (!entry.compressible) return 'identity';
+  return new Negotiator(req).encoding(['br', 'gzip', 'identity'], ['br', 'gzip']) ?? 'identity';
+}
+
+/** Whether If-None-Match names `etag` (a list, weak tags compared weakly, or "*"). */
+function matches(ifNoneMatch, etag) {
+  if (typeof ifNoneMatch !== 'string') return false;
+  return ifNoneMatch
+    .split(',')
+    .map((t) => t.trim().replace(/^W\//, ''))
+    .some((t) => t === '*' || t === etag);
+}
+
+// The policy allows the page's own inline scripts, by their hashes: read
+// from the page as it is served, so an edit of a script needs no edit here.
+const policies = new Map();
+function policyFor(file) {
+  const page = prepare(file);
+  const known = policies.get(file);
+  if (known?.page === page) return known.policy;
+  const html = extname(file) === '.html' ? page.bodies.identity.toString('utf8') : '';
+  const policy = contentSecurityPolicy({ scriptHashes: inlineScriptHashes(html), loopback: true });
+  policies.set(file, { page, policy });
+  return policy;
+}
+
 function send(req, res, file) {
   const entry = prepare(file);
+  const encoding = encodingFor(req, entry);
+  const etag = entry.etags[encoding];
   const headers = {
     'Content-Type': entry.type,
-    'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
-    ETag: entry.etag,
-    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': HASHED.test(file) ? CACHE_FOREVER : CACHE_ASK_AGAIN,
+    ETag: etag,
+    ...securityHeaders(policyFor(extname(file) === '.html' ? file : join(root, 'index.html'))),
   };
   if (entry.compressible) headers.Vary = 'Accept-Encoding';
-  if (req.headers['if-none-match'] === entry.etag) {
+  if (matches(req.headers['if-none-match'], etag)) {
     res.writeHead(304, headers).end();
     return;
   }
-  let body = entry.body;
-  const accepts = String(req.headers['accept-encoding'] ?? '');
-  if (entry.compressible && /\bbr\b/.test(accepts)) {
-    entry.br ??= brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } });
-    body = entry.br;
-    headers['Content-Encoding'] = 'br';
-  } else if (entry.compressible && /\bgzip\b/.test(accepts)) {
-    entry.gzip ??= gzipSync(body, { level: 9 });
-    body = entry.gzip;
-    headers['Content-Encoding'] = 'gzip';
-  }
+  const body = (entry.bodies[encoding] ??= COMPRESS[encoding](entry.bodies.identity));
+  if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
   headers['Content-Length'] = body.length;
   res.writeHead(200, headers);
   res.end(req.method === 'HEAD' ? undefined : body);

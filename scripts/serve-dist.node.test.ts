@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 // The export server, run as it is run for the browser tests.
@@ -10,6 +11,10 @@ const SCRIPT = process.env.SERVE_DIST_SCRIPT ?? join(__dirname, 'serve-dist.mjs'
 
 const HASH = '0bf14560981dbdd7b44d84d91a33848e';
 const SCRIPT_BODY = 'console.log("app");\n'.repeat(200);
+const HEAD_START = 'window.started = true;';
+const PAGE = `<html><head><script>${HEAD_START}</script><script src="/app.js"></script></head>app</html>`;
+const ROBOTS = 'User-agent: *\nAllow: /\n';
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 let parent: string;
 let server: ChildProcess;
@@ -18,7 +23,8 @@ let origin: string;
 beforeAll(async () => {
   parent = mkdtempSync(join(tmpdir(), 'serve-dist-'));
   mkdirSync(join(parent, 'dist', 'assets'), { recursive: true });
-  writeFileSync(join(parent, 'dist', 'index.html'), '<html>app</html>');
+  writeFileSync(join(parent, 'dist', 'index.html'), PAGE);
+  writeFileSync(join(parent, 'dist', 'robots.txt'), ROBOTS);
   writeFileSync(join(parent, 'dist', 'assets', 'logo.png'), 'png');
   mkdirSync(join(parent, 'dist', '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(join(parent, 'dist', '_expo', 'static', 'js', 'web', `entry-${HASH}.js`), SCRIPT_BODY);
@@ -51,8 +57,9 @@ async function get(path: string): Promise<{ status: number; body: string; type: 
 describe('serve-dist', () => {
   it.each([
     ['a file of the export', '/assets/logo.png', 'png', 'image/png'],
-    ['an app address (the page itself)', '/AnimeInfo/abc', '<html>app</html>', 'text/html; charset=utf-8'],
-    ['the root', '/', '<html>app</html>', 'text/html; charset=utf-8'],
+    ['an app address (the page itself)', '/AnimeInfo/abc', PAGE, 'text/html; charset=utf-8'],
+    ['the root', '/', PAGE, 'text/html; charset=utf-8'],
+    ["the crawlers' file, as text", '/robots.txt', ROBOTS, 'text/plain; charset=utf-8'],
   ])('serves %s', async (_what, path, body, type) => {
     expect(await get(path)).toEqual({ status: 200, body, type });
   });
@@ -70,7 +77,7 @@ describe('serve-dist', () => {
   ])('answers %s with the app page, never a file outside', async (_what, path) => {
     expect(await get(path)).toEqual({
       status: 200,
-      body: '<html>app</html>',
+      body: PAGE,
       type: 'text/html; charset=utf-8',
     });
   });
@@ -129,5 +136,72 @@ describe('serve-dist caching and compression', () => {
     const first = await raw('/');
     const again = await raw('/', { 'if-none-match': String(first.headers.etag) });
     expect([again.status, again.body.length]).toEqual([304, 0]);
+  });
+
+  // q=0 refuses an encoding; the highest q wins, brotli first among equals.
+  it.each([
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip, br;q=0', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['gzip, br', 'br'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['identity;q=0, gzip', 'gzip'],
+    ['deflate', undefined],
+    ['BR', 'br'],
+  ])('Accept-Encoding %j gets %s', async (accepts, encoding) => {
+    const res = await raw(script, { 'accept-encoding': accepts });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''] ?? ((b: Buffer) => b);
+    expect(decode(res.body).toString()).toBe(SCRIPT_BODY);
+  });
+
+  it('tags each encoding of a file apart, and revalidates only the one it was given', async () => {
+    const tags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(async (e) => (await raw(script, { 'accept-encoding': e })).headers.etag),
+    );
+    expect(new Set(tags).size).toBe(3);
+    const [brTag, gzipTag] = tags as [string, string, string];
+    const asGzip = (tag: string) => raw(script, { 'accept-encoding': 'gzip', 'if-none-match': tag });
+    expect((await asGzip(brTag)).status).toBe(200);
+    expect((await asGzip(gzipTag)).status).toBe(304);
+    expect((await asGzip(`"other", W/${gzipTag}`)).status).toBe(304);
+  });
+});
+
+describe('serve-dist security headers', () => {
+  const directive = (policy: unknown, name: string) =>
+    String(policy)
+      .split(';')
+      .map((d) => d.trim())
+      .find((d) => d.startsWith(`${name} `));
+
+  it.each(['/', '/watch/abc', `/_expo/static/js/web/entry-${HASH}.js`, '/robots.txt'])(
+    '%s comes with the policy, nosniff and the referrer policy',
+    async (path) => {
+      const { headers } = await raw(path);
+      expect(headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+      });
+      expect(directive(headers['content-security-policy'], 'frame-ancestors')).toBe("frame-ancestors 'self'");
+      expect(directive(headers['content-security-policy'], 'object-src')).toBe("object-src 'none'");
+    },
+  );
+
+  it("allows the page's inline script by its hash, read from the page as served", async () => {
+    const scripts = (policy: unknown) => directive(policy, 'script-src')?.split(' ');
+    expect(scripts((await raw('/')).headers['content-security-policy'])).toContain(sha256(HEAD_START));
+
+    const edited = 'window.started = "again";';
+    writeFileSync(join(parent, 'dist', 'index.html'), PAGE.replace(HEAD_START, edited));
+    try {
+      const now = scripts((await raw('/')).headers['content-security-policy']);
+      expect(now).toContain(sha256(edited));
+      expect(now).not.toContain(sha256(HEAD_START));
+    } finally {
+      writeFileSync(join(parent, 'dist', 'index.html'), PAGE);
+    }
   });
 });

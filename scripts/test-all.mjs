@@ -6,7 +6,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { withAuthEmulator, withFirestoreEmulator } from './emulator.mjs';
-import { bundleProblems, bundleSources, DEVELOPMENT_MODULES, GOOGLE_SIGNIN_MODULE } from './bundleChecks.mjs';
+import {
+  bundleProblems,
+  bundleSources,
+  DEVELOPMENT_MODULES,
+  GOOGLE_SIGNIN_MODULE,
+  platformModules,
+} from './bundleChecks.mjs';
 import { developmentEnv, firestoreBuildEnv, releaseBuildEnv } from './env.mjs';
 import { run, stopChildren } from './run.mjs';
 
@@ -22,7 +28,8 @@ const PHONE_BUILDS = [
     name: 'Firestore',
     dir: PHONES_DIST,
     env: developmentEnv(firestoreBuildEnv),
-    modules: { without: [GOOGLE_SIGNIN_MODULE, 'src/backend/embedded/'] },
+    // Its demo modes come from the development seed; the embedded store itself stays out.
+    modules: { without: [GOOGLE_SIGNIN_MODULE, 'src/backend/embedded/EmbeddedStore.ts'] },
   },
   {
     name: 'embedded store',
@@ -79,7 +86,9 @@ for (const [i, { name, dir, modules }] of PHONE_BUILDS.entries()) {
     process.exit(phonesCode);
   }
   const problems = ['android', 'ios'].flatMap((platform) =>
-    bundleProblems(bundleSources(dir, platform), modules).map((p) => `${platform}: ${p}`),
+    bundleProblems(bundleSources(dir, platform), platformModules(platform, modules)).map(
+      (p) => `${platform}: ${p}`,
+    ),
   );
   if (problems.length > 0) {
     console.error(`\n✗ the phone bundles on the ${name}: ${problems.join('; ')}`);

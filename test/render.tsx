@@ -12,6 +12,7 @@ import type { AuthUser, DocumentPort, GoogleSignInClient } from '../src/backend/
 import { isDarkMode } from '../src/settings/isDarkMode';
 import { GoogleSignInLocator } from '../src/session/GoogleSignInLocator';
 import { GooglesingInProvider } from '../src/session/GooglesingInProvider';
+import { signInStateOf } from '../src/session/signInState';
 import { user } from '../src/session/user';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../src/routes/routes';
 import { shellTheme } from '../src/ui/theme';
@@ -39,6 +40,8 @@ export interface RenderScreenOptions<R extends RouteName> {
   dark?: boolean;
   /** The signed-in account; none by default. */
   signedIn?: AuthUser | null;
+  /** The account the device kept from the last run: signed in before Auth reports. */
+  restored?: AuthUser;
   documents?: DocumentPort;
   googleSignIn?: GoogleSignInClient;
   /** The safe-area insets the provider starts with; none by default (see `NOTCHED`). */
@@ -65,6 +68,7 @@ export function renderScreen<R extends RouteName = '/'>(
     params,
     dark = false,
     signedIn = null,
+    restored,
     documents,
     googleSignIn,
     screens = {},
@@ -75,6 +79,7 @@ export function renderScreen<R extends RouteName = '/'>(
   installServices({ auth: auth.port, documents, googleSignIn: client });
   isDarkMode.setFromSwitch(dark);
   user.reset();
+  if (restored !== undefined) signInStateOf(auth.port, { restored });
   user.track(auth.port);
   if (signedIn !== null) auth.emit(signedIn);
   const signIn = new GooglesingInProvider(client, auth.port);

@@ -6,6 +6,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // for from the element's props. (React Native's own, updated on timers, hung
 // the login tests, which switch between fake and real timers.)
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
+// Android's navigation bar is the platform's too (its module is native only);
+// screen tests read the buttons a screen asks for from the element's props.
+jest.mock('expo-navigation-bar', () => ({ NavigationBar: () => null }));
 
 // The screen tests run the development parts (the chooser, the embedded store's
 // documents), as `npm start` builds them; a release build leaves them out.

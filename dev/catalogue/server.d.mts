@@ -32,6 +32,8 @@ export function startCatalogueServer(options?: {
   port?: number;
   host?: string;
   fault?: FaultInput | FaultInput[];
+  /** false: no CORS headers on any answer, as a stream host that serves only its own pages. */
+  cors?: boolean;
 }): Promise<CatalogueServer>;
 
 export function parseFault(input: FaultInput): FaultRule;

@@ -2,7 +2,7 @@
 // invented fixtures, generated pictures, one short clip, and switchable
 // faults for tests and demos. Node built-ins only.
 //
-//   node dev/catalogue/server.mjs [--port 8787] [--host 127.0.0.1] [--fault=<mode>[:<value>][@<path>]]...
+//   node dev/catalogue/server.mjs [--port 8787] [--host 127.0.0.1] [--fault=<mode>[:<value>][@<path>]]... [--no-cors]
 //   CATALOGUE_FAULT="status:404@/popular,latency:800" node dev/catalogue/server.mjs
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
@@ -330,7 +330,7 @@ function readBody(req) {
  * Starts the server. `fault` takes the same forms as setFault (text, rule
  * object, or a list of them). Port 0 picks a free port.
  */
-export async function startCatalogueServer({ port = 8787, host = '127.0.0.1', fault } = {}) {
+export async function startCatalogueServer({ port = 8787, host = '127.0.0.1', fault, cors = true } = {}) {
   let rules = parseFaultList(fault);
   const hung = new Set();
   const timers = new Set();
@@ -448,7 +448,7 @@ export async function startCatalogueServer({ port = 8787, host = '127.0.0.1', fa
       url = new URL(req.url ?? '/', 'http://catalogue.invalid');
       pathname = decodeURI(url.pathname);
     } catch {
-      setCors(res);
+      if (cors) setCors(res);
       return sendJson(res, 400, { error: 'bad request', message: 'malformed address' });
     }
     // The fault endpoint is for this machine's tools only: no answer of it is
@@ -458,8 +458,8 @@ export async function startCatalogueServer({ port = 8787, host = '127.0.0.1', fa
       admin(req, res, url).catch(() => res.destroy());
       return;
     }
-    setCors(res);
-    if (req.method === 'OPTIONS') {
+    if (cors) setCors(res);
+    if (req.method === 'OPTIONS' && cors) {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
         'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
@@ -563,6 +563,7 @@ function parseArgs(argv) {
     if (key === '--port') opts.port = Number(value());
     else if (key === '--host') opts.host = value();
     else if (key === '--fault') opts.faults.push(value());
+    else if (arg === '--no-cors') opts.cors = false;
     else throw new Error(`unknown argument ${arg}`);
   }
   return opts;
@@ -574,7 +575,7 @@ async function main() {
     throw new Error('--port must be a whole number from 0 to 65535');
   }
   const fault = [...parseFaultList(process.env.CATALOGUE_FAULT), ...opts.faults.flatMap(parseFaultList)];
-  const server = await startCatalogueServer({ port: opts.port, host: opts.host, fault });
+  const server = await startCatalogueServer({ port: opts.port, host: opts.host, fault, cors: opts.cors });
   console.log(`catalogue listening on ${server.url}`);
   if (fault.length > 0) console.log(`catalogue faults: ${JSON.stringify(server.faults())}`);
   const stop = () => {

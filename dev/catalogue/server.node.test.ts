@@ -212,6 +212,24 @@ describe('local catalogue server', () => {
     expect(res.headers.get('access-control-allow-headers')).toBe('x-test');
   });
 
+  it('without CORS serves the stream as before, with no CORS header on an answer or a preflight', async () => {
+    const bare = await startCatalogueServer({ port: 0, cors: false });
+    try {
+      const playlist = await fetch(`${bare.url}/media/hls/clip.m3u8`);
+      expect(playlist.status).toBe(200);
+      expect(await playlist.text()).toContain('#EXTM3U');
+      const preflight = await fetch(`${bare.url}/media/hls/clip.m3u8`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'null', 'Access-Control-Request-Method': 'GET' },
+      });
+      for (const res of [playlist, preflight]) {
+        expect([...res.headers.keys()].filter((k) => k.startsWith('access-control-'))).toEqual([]);
+      }
+    } finally {
+      await bare.close();
+    }
+  });
+
   it.each<[string, string, number, number]>([
     ['cover', `/images/cover/${NORMAL}.png`, 225, 318],
     ['cover of an id with "/"', `/images/cover/${SLASHED}.png`, 225, 318],

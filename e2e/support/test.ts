@@ -7,6 +7,9 @@ import { type Account, signIn } from './signin';
 // - Every test fails on an error thrown in the page (unhandled rejections
 //   included) or a console error, seen at its end. A test that expects some
 //   says which: `pageErrors.allow(/pattern/)` (before or during the test).
+// - And on anything the page's Content-Security-Policy refused, in any of its
+//   frames (the player's included): the export server sends the policy a
+//   host sends, and the app must load nothing it refuses.
 // - In the `notched` project every page is a notched phone's (`safeArea`).
 // - `signedInPage` is `page` signed in as `account` ('aiko' unless
 //   `test.use({ account: 'ben' })`) and standing on Home. A test that must set
@@ -14,6 +17,8 @@ import { type Account, signIn } from './signin';
 
 /** The browser's own console line for a request answered with an error status, or not at all. */
 export const FAILED_LOAD = /^console: Failed to load resource: /;
+/** What the browser says of a load it could not make while the test has taken the network away. */
+export const OFFLINE_LOAD = /^console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED /;
 
 /**
  * Firestore's own transport, never the app's fault: its WebChannel streams are
@@ -24,6 +29,9 @@ export const FAILED_LOAD = /^console: Failed to load resource: /;
  */
 export const FIRESTORE_TRANSPORT =
   /^console: Failed to load resource: .*\((https?:\/\/[^/]+\/google\.firestore\.v1\.Firestore\/(Write|Listen)\/channel\?|https:\/\/www\.google\.com\/images\/cleardot\.gif\?)/;
+
+/** How a refusal of the page's Content-Security-Policy is listed among the errors. */
+export const POLICY_VIOLATION = 'policy violation:';
 
 export interface PageErrors {
   /** Errors seen so far, as "pageerror: …" and "console: … (address)". */
@@ -68,6 +76,16 @@ export const test = base.extend<SuiteOptions & { pageErrors: PageErrors; signedI
       const seen: string[] = [];
       const allowed: RegExp[] = [FIRESTORE_TRANSPORT];
       page.on('pageerror', (e) => seen.push(`pageerror: ${e.message}`));
+      await page.exposeBinding('__reportPolicyViolation', ({ frame }, text: string) => {
+        seen.push(`${POLICY_VIOLATION} ${text} (in ${frame.url()})`);
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as { __reportPolicyViolation?: (text: string) => Promise<void> })
+            .__reportPolicyViolation;
+          void report?.(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'}`);
+        });
+      });
       page.on('console', (m) => {
         if (m.type() === 'error') seen.push(`console: ${m.text()} (${m.location().url})`);
       });

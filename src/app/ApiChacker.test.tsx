@@ -7,8 +7,9 @@ import type { DocSnapshot, DocumentPort } from '../backend/ports';
 import { setServices } from '../backend/services';
 import { getHost, setHost } from '../catalogue';
 import { ApiChacker } from './ApiChacker';
-import { homePage } from './fastStart';
-import { storedUserId } from './fastStart/storedUser';
+import { signInStateOf } from '../session/signInState';
+import { EarlyHome, homePage } from './fastStart';
+import { forgetHomeStart } from './fastStart/pageStart';
 
 jest.mock('./ThemedShell', () => ({
   ThemedShell: () => {
@@ -16,7 +17,12 @@ jest.mock('./ThemedShell', () => ({
     return <T>themed shell</T>;
   },
 }));
-jest.mock('./fastStart/storedUser', () => ({ storedUserId: jest.fn(() => undefined) }));
+// The record the page's head start reads (kept only on the web).
+jest.mock('./fastStart/pageStart', () => ({
+  ...jest.requireActual<object>('./fastStart/pageStart'),
+  recordedHomeStartHost: jest.fn(() => 'cat.example'),
+  forgetHomeStart: jest.fn(),
+}));
 const preloadHome = jest.spyOn(homePage, 'preload').mockImplementation(() => undefined);
 
 function snapshot(fields: Record<string, unknown> | undefined): DocSnapshot {
@@ -36,7 +42,7 @@ function withDocument(get: () => Promise<DocSnapshot>) {
 beforeEach(() => {
   setHost('unset.example');
   preloadHome.mockClear();
-  jest.mocked(storedUserId).mockReturnValue(undefined);
+  jest.mocked(forgetHomeStart).mockClear();
 });
 
 describe('ApiChacker', () => {
@@ -103,11 +109,10 @@ describe('Home for a signed-in user', () => {
 
   it('starts with the host when the last run left a user signed in, before the first report', async () => {
     const catalogue = fakeCatalogue();
-    jest.mocked(storedUserId).mockReturnValue('aiko');
     withDocument(async () => snapshot({ api: 'cat.example' }));
+    signInStateOf(auth.port, { restored: AIKO });
     render(<ApiChacker />);
     await screen.findByText('themed shell');
-    expect(storedUserId).toHaveBeenCalledWith('key');
     expect(catalogue.requests).toEqual(HOME);
     expect(preloadHome).toHaveBeenCalledTimes(1);
     // The report itself starts nothing more: the gate below keeps the start not yet taken over.
@@ -132,4 +137,29 @@ describe('Home for a signed-in user', () => {
     expect(preloadHome).not.toHaveBeenCalled();
     catalogue.restore();
   });
+});
+
+describe("the page's head-start record", () => {
+  it.each([
+    ['the read fails', true, () => Promise.reject(new Error('Firestore answered 403 for app/api'))],
+    ['the document is missing', true, async () => snapshot(undefined)],
+    ['"api" is not text', true, async () => snapshot({ api: 7 })],
+    ['"api" is empty', true, async () => snapshot({ api: '' })],
+    ['"api" names another host', true, async () => snapshot({ api: 'new.example' })],
+    ['"api" names the recorded host', false, async () => snapshot({ api: 'cat.example' })],
+  ])('when %s, is forgotten: %s', async (_label, forgotten, get) => {
+    withDocument(get);
+    render(<ApiChacker />);
+    await act(async () => undefined);
+    expect(jest.mocked(forgetHomeStart).mock.calls.length > 0).toBe(forgotten);
+  });
+});
+
+it("forgets the head start when Auth refused the device's user before the gate's area was built", () => {
+  withDocument(async () => snapshot({ api: 'cat.example' }));
+  const store = signInStateOf(auth.port, { restored: AIKO });
+  store.subscribe(() => undefined);
+  act(() => auth.emit(null));
+  render(<EarlyHome>{null}</EarlyHome>);
+  expect(forgetHomeStart).toHaveBeenCalled();
 });

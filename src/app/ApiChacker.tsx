@@ -21,16 +21,21 @@ export function ApiChacker() {
     () =>
       getServices()
         .documents.getDoc(API_DOC)
-        .then((snapshot) => {
-          // The host is stored before anything can reach the catalogue, even
-          // when it is empty.
-          const api = snapshot.data()?.api;
-          if (snapshot.exists && typeof api === 'string') {
-            setHost(api);
-            hostRead(api);
-          }
-          return snapshot;
-        }),
+        .then(
+          (snapshot) => {
+            // The host is stored before anything can reach the catalogue, even
+            // when it is empty.
+            const api = snapshot.data()?.api;
+            const named = snapshot.exists && typeof api === 'string' ? api : undefined;
+            if (named !== undefined) setHost(named);
+            hostRead(named);
+            return snapshot;
+          },
+          (error: unknown) => {
+            hostRead(undefined);
+            throw error;
+          },
+        ),
     [],
   );
 

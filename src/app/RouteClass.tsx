@@ -6,7 +6,11 @@ import { SignedInTabs } from './tabs';
 
 /** "/": the authentication gate, showing the tab shell to a signed-in user. */
 function Gate() {
-  return <EarlyHome>{(expected) => <UserRote signedIn={SignedInTabs} expectedUser={expected} />}</EarlyHome>;
+  return (
+    <EarlyHome>
+      <UserRote signedIn={SignedInTabs} />
+    </EarlyHome>
+  );
 }
 
 /** Named routes of the shell. Every other screen is pushed by value. */

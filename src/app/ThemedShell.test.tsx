@@ -116,6 +116,8 @@ describe('ThemedShell', () => {
     act(() => isDarkMode.setFromSwitch(dark));
     try {
       render(<ThemedShell />);
+      // On a phone the stack first asks whether a link started the app.
+      await screen.findByTestId('looks');
       expect(looks()).toEqual({
         navPrimary: DEEP_PURPLE,
         topBar: colours.topBar,

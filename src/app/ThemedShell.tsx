@@ -1,16 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore } from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 
 import { appdata } from '../settings/appdata';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { GoogleSignInLocator } from '../session/GoogleSignInLocator';
 import { SnackbarHost } from '../ui/SnackbarHost';
-import { ROUTE_PATHS, type RootStackParamList } from '../routes/routes';
+import type { RootStackParamList } from '../routes/routes';
 import { shellTheme } from '../ui/theme';
 import { useAroundColumn } from '../ui/WindowColumn';
 import { RouteClass } from './RouteClass';
+import { linking } from './linking';
 import { PUSHED_SCREENS } from './screens';
 import { createNativeStackNavigator } from './Stack';
 import { SystemNavigationBar } from './SystemNavigationBar';
@@ -34,8 +35,6 @@ const readWrites = () => writes;
 
 const TITLE = 'lumora';
 const documentTitle = { formatter: () => TITLE };
-// On the web every screen has its own address.
-const linking = Platform.OS === 'web' ? { prefixes: [], config: { screens: ROUTE_PATHS } } : undefined;
 
 /**
  * The app frame: theme from the dark flag, the route table, the sign-in

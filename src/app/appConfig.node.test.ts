@@ -1,6 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import appConfig, {
@@ -11,12 +10,12 @@ import appConfig, {
   localeConfigXml,
 } from '../../app.config';
 import { bundledEnv } from '../environment/environment';
-import { ANDROID_PLAYER_ASSETS, copyPlayerAssets, PLAYER_SOURCE } from '../../plugins/withPlayerAssets';
+import { APP_SCHEME } from '../routes/scheme';
 import { TEMPLATE_PACKAGE, templateVersion } from '../../scripts/nativeTemplate.mjs';
 
 const ROOT = join(__dirname, '..', '..');
 
-type Config = ExpoConfig & { mods?: { android?: Record<string, unknown> } };
+type Config = ExpoConfig & { mods?: { android?: Record<string, unknown>; ios?: Record<string, unknown> } };
 
 /** The config as the given build environment reads it. */
 function configWith(env: Record<string, string | undefined>): Config {
@@ -53,6 +52,17 @@ describe('the native app settings', () => {
     expect(Object.keys(config.mods?.android ?? {})).toEqual(
       expect.arrayContaining(['manifest', 'dangerous']),
     );
+  });
+
+  it('stands upright, starting so before any script runs; only an iPhone build also lists the sideways turns', () => {
+    expect(config.orientation).toBe('portrait');
+    expect(config.plugins).toContainEqual(['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }]);
+    // Written at prebuild, over Expo's portrait-only list.
+    expect(Object.keys(config.mods?.ios ?? {})).toContain('infoPlist');
+  });
+
+  it('registers the scheme the app reads its links by', () => {
+    expect(config.scheme).toBe(APP_SCHEME);
   });
 
   it('starts the Android navigation bar with dark buttons and no contrast scrim', () => {
@@ -156,31 +166,6 @@ describe('the release settings', () => {
     }
     expect(pngHeader(icon)).toEqual({ width: 1024, height: 1024, alpha: false });
     expect(pngHeader(foregroundImage!)).toEqual({ width: 1024, height: 1024, alpha: true });
-  });
-});
-
-describe('the player page on Android', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), 'player-assets-'));
-  });
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-  it("copies the project's player page into the assets the web view reads, replacing an old copy", () => {
-    const stale = join(dir, ANDROID_PLAYER_ASSETS, 'old.js');
-    mkdirSync(join(dir, ANDROID_PLAYER_ASSETS), { recursive: true });
-    writeFileSync(stale, '');
-    copyPlayerAssets(ROOT, dir);
-    for (const f of ['hls.html', 'hls-page.js', 'hls.light.min.js']) {
-      const copied = readFileSync(join(dir, ANDROID_PLAYER_ASSETS, f));
-      // Buffer's own comparison: Jest's deep equality is slow on a 300 KB script.
-      expect(copied.equals(readFileSync(join(ROOT, PLAYER_SOURCE, f)))).toBe(true);
-    }
-    expect(existsSync(stale)).toBe(false);
-  });
-
-  it('stops the prebuild when the page is missing', () => {
-    expect(() => copyPlayerAssets(dir, dir)).toThrow(/player page is missing/);
   });
 });
 

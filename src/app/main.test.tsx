@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EnvironmentError } from '../environment/environment';
 import { AppRoot, main, type StartupStep, type StartupSteps } from './main';
+import { FAILURE_ORDER, START } from './startupSequence';
 
 jest.mock('./MyApp', () => ({
   MyApp: () => {
@@ -10,12 +11,17 @@ jest.mock('./MyApp', () => ({
   },
 }));
 
-const ALL: StartupStep[] = ['environment', 'firebase', 'documents', 'store', 'signIn'];
+const mockSplash: string[] = [];
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: () => Promise.resolve(void mockSplash.push('hold')),
+  hideAsync: () => Promise.resolve(void mockSplash.push('hide')),
+}));
+
+const ALL: readonly StartupStep[] = FAILURE_ORDER;
 
 function recordingSteps(failAt?: StartupStep, error: unknown = new Error(`${failAt} broke`)) {
   const ran: StartupStep[] = [];
   const step = (name: StartupStep) => async () => {
-    // Each step must see the one before it finished.
     await new Promise((r) => setTimeout(r, 1));
     ran.push(name);
     if (name === failAt) throw error;
@@ -25,18 +31,24 @@ function recordingSteps(failAt?: StartupStep, error: unknown = new Error(`${fail
 }
 
 describe('main', () => {
-  it('brings the parts up strictly in order', async () => {
+  it('brings every part up, each after what it needs', async () => {
     const { steps, ran } = recordingSteps();
     expect(await main(steps)).toBeNull();
-    expect(ran).toEqual(ALL);
+    expect([...ran].sort()).toEqual([...ALL].sort());
+    for (const part of ALL)
+      for (const need of START[part].needs) expect(ran.indexOf(need)).toBeLessThan(ran.indexOf(part));
   });
 
-  it.each(ALL)('stops at a failing %s step and names it', async (failAt) => {
-    const { steps, ran } = recordingSteps(failAt);
-    const failure = await main(steps);
-    expect(failure?.step).toBe(failAt);
-    expect(ran).toEqual(ALL.slice(0, ALL.indexOf(failAt) + 1));
-  });
+  it.each(ALL.filter((part) => 'failure' in START[part]))(
+    'stops at a failing %s part and names it; nothing that needs it runs',
+    async (failAt) => {
+      const { steps, ran } = recordingSteps(failAt);
+      const failure = await main(steps);
+      expect(failure?.step).toBe(failAt);
+      for (const part of ALL)
+        if ((START[part].needs as readonly StartupStep[]).includes(failAt)) expect(ran).not.toContain(part);
+    },
+  );
 });
 
 describe('AppRoot', () => {
@@ -44,7 +56,7 @@ describe('AppRoot', () => {
     ['documents', new Error('no storage'), 'The document store could not be started'],
     ['store', new Error('quota'), 'The settings store on this device could not be opened'],
     ['firebase', new Error('bad config'), 'Firebase could not be started'],
-    ['signIn', new Error('auth/invalid-api-key'), 'Sign-in could not be started'],
+    ['auth', new Error('auth/invalid-api-key'), 'Sign-in could not be started'],
   ] as const)('shows a page naming the %s step when it fails', async (failAt, error, title) => {
     const { steps } = recordingSteps(failAt, error);
     render(<AppRoot steps={steps} />);
@@ -64,10 +76,17 @@ describe('AppRoot', () => {
     ).toBeTruthy();
   });
 
-  it('shows nothing of its own until start-up is done, then the app', async () => {
+  it('draws only the light page under the held launch picture until start-up is done; the app’s first layout lets it go, once', async () => {
     const { steps } = recordingSteps();
-    const view = render(<AppRoot steps={steps} />);
-    expect(view.toJSON()).toBeNull();
-    expect(await screen.findByText('app running')).toBeTruthy();
+    render(<AppRoot steps={steps} />);
+    expect(screen.getByTestId('root.starting')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(screen.queryByText('app running')).toBeNull();
+    await screen.findByText('app running');
+    expect(mockSplash).toEqual([]);
+    const root = screen.getByTestId('root');
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
+    fireEvent(root, 'layout', layout);
+    fireEvent(root, 'layout', layout);
+    expect(mockSplash).toEqual(['hide']);
   });
 });

@@ -1,11 +1,13 @@
 // Every screen with a top bar on a notched phone (47 points of status bar,
 // 34 of home indicator): the bar grows by the top inset with its content
 // below it, lists end clear of the home indicator, and the status-bar icons
-// are the bar's own light or dark, in both looks.
-import { screen } from '@testing-library/react-native';
+// are the bar's own light or dark, in both looks; on Android the
+// navigation-bar buttons show against what is behind them.
+import { fireEvent, screen } from '@testing-library/react-native';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { fakeCatalogue, type FakeCatalogue, HOME_ROW_PATHS } from '../../test/catalogue';
 import { detailsJson, resultsJson, streamLinksJson } from '../../test/factories';
@@ -45,6 +47,8 @@ const listEnd = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.contentContainerStyle).paddingBottom;
 /** The status-bar style of the screen shown last (the one on top decides). */
 const statusBar = () => screen.UNSAFE_getAllByType(StatusBar).at(-1)?.props.style;
+/** The navigation-bar buttons the screen asks for on Android; none: the shell's. */
+const navigationBar = () => screen.UNSAFE_queryAllByType(NavigationBar).at(-1)?.props.style;
 
 type Icons = 'light' | 'dark';
 interface Case {
@@ -59,6 +63,11 @@ interface Case {
   readonly list?: readonly [string, number];
   /** The status-bar icons in the light look and in the dark one. */
   readonly icons: readonly [Icons, Icons];
+  /**
+   * Android's navigation-bar buttons, when the screen draws something other
+   * than its page behind the bar; otherwise the shell's, which match the page.
+   */
+  readonly buttons?: Icons;
 }
 
 const SIGNED_IN = { signedIn: AIKO };
@@ -110,7 +119,8 @@ const CASES: readonly Case[] = [
     ready: 'info.title',
     bar: ['info.appbar', 64],
     list: ['info.scroll', 0],
-    icons: ['dark', 'light'],
+    // Over the cover, a picture.
+    icons: ['light', 'light'],
   },
   {
     name: 'bookmarks',
@@ -145,6 +155,7 @@ const CASES: readonly Case[] = [
     },
     ready: 'streaming.player',
     icons: ['light', 'light'],
+    buttons: 'light',
   },
 ];
 
@@ -164,8 +175,33 @@ describe.each([
       expect(listEnd(list)).toBe(own + NOTCHED.bottom);
     }
     expect(statusBar()).toBe(c.icons[look]);
+    expect(navigationBar()).toBe(Platform.OS === 'android' ? c.buttons : undefined);
   });
 });
+
+it.each([
+  ['light', false, 'dark'],
+  ['dark', true, 'light'],
+] as const)(
+  'details, %s look: scrolled past the cover, the icons stand out from the page',
+  async (_look, dark, icons) => {
+    const details = CASES.find((c) => c.name === 'details')!;
+    renderScreen(AnimeInfo, { ...details.options, dark, insets: NOTCHED });
+    await screen.findByTestId('info.title');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('info.scroll'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 2000 },
+          layoutMeasurement: { width: 390, height: 844 },
+        },
+      });
+    scrollTo(600);
+    expect(statusBar()).toBe(icons);
+    scrollTo(0);
+    expect(statusBar()).toBe('light');
+  },
+);
 
 it('the account screen pushed from home keeps its back arrow below the status bar', async () => {
   function Opener() {
@@ -186,6 +222,8 @@ it('the login panel, pinned to the bottom, stays above the home indicator', asyn
   await screen.findByTestId('login.panel');
   expect(style('login.foreground').paddingBottom).toBe(16 + NOTCHED.bottom);
   expect(statusBar()).toBe('light');
+  // Light buttons over the pictures below the panel, in either look.
+  expect(navigationBar()).toBe(Platform.OS === 'android' ? 'light' : undefined);
 });
 
 it('inside the tab shell the pill bar keeps the home indicator clear: pages get no bottom inset', async () => {

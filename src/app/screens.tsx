@@ -1,7 +1,6 @@
 import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 
-import { getServices } from '../backend/services';
 import { useSignInState } from '../session/signInState';
 import { Centred } from '../ui/CentredText';
 import type { RootStackParamList, RouteName } from '../routes/routes';
@@ -14,21 +13,28 @@ type Entry = 'waiting' | 'signed-in' | 'signed-out';
  * A screen opened by its address (a reload, a shared link) is shown only to a
  * signed-in user; otherwise the stack goes back to the gate. Only the state at
  * opening counts: after a sign-out the screen stays until it is left, and
- * going back reveals the login screen.
+ * going back reveals the login screen. A user that is only the device's
+ * record is shown the screen at once, and Auth's first report decides: one
+ * that does not name the same account sends the stack back to the gate.
  */
 function SignedInOnly({ children }: { children: ReactNode }) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const state = useSignInState();
-  const [entry, setEntry] = useState<Entry>(() =>
-    getServices().auth.currentUser() !== null ? 'signed-in' : 'waiting',
-  );
-  // The first report after opening decides; later ones change nothing.
-  if (entry === 'waiting' && state.kind !== 'waiting')
-    setEntry(state.kind === 'signedIn' ? 'signed-in' : 'signed-out');
+  const restored = state.kind === 'signedIn' && !state.confirmed;
+  const [opened] = useState(() => (restored ? state.user.uid : null));
+  const [entry, setEntry] = useState<Entry>('waiting');
+  // The first report from Auth after opening decides; later ones change nothing.
+  if (entry === 'waiting' && state.kind !== 'waiting' && !restored)
+    setEntry(
+      state.kind === 'signedIn' && (opened === null || opened === state.user.uid)
+        ? 'signed-in'
+        : 'signed-out',
+    );
+  const shown = entry === 'waiting' && restored ? 'signed-in' : entry;
   useEffect(() => {
-    if (entry === 'signed-out') navigation.dispatch(StackActions.replace('/'));
-  }, [entry, navigation]);
-  if (entry !== 'signed-in') return <Centred>{spinkit}</Centred>;
+    if (shown === 'signed-out') navigation.dispatch(StackActions.replace('/'));
+  }, [shown, navigation]);
+  if (shown !== 'signed-in') return <Centred>{spinkit}</Centred>;
   return children;
 }
 

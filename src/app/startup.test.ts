@@ -1,10 +1,13 @@
 import type { FirebaseApp } from 'firebase/app';
 
 import { deferred } from '../../test/deferred';
-import { fakeAuth, fakeDocuments, snapshot, TEST_ENVIRONMENT } from '../../test/fakes';
+import { AIKO, fakeAuth, fakeDocuments, snapshot, TEST_ENVIRONMENT } from '../../test/fakes';
+import type { AuthUser } from '../backend/ports';
 import { getServices, setServices } from '../backend/services';
 import { readEnvironment } from '../environment/environment';
+import { signInStateOf } from '../session/signInState';
 import { user } from '../session/user';
+import { homePage } from './fastStart';
 import { createStartupSteps, type StartupParts } from './startup';
 import { main, type StartupStep } from './startupSequence';
 
@@ -99,7 +102,7 @@ describe('start-up', () => {
     ],
     [
       'only sign-in fails',
-      'signIn',
+      'auth',
       (p) => {
         p.failAuth(new Error('auth/invalid-api-key'));
         p.documents.resolve(fakeDocuments(async () => snapshot(undefined)));
@@ -132,5 +135,53 @@ describe('start-up', () => {
     const failure = await main(createStartupSteps(p.parts));
     expect(failure?.step).toBe('firebase');
     expect(p.started).toEqual([]);
+  });
+});
+
+describe('the user the device kept', () => {
+  const BEN = { ...AIKO, uid: 'uid-ben', displayName: 'Ben Okafor', email: 'ben@lumora.test' };
+  const preload = jest.spyOn(homePage, 'preload').mockImplementation(() => undefined);
+  beforeEach(() => preload.mockClear());
+
+  async function startWith(kept: AuthUser | null) {
+    const p = heldParts();
+    const record = {
+      load: jest.fn(async () => kept),
+      keep: jest.fn(),
+      forget: jest.fn(async () => undefined),
+    };
+    const done = main(createStartupSteps(p.parts, record));
+    p.store.resolve();
+    p.documents.resolve(fakeDocuments(async () => snapshot(undefined)));
+    expect(await done).toBeNull();
+    return { ...p, record, state: signInStateOf(p.auth.port) };
+  }
+
+  it("begins signed in as them, with Home's code loading, before Auth reports", async () => {
+    const { state } = await startWith(AIKO);
+    expect(state.get()).toEqual({ kind: 'signedIn', user: AIKO, confirmed: false });
+    expect(user.get()).toEqual(AIKO);
+    expect(preload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['confirms them', AIKO, { kind: 'signedIn', user: AIKO, confirmed: true }, AIKO],
+    ['names another account', BEN, { kind: 'signedIn', user: BEN, confirmed: true }, BEN],
+    ['names no user: nothing of them stays', null, { kind: 'signedOut' }, null],
+  ] as const)("Auth's first report %s", async (_label, report, want, shownUser) => {
+    const { state, auth, record } = await startWith(AIKO);
+    auth.emit(report);
+    expect(state.get()).toEqual(want);
+    expect(user.get()).toEqual(shownUser);
+    if (report === null) expect(record.forget).toHaveBeenCalledTimes(1);
+    else expect(record.keep).toHaveBeenLastCalledWith(report);
+  });
+
+  it('without one, waits for Auth as before and loads no code ahead', async () => {
+    const { state, auth, record } = await startWith(null);
+    expect(state.get()).toEqual({ kind: 'waiting' });
+    expect(preload).not.toHaveBeenCalled();
+    auth.emit(BEN);
+    expect(record.keep).toHaveBeenCalledWith(BEN);
   });
 });

@@ -4,15 +4,18 @@ import { Platform } from 'react-native';
 
 import { initializeFirebaseApp } from '../backend/firebase/app';
 import { createFirebaseAuth } from '../backend/firebase/auth';
+import { keptDocuments } from '../backend/firebase/keptDocuments';
 import { authPersistence } from '../backend/firebase/authPersistence';
-import type { DocumentPort } from '../backend/ports';
+import type { AuthUser, DocumentPort } from '../backend/ports';
 import { setServices } from '../backend/services';
 import { setCatalogueOrigin } from '../catalogue';
 import { readEnvironment, type Environment } from '../environment/environment';
 import { appdata } from '../settings/appdata';
 import { createSignInClient } from '../session/clients/createSignInClient';
+import { signInStateOf } from '../session/signInState';
 import { startUserTracking } from '../session/user';
-import { startUpGet } from './fastStart';
+import { deviceUserRecord, type UserRecord } from '../session/userRecord';
+import { homePage, startUpGet } from './fastStart';
 import type { StartupSteps } from './startupSequence';
 
 /** The parts the real start-up brings up; tests hand in their own. */
@@ -62,7 +65,8 @@ async function openDocuments(s: Environment, app: FirebaseApp): Promise<Document
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { createFirestoreDocumentPort } = require('../backend/firebase/firestoreDocuments') as Port;
     // The start-up documents' reads may already be under way (the page's head start).
-    const firestore = createFirestoreDocumentPort(app, s, undefined, startUpGet);
+    // Offline, the start-up documents' last good copies on the device stand in.
+    const firestore = createFirestoreDocumentPort(app, s, undefined, startUpGet, keptDocuments(AsyncStorage));
     // Only on the emulator: a release never takes its documents from the address.
     return dev !== undefined && mode !== undefined && s.firestoreEmulator !== undefined
       ? dev.withDemoMode(firestore, mode)
@@ -79,63 +83,46 @@ const realParts: StartupParts = {
 };
 
 /**
- * Starts a part now. Its failure, thrown or rejected, is left to the step that
- * awaits it later, and is not reported as unhandled meanwhile.
+ * How each part of the start is done; which begins when, and which failure is
+ * named, is the table's (`START` in startupSequence.ts).
  */
-function begin<T>(start: () => T | Promise<T>): Promise<T> {
-  let promise: Promise<T>;
-  try {
-    promise = Promise.resolve(start());
-  } catch (error) {
-    promise = Promise.reject(error);
-  }
-  promise.catch(() => undefined);
-  return promise;
-}
-
-/**
- * The real start-up: Firebase, the document backend, the settings store, then sign-in.
- * The last three need only Firebase (and the checked environment), so they all begin
- * as soon as it is up and overlap; each step still waits for its own part, in order,
- * so a failure is named by the first step in that order that failed.
- */
-export function createStartupSteps(parts: StartupParts = realParts): StartupSteps {
+export function createStartupSteps(
+  parts: StartupParts = realParts,
+  userRecord: UserRecord = deviceUserRecord(),
+): StartupSteps {
   let environment: Environment | undefined;
-  let opening:
-    | {
-        documents: Promise<DocumentPort>;
-        store: Promise<void>;
-        auth: Promise<ReturnType<StartupParts['startAuth']>>;
-      }
-    | undefined;
+  let app: FirebaseApp | undefined;
   let documents: DocumentPort | undefined;
+  let auth: ReturnType<StartupParts['startAuth']> | undefined;
+  let saved: AuthUser | null = null;
 
   return {
     environment() {
       environment = readEnvironment();
       setCatalogueOrigin(environment.catalogueOrigin);
     },
-    async firebase() {
-      const s = environment!;
-      const app = parts.initializeFirebase(s);
-      opening = {
-        documents: begin(() => parts.openDocuments(s, app)),
-        store: begin(() => parts.loadStore()),
-        // Auth restores the saved session (and checks it with the server) meanwhile.
-        auth: begin(() => parts.startAuth(s, app)),
-      };
+    firebase() {
+      app = parts.initializeFirebase(environment!);
     },
     async documents() {
-      documents = await opening!.documents;
+      documents = await parts.openDocuments(environment!, app!);
     },
-    async store() {
-      await opening!.store;
+    store: () => parts.loadStore(),
+    auth() {
+      auth = parts.startAuth(environment!, app!);
     },
-    async signIn() {
+    async savedUser() {
+      saved = await userRecord.load();
+    },
+    homeCode() {
+      if (saved !== null) homePage.preload();
+    },
+    signIn() {
       const s = environment!;
-      const { port, auth } = await opening!.auth;
-      const googleSignIn = createSignInClient(s, auth);
+      const { port } = auth!;
+      const googleSignIn = createSignInClient(s, auth!.auth);
       setServices({ environment: s, auth: port, documents: documents!, googleSignIn });
+      signInStateOf(port, { restored: saved, record: userRecord });
       startUserTracking(port);
     },
   };

@@ -3,10 +3,17 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useAddBookmark } from '../resources/bookmarks';
-import { type TitleDetails, useDetails } from '../resources/catalogue';
+import { type TitleDetails, useTitleDetails } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
@@ -15,11 +22,11 @@ import { FlashList } from '../ui/FlashList';
 import { NetworkImage } from '../picture/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { goBackOrHome, pushScreen, type RootStackParamList, useAppNavigation } from '../routes/routes';
-import { useListEndPadding } from '../ui/safeArea';
+import { useInsets, useListEndPadding } from '../ui/safeArea';
 import { useScreenSize } from '../ui/screenSize';
 import { spinkit } from '../ui/spinkit';
 import { ROW_HEIGHT } from '../ui/CoverCard';
-import { clearPageFor, inkAt, inkFor, pageFor } from '../ui/theme';
+import { clearPageFor, inkAt, inkFor, pageFor, WHITE } from '../ui/theme';
 import { whenShown } from '../ui/whenShown';
 import { cellsPerLine, EpisodeLine, episodeLines, LINE_LENGTH } from './EpisodeGrid';
 import { entryForEpisode, parseEp, selectedEpisode, streamingParams } from './episodes';
@@ -35,6 +42,8 @@ const RowGenre = whenShown<{ genre: string }>(
   ),
 );
 
+const COVER_HEIGHT = 500;
+
 export function AnimeInfo() {
   const route = useRoute<RouteProp<RootStackParamList, 'AnimeInfo'>>();
   const navigation = useAppNavigation();
@@ -43,7 +52,7 @@ export function AnimeInfo() {
   const [ep, setEp] = useState(() => parseEp(route.params?.ep) ?? 1);
   // Every cell tap is a rebuild with a new request, also for the same cell.
   const [rebuild, setRebuild] = useState(0);
-  const state = useDetails(id, rebuild);
+  const state = useTitleDetails(id, rebuild);
 
   const select = (k: number) => {
     setEp(k);
@@ -87,7 +96,7 @@ function Content({ view, id, ep: chosen, dark, onSelect, onBack }: ContentProps)
   // The streaming screen's inputs copy the whole episode list: made when pressed, not at each build.
   const playable = entryForEpisode(details.episodesList, ep) !== undefined;
   const play = () => {
-    const params = streamingParams(details, ep);
+    const params = streamingParams(id, details, ep);
     if (params !== null) pushScreen(navigation, 'StreamingScreen', params);
   };
   const page = pageFor(dark);
@@ -99,6 +108,12 @@ function Content({ view, id, ep: chosen, dark, onSelect, onBack }: ContentProps)
   const perLine = cellsPerLine(width ?? screenWidth);
   const lines = episodeLines(count, perLine);
   const end = useListEndPadding();
+  // Light status-bar icons over the cover, a picture; once the page's own
+  // colour is behind them (the cover's lower half fades into it), the page's ink.
+  const { top } = useInsets();
+  const [overCover, setOverCover] = useState(true);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setOverCover(e.nativeEvent.contentOffset.y + top < COVER_HEIGHT / 2);
 
   const bookmark = useAddBookmark();
   const addBookmark = () => {
@@ -118,6 +133,8 @@ function Content({ view, id, ep: chosen, dark, onSelect, onBack }: ContentProps)
         rowLength={LINE_LENGTH}
         rowsOffset={headerLength}
         onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         bounces
         alwaysBounceVertical
         contentContainerStyle={end}
@@ -219,6 +236,7 @@ function Content({ view, id, ep: chosen, dark, onSelect, onBack }: ContentProps)
         <AppBar
           backgroundColor="transparent"
           color={inkFor(dark)}
+          statusBarInk={overCover ? WHITE : inkFor(dark)}
           onBack={onBack}
           backTestID="info.back"
           testID="info.appbar"
@@ -247,8 +265,8 @@ const styles = StyleSheet.create({
     elevation: 0,
     shadowOpacity: 0,
   },
-  header: { height: 500, justifyContent: 'flex-end' },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, height: 500 },
+  header: { height: COVER_HEIGHT, justifyContent: 'flex-end' },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, height: COVER_HEIGHT },
   gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 502 },
   title: { fontSize: 30, fontWeight: '700', textAlign: 'center', paddingHorizontal: 16, paddingBottom: 8 },
   play: { marginHorizontal: 16, marginVertical: 10 },

@@ -26,8 +26,8 @@ export function entryForEpisode<T>(list: readonly T[], ep: number): T | undefine
   return ep >= 1 && ep <= list.length ? list[list.length - ep] : undefined;
 }
 
-/** The streaming screen's inputs for episode `ep`, or null when there is no such episode. */
-export function streamingParams(details: AnimeDetails, ep: number): StreamingParams | null {
+/** The streaming screen's inputs for episode `ep` of title `id`, or null when there is no such episode. */
+export function streamingParams(id: string, details: AnimeDetails, ep: number): StreamingParams | null {
   const entry = entryForEpisode(details.episodesList, ep);
   if (entry === undefined) return null;
   return {
@@ -37,5 +37,6 @@ export function streamingParams(details: AnimeDetails, ep: number): StreamingPar
     episodeNum: String(ep),
     animeTitle: details.animeTitle,
     episodeId: entry.episodeId,
+    animeId: id,
   };
 }

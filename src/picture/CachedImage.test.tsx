@@ -102,13 +102,13 @@ describe('CachedImage', () => {
     render(show(A));
     await act(async () => requests[0]!.resolve(A));
     expect(shownUri()).toBe(A);
-    expect(screen.getByTestId('slide').props.cachePolicy).toBe('disk');
+    expect(screen.getByTestId('slide').props).toMatchObject({ cachePolicy: 'memory-disk', recyclingKey: A });
   });
 
   it('keeps a stored file out of a second disk cache', async () => {
     render(show(A));
     await act(async () => requests[0]!.resolve('file:///x/a.jpg'));
-    expect(screen.getByTestId('slide').props.cachePolicy).toBe('memory');
+    expect(screen.getByTestId('slide').props).toMatchObject({ cachePolicy: 'memory', recyclingKey: A });
   });
 
   it.each([

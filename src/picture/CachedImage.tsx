@@ -77,7 +77,8 @@ export function CachedImage({
       contentFit={contentFit}
       // A stored file needs no second disk copy; the network address itself (a web
       // picture host without CORS) is left to the platform's own image cache.
-      cachePolicy={current.file === uri ? 'disk' : 'memory'}
+      cachePolicy={current.file === uri ? 'memory-disk' : 'memory'}
+      recyclingKey={uri}
       alt={alt}
       // The web picture takes its alt text from here.
       accessibilityLabel={alt}

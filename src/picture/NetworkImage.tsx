@@ -1,5 +1,6 @@
-// A network picture through the image view's own disk cache (not the app's
-// cache), with something in its place while it loads and when it fails.
+// A network picture through the image view's own memory and disk caches (not
+// the app's cache), with something in its place while it loads and when it
+// fails. List cells are recycled, so the view is keyed by the address.
 import { type ReactNode, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
@@ -42,7 +43,9 @@ export function NetworkImage({
           source={{ uri }}
           style={styles.fill}
           contentFit="cover"
-          cachePolicy="disk"
+          // Decoded pictures stay in memory: a cell scrolled back into view draws at once.
+          cachePolicy="memory-disk"
+          recyclingKey={uri}
           alt={alt}
           // The web picture takes its alt text from here.
           accessibilityLabel={alt}

@@ -8,6 +8,12 @@ export interface PictureProps {
   readonly contentFit?: 'cover' | 'contain' | 'fill';
   /** Where phones keep the picture; the web leaves it to the browser's own cache. */
   readonly cachePolicy?: 'none' | 'disk' | 'memory' | 'memory-disk';
+  /**
+   * Phones: the picture this view shows. A recycled list cell given another
+   * key empties at once instead of showing the previous title's picture
+   * until the new one is there.
+   */
+  readonly recyclingKey?: string;
   /** What a screen reader says; empty for a decorative picture. */
   readonly alt?: string;
   readonly accessibilityLabel?: string;

@@ -56,6 +56,15 @@ export function useGenre(genre: string, rebuild?: unknown): RequestState<Results
   return useRequest(() => new GogoAnime().genareAnime(genre), [genre, rebuild]);
 }
 
+/** The details answer; null when the service answered with anything but 200, or for no title (not asked). */
+export function useDetails(id: string | null, rebuild?: unknown): RequestState<AnimeDetails | null> {
+  return useRequest(
+    () => (id === null ? Promise.resolve(null) : new GogoAnime().fetchDetails(id)),
+    [id, rebuild],
+    () => (id === null ? { status: 'done', value: null } : undefined),
+  );
+}
+
 /** One title's details as the details screen shows them, genres read. */
 export interface TitleDetails {
   readonly details: AnimeDetails;
@@ -67,7 +76,7 @@ export interface TitleDetails {
  * request, so an answer it cannot show fails the request like any other:
  * another status than 200, or a genre that is not text.
  */
-export function useDetails(id: string, rebuild?: unknown): RequestState<TitleDetails> {
+export function useTitleDetails(id: string, rebuild?: unknown): RequestState<TitleDetails> {
   return useRequest(async () => {
     const details = await new GogoAnime().fetchDetails(id);
     if (details === null) throw new CatalogueError('The service answered the details with another status');

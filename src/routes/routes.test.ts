@@ -4,6 +4,7 @@ import { episodesJson } from '../../test/factories';
 import {
   type AppNavigation,
   DOUBLE_TAP_MS,
+  episodeIdInAddress,
   MAX_ADDRESS_TEXT,
   openTitle,
   pushScreen,
@@ -97,6 +98,29 @@ describe('the player’s address', () => {
     const fits = 'a'.repeat(MAX_ADDRESS_TEXT);
     const kept = getPathFromState(stateOf('StreamingScreen', playing({ animeTitle: fits })), config);
     expect(focused(kept).params).toMatchObject({ animeTitle: fits });
+  });
+});
+
+describe('the episode id in the player’s address', () => {
+  const path = (episodeId: string) =>
+    getPathFromState(stateOf('StreamingScreen', { episodeId, animeId: 'title-1' }), config);
+
+  it.each([
+    ['20,000 characters', `emberfall-${'x'.repeat(20_000)}`],
+    ['20,000 characters that each take twelve when encoded', '🎞'.repeat(20_000)],
+    ['a lone surrogate, which no address can carry', `a\uD800b${'x'.repeat(2000)}`],
+  ])('%s: the address stays short, and names the episode by a key of the whole id', (_what, id) => {
+    const address = path(id);
+    expect(address.length).toBeLessThan(500);
+    expect(focused(address).params).toEqual({ episodeId: episodeIdInAddress(id), animeId: 'title-1' });
+    // Another id with the same beginning has another key.
+    expect(episodeIdInAddress(`${id}y`)).not.toBe(episodeIdInAddress(id));
+  });
+
+  it('an id that fits is the address itself', () => {
+    const id = 'a'.repeat(MAX_ADDRESS_TEXT);
+    expect(episodeIdInAddress(id)).toBe(id);
+    expect(focused(path(id)).params).toMatchObject({ episodeId: id });
   });
 });
 

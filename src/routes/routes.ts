@@ -18,6 +18,8 @@ export interface StreamingParams {
   readonly episodeNum: string;
   readonly animeTitle: string;
   readonly episodeId: string;
+  /** The title whose details list the episodes: a link opened elsewhere fills its list from them. */
+  readonly animeId?: string;
 }
 
 export type RootStackParamList = {
@@ -106,27 +108,66 @@ export const MAX_ADDRESS_TEXT = 1024;
 /** A parameter stringified to this is left out of the address (the router skips undefined). */
 const LEFT_OUT = undefined as unknown as string;
 
+/** Whether `text` fits an address; a lone surrogate, which no address can carry, never does. */
+function fitsAddress(text: string): boolean {
+  try {
+    return encodeURIComponent(text).length <= MAX_ADDRESS_TEXT;
+  } catch {
+    return false;
+  }
+}
+
 const short = (value: unknown): string => {
   const text = String(value);
-  return encodeURIComponent(text).length <= MAX_ADDRESS_TEXT ? text : LEFT_OUT;
+  return fitsAddress(text) ? text : LEFT_OUT;
 };
+
+/** A 53-bit hash of a text (two 32-bit FNV-1a style rounds), in base 36. */
+function hashOf(text: string): string {
+  let a = 0xdeadbeef;
+  let b = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 2654435761);
+    b = Math.imul(b ^ c, 1597334677);
+  }
+  a = Math.imul(a ^ (a >>> 16), 2246822507) ^ Math.imul(b ^ (b >>> 13), 3266489909);
+  b = Math.imul(b ^ (b >>> 16), 2246822507) ^ Math.imul(a ^ (a >>> 13), 3266489909);
+  return (4294967296 * (2097151 & b) + (a >>> 0)).toString(36);
+}
+
+/**
+ * The episode id as the player's address names it: the id itself when it
+ * fits, else its beginning and a hash of it all. The screen finds the whole
+ * id again in the list it was opened with, or in its title's details.
+ */
+export function episodeIdInAddress(id: string): string {
+  if (fitsAddress(id)) return id;
+  const start = Array.from(id)
+    .slice(0, 32)
+    .filter((c) => !/^[\uD800-\uDFFF]$/.test(c))
+    .join('');
+  return `${start}~${hashOf(id)}`;
+}
 
 /** Web addresses of the screens: the browser's back button and a reload follow them. */
 export const ROUTE_PATHS: Readonly<Record<RouteName, string | ScreenPath>> = {
   '/': '',
   AnimeInfo: { path: 'anime/:id', parse: { ep: episodeNumber } },
   // The episode list never goes into the address (a long series is tens of
-  // kilobytes): a reload plays the episode, and the screen finds its list in
-  // the tab or does without it. A list in a hand-made address is ignored.
+  // kilobytes): a reload finds it in the tab, a link opened elsewhere in the
+  // title's details. A list in a hand-made address is ignored.
   StreamingScreen: {
     path: 'watch/:episodeId',
     parse: { episodesList: () => [] },
     stringify: {
+      episodeId: (value) => episodeIdInAddress(String(value)),
       episodesList: () => LEFT_OUT,
       animeImg: short,
       totalEpisodes: short,
       episodeNum: short,
       animeTitle: short,
+      animeId: short,
     },
   },
   GenreList: 'genre/:genre',

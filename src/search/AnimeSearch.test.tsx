@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
 import { resultJson, resultsJson } from '../../test/factories';
@@ -88,4 +89,29 @@ it('a tap opens the title by its id without an episode; a record without an id o
   expect(screen.getByTestId('search.result.0')).toHaveTextContent('');
   fireEvent.press(screen.getByTestId('search.result.1'));
   expect(screen.getByTestId('pushed.AnimeInfo.params')).toHaveTextContent('{"id":"title-2"}');
+});
+
+it('ends above the keyboard while it is up, so the field and every result can be reached', async () => {
+  catalogue = fakeCatalogue({ 'search?keyw': resultsJson(30) });
+  renderScreen(AnimeSearch);
+  await screen.findByText('Title 30');
+  const page = screen.getByTestId('search');
+  // The page fills an 844-point screen; the keyboard's top is at 500.
+  fireEvent(page, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    persist: () => undefined,
+  });
+  const keyboard = (event: 'Show' | 'Hide') =>
+    act(async () => {
+      // The system's events: iOS says before the keyboard moves, Android after.
+      DeviceEventEmitter.emit(`keyboard${Platform.OS === 'ios' ? 'Will' : 'Did'}${event}`, {
+        endCoordinates: { screenX: 0, screenY: event === 'Show' ? 500 : 844, width: 390, height: 344 },
+        duration: 0,
+      });
+    });
+  const bottom = () => StyleSheet.flatten(screen.getByTestId('search').props.style).paddingBottom ?? 0;
+  await keyboard('Show');
+  expect(bottom()).toBe(344);
+  await keyboard('Hide');
+  expect(bottom()).toBe(0);
 });

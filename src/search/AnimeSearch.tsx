@@ -1,6 +1,14 @@
 import { FlashList } from '../ui/FlashList';
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import type { Results } from '../catalogue';
 import { useSearch } from '../resources/catalogue';
@@ -26,7 +34,10 @@ export function AnimeSearch() {
   const entryLength = searchEntryLength(useScreenSize().fontScale);
   const end = useListEndPadding();
   return (
-    <View style={styles.page} testID="search">
+    // The keyboard takes the bottom of the screen: the page ends above it, so
+    // the field and every result stay reachable. (Phones draw edge to edge;
+    // the window itself does not shrink for the keyboard.)
+    <KeyboardAvoidingView behavior="padding" style={styles.page} testID="search">
       <TopBar
         backgroundColor="transparent"
         ink={ink}
@@ -68,7 +79,7 @@ export function AnimeSearch() {
           )}
         </RequestOutcome>
       </View>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -4,6 +4,7 @@ import type { AuthPort, GoogleSignInClient } from '../backend/ports';
 import { getServices } from '../backend/services';
 import { Emitter } from '../base/emitter';
 import { endBookmarkSession } from '../resources/bookmarks';
+import { signInStateOf } from './signInState';
 
 type Listener = () => void;
 
@@ -54,12 +55,14 @@ export class GooglesingInProvider extends ChangeNotifier {
   }
 
   /**
-   * Disconnects from Google, ends the account's bookmark session (its kept
-   * changes are sent or told lost, and nothing of it stays on the device),
-   * then starts the Firebase sign-out without waiting; the auth-state stream
-   * shows its effect.
+   * Forgets the device's record of the user first, so no later start opens as
+   * them; then disconnects from Google, ends the account's bookmark session
+   * (its kept changes are sent or told lost, and nothing of it stays on the
+   * device), then starts the Firebase sign-out without waiting; the
+   * auth-state stream shows its effect.
    */
   async logout(): Promise<void> {
+    await signInStateOf(this.auth).forgetUser();
     await this.googleSignIn.disconnect();
     // Before the sign-out: sending the account's kept changes needs its token.
     await this.endSession().catch(() => undefined);

@@ -1,5 +1,6 @@
 import { AIKO, fakeAuth } from '../../test/fakes';
 import { signInStateOf } from './signInState';
+import { decodeUserRecord, deviceUserRecord, USER_RECORD_KEY } from './userRecord';
 
 it('follows the stream: waiting, signed in, failed, signed out; one store and one subscription per port', () => {
   const stream = fakeAuth();
@@ -12,7 +13,7 @@ it('follows the stream: waiting, signed in, failed, signed out; one store and on
   expect(stream.listeners()).toBe(1);
 
   stream.emit(AIKO);
-  expect(store.get()).toEqual({ kind: 'signedIn', user: AIKO });
+  expect(store.get()).toEqual({ kind: 'signedIn', user: AIKO, confirmed: true });
   stream.fail(new Error('stream failed'));
   expect(store.get()).toMatchObject({ kind: 'failed' });
   stopB();
@@ -26,4 +27,82 @@ it('follows the stream: waiting, signed in, failed, signed out; one store and on
   expect(store.get()).toEqual({ kind: 'signedOut' });
   store.subscribe(() => undefined);
   expect(stream.listeners()).toBe(1);
+});
+
+describe("the device's record of the user", () => {
+  const BEN = { ...AIKO, uid: 'uid-ben' };
+
+  it('is where the state begins, and follows every report: kept for a user, removed for none', () => {
+    const stream = fakeAuth();
+    const record = { load: jest.fn(), keep: jest.fn(), forget: jest.fn(async () => undefined) };
+    const store = signInStateOf(stream.port, { restored: AIKO, record });
+    expect(signInStateOf(stream.port)).toBe(store);
+    expect(store.get()).toEqual({ kind: 'signedIn', user: AIKO, confirmed: false });
+    store.subscribe(() => undefined);
+    stream.emit(BEN);
+    expect(record.keep).toHaveBeenLastCalledWith(BEN);
+    stream.fail();
+    expect(record.forget).not.toHaveBeenCalled();
+    stream.emit(null);
+    expect(record.forget).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('deviceUserRecord', () => {
+  function storage() {
+    const items = new Map<string, string>();
+    const log: string[] = [];
+    return {
+      items,
+      log,
+      getItem: jest.fn(async (k: string) => items.get(k) ?? null),
+      setItem: jest.fn(async (k: string, v: string) => {
+        log.push(`set ${v}`);
+        items.set(k, v);
+      }),
+      removeItem: jest.fn(async (k: string) => {
+        log.push('remove');
+        items.delete(k);
+      }),
+    };
+  }
+
+  it('keeps only the four fields a screen shows, in call order, and reads them back', async () => {
+    const s = storage();
+    const record = deviceUserRecord(s);
+    record.keep({ ...AIKO, stsTokenManager: { accessToken: 'secret' } } as never);
+    // A sign-out right after a report: the removal comes after the keep, never before it.
+    await record.forget();
+    expect(s.log).toEqual([`set ${JSON.stringify(AIKO)}`, 'remove']);
+    expect(await deviceUserRecord(s).load()).toBeNull();
+    record.keep(AIKO);
+    await record.forget().then(() => record.keep(AIKO));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await deviceUserRecord(s).load()).toEqual(AIKO);
+    expect(s.items.get(USER_RECORD_KEY)).not.toContain('secret');
+  });
+
+  it.each([
+    ['nothing kept', null, null],
+    ['a kept user', JSON.stringify(AIKO), AIKO],
+    ['no uid', JSON.stringify({ ...AIKO, uid: '' }), null],
+    ['a field of the wrong kind', JSON.stringify({ ...AIKO, email: 7 }), null],
+    ['a field missing', JSON.stringify({ uid: 'u', displayName: null, email: null }), null],
+    ['not JSON', '{uid', null],
+    ['JSON null', 'null', null],
+  ])('reads %s', (_, raw, want) => {
+    expect(decodeUserRecord(raw)).toEqual(want);
+  });
+
+  it('a store that refuses gives no user, and a removal still settles', async () => {
+    const refusing = {
+      getItem: async () => Promise.reject(new Error('SecurityError')),
+      setItem: async () => Promise.reject(new Error('QuotaExceededError')),
+      removeItem: async () => Promise.reject(new Error('SecurityError')),
+    };
+    const record = deviceUserRecord(refusing);
+    expect(await record.load()).toBeNull();
+    record.keep(AIKO);
+    await expect(record.forget()).resolves.toBeUndefined();
+  });
 });

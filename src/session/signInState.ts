@@ -2,27 +2,50 @@
 // that follows who is signed in (the gate, `user`, the screens opened by
 // address, the fast start) reads this one store instead of holding a
 // subscription of its own.
+//
+// The stream's first event comes from the device: a start begins signed in as
+// the user the last run left signed in (`restored`, from the app's own record),
+// so the gate shows that user's area without waiting for Auth's server, as a
+// phone's own Firebase SDK reports its saved user at once. Auth's first report
+// then confirms that user, names another one, or none.
 import { useSyncExternalStore } from 'react';
 
 import type { AuthPort, AuthUser } from '../backend/ports';
 import { getServices } from '../backend/services';
 import { Emitter } from '../base/emitter';
+import { NO_USER_RECORD, type UserRecord } from './userRecord';
 
 export type SignInState =
   | { readonly kind: 'waiting' }
-  | { readonly kind: 'signedIn'; readonly user: AuthUser }
+  /** `confirmed` is false while the user is only the device's record, before Auth has reported. */
+  | { readonly kind: 'signedIn'; readonly user: AuthUser; readonly confirmed: boolean }
   | { readonly kind: 'signedOut' }
   | { readonly kind: 'failed'; readonly error: Error };
 
 const WAITING: SignInState = { kind: 'waiting' };
 const SIGNED_OUT: SignInState = { kind: 'signedOut' };
 
+export interface SignInStart {
+  /** The user the device's record names, if any. */
+  readonly restored?: AuthUser | null;
+  /** Where each reported user is kept for the next start. */
+  readonly record?: UserRecord;
+}
+
 export class SignInStore {
-  private state: SignInState = WAITING;
+  private state: SignInState;
   private readonly changes = new Emitter<SignInState>();
   private stopStream: (() => void) | undefined;
+  private readonly record: UserRecord;
 
-  constructor(private readonly auth: AuthPort) {}
+  constructor(
+    private readonly auth: AuthPort,
+    start: SignInStart = {},
+  ) {
+    this.record = start.record ?? NO_USER_RECORD;
+    this.state =
+      start.restored != null ? { kind: 'signedIn', user: start.restored, confirmed: false } : WAITING;
+  }
 
   get = (): SignInState => this.state;
 
@@ -33,7 +56,15 @@ export class SignInStore {
   subscribe = (listener: (state: SignInState) => void): (() => void) => {
     const stop = this.changes.subscribe(listener);
     this.stopStream ??= this.auth.onAuthStateChanged(
-      (user) => this.set(user === null ? SIGNED_OUT : { kind: 'signedIn', user }),
+      (user) => {
+        if (user === null) {
+          void this.record.forget();
+          this.set(SIGNED_OUT);
+        } else {
+          this.record.keep(user);
+          this.set({ kind: 'signedIn', user, confirmed: true });
+        }
+      },
       (error) => this.set({ kind: 'failed', error }),
     );
     return () => {
@@ -44,6 +75,11 @@ export class SignInStore {
       }
     };
   };
+
+  /** Sign-out begins here: the device no longer names the user at the next start. */
+  forgetUser(): Promise<void> {
+    return this.record.forget();
+  }
 
   /** How many follow the store (tests). */
   listenerCount(): number {
@@ -58,11 +94,14 @@ export class SignInStore {
 
 const stores = new WeakMap<AuthPort, SignInStore>();
 
-/** The one store of an auth port, made at its first use. */
-export function signInStateOf(auth: AuthPort): SignInStore {
+/**
+ * The one store of an auth port. Start-up makes it with the device's record
+ * (`start`); otherwise it is made at its first use, waiting for Auth.
+ */
+export function signInStateOf(auth: AuthPort, start?: SignInStart): SignInStore {
   let store = stores.get(auth);
-  if (store === undefined) {
-    store = new SignInStore(auth);
+  if (store === undefined || start !== undefined) {
+    store = new SignInStore(auth, start);
     stores.set(auth, store);
   }
   return store;

@@ -4,7 +4,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { AuthPort, AuthUser } from '../backend/ports';
-import { signInStateOf } from './signInState';
+import { type SignInState, signInStateOf } from './signInState';
 import { Emitter } from '../base/emitter';
 
 const sameUser = (a: AuthUser, b: AuthUser): boolean =>
@@ -12,6 +12,8 @@ const sameUser = (a: AuthUser, b: AuthUser): boolean =>
 
 export class SignedInUser {
   private value: AuthUser | null = null;
+  /** The value is only the device's record, not yet reported by Auth. */
+  private restored = false;
   private auth: AuthPort | undefined;
   private stopStream: (() => void) | undefined;
   private readonly changes = new Emitter();
@@ -20,9 +22,16 @@ export class SignedInUser {
   track(auth: AuthPort): () => void {
     this.stopStream?.();
     this.auth = auth;
-    const stop = signInStateOf(auth).subscribe((next) => {
-      if (next.kind === 'signedIn') this.set(next.user);
-    });
+    const store = signInStateOf(auth);
+    const follow = (next: SignInState) => {
+      if (next.kind === 'signedIn') this.set(next.user, !next.confirmed);
+      // Auth never confirmed the device's user: nothing of them stays.
+      else if (next.kind === 'signedOut' && this.restored) this.clear();
+    };
+    // The device's record counts at once; Auth's own state comes with its next report.
+    const now = store.get();
+    if (now.kind === 'signedIn' && !now.confirmed) follow(now);
+    const stop = store.subscribe(follow);
     this.stopStream = stop;
     return () => {
       stop();
@@ -49,11 +58,17 @@ export class SignedInUser {
     this.stopStream?.();
     this.stopStream = undefined;
     this.auth = undefined;
+    this.clear();
+  }
+
+  private clear(): void {
     this.value = null;
+    this.restored = false;
     this.emit();
   }
 
-  private set(next: AuthUser): void {
+  private set(next: AuthUser, restored: boolean): void {
+    this.restored = restored;
     if (this.value !== null && sameUser(this.value, next)) return;
     this.value = next;
     this.emit();

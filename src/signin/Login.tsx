@@ -8,7 +8,7 @@ import { useIsDarkMode } from '../settings/isDarkMode';
 import { CachedImage } from '../picture/CachedImage';
 import { CentredText } from '../ui/CentredText';
 import { RequestOutcome } from '../ui/RequestOutcome';
-import { ScreenStatusBar, useInsets } from '../ui/safeArea';
+import { ScreenNavigationBar, ScreenStatusBar, useInsets } from '../ui/safeArea';
 import { useScreenSize } from '../ui/screenSize';
 import { spinkit } from '../ui/spinkit';
 import { BLACK, DEEP_PURPLE, DEEP_PURPLE_200, GREY, inkFor, pageFor, WHITE, withOpacity } from '../ui/theme';
@@ -111,6 +111,8 @@ function LoginContent({ slides }: { slides: Slide[] }) {
     <View style={styles.root} testID="login">
       {/* Light icons, as the white title below them, over the pictures. */}
       <ScreenStatusBar ink={WHITE} />
+      {/* Light buttons over the pictures below the panel. */}
+      <ScreenNavigationBar behind={BLACK} />
       <LoginSlideshow slides={slides} />
       <View
         style={[styles.foreground, { paddingBottom: FOREGROUND_BOTTOM + bottom }]}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -9,18 +9,24 @@ import { signInStateOf } from '../session/signInState';
 import { startUserTracking, user, useUser } from '../session/user';
 import { UserRote } from './UserRote';
 import { AIKO, fakeAuth, fakeClient, fakeDocuments, installServices, snapshot } from '../../test/fakes';
+import type { AuthUser } from '../backend/ports';
 
 jest.mock('../picture/CachedImage', () => ({ CachedImage: () => null }));
 
-/** How many signed-in areas were built. */
+/** How many signed-in areas were built, and which accounts' areas are gone again. */
 let built = 0;
+let gone: string[] = [];
 
 /** Stands in for the tab shell: the account, a Logout like the account page's, and some state of its own. */
 function SignedIn() {
+  const signedIn = useUser();
+  const uid = signedIn?.uid ?? '';
   useEffect(() => {
     built += 1;
+    return () => void gone.push(uid);
+    // Only the account the area was made for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const signedIn = useUser();
   const lookup = useGooglesingInLookup();
   const [taps, setTaps] = useState(0);
   return (
@@ -42,19 +48,21 @@ function SignedIn() {
   );
 }
 
-function renderGate(expectedUser?: string) {
+function renderGate(restored?: AuthUser) {
   const stream = fakeAuth();
   const documents = fakeDocuments(async () => snapshot({ '1': 'a', '2': 'b', '3': 'c', '4': 'd' }));
   const client = fakeClient();
   installServices({ auth: stream.port, documents, googleSignIn: client });
+  const record = { load: jest.fn(), keep: jest.fn(), forget: jest.fn(async () => undefined) };
+  signInStateOf(stream.port, { restored, record });
   const stopTracking = startUserTracking(stream.port);
   const service = new GooglesingInProvider(client, stream.port);
   render(
     <GoogleSignInLocator create={() => service}>
-      <UserRote signedIn={SignedIn} expectedUser={expectedUser} />
+      <UserRote signedIn={SignedIn} />
     </GoogleSignInLocator>,
   );
-  return { stream, documents, client, stopTracking };
+  return { stream, documents, client, stopTracking, record };
 }
 
 /** The login screen, once its slideshow has settled its first layout. */
@@ -67,6 +75,7 @@ async function findLogin() {
 let stop: (() => void) | undefined;
 afterEach(() => {
   built = 0;
+  gone = [];
   stop?.();
   user.reset();
   setServices(undefined);
@@ -113,15 +122,19 @@ it('sign-in and sign-out swap the screens in place; the login screen reads its d
   expect(documents.getDoc).toHaveBeenCalledTimes(2);
 });
 
-it('Logout disconnects and then signs out of Firebase', async () => {
-  const { stream, client, stopTracking } = renderGate();
+it("Logout forgets the device's record of the user first, then disconnects and signs out of Firebase", async () => {
+  const { stream, client, stopTracking, record } = renderGate();
   stop = stopTracking;
   act(() => stream.emit(AIKO));
+  expect(record.keep).toHaveBeenCalledWith(AIKO);
+  const order: string[] = [];
+  record.forget.mockImplementation(async () => void order.push('forget'));
+  jest.mocked(client.disconnect).mockImplementation(async () => void order.push('disconnect'));
+  stream.port.signOut.mockImplementation(async () => void order.push('signOut'));
   await act(async () => {
     fireEvent.press(screen.getByTestId('signedin.logout'));
   });
-  expect(client.disconnect).toHaveBeenCalledTimes(1);
-  expect(stream.port.signOut).toHaveBeenCalledTimes(1);
+  expect(order).toEqual(['forget', 'disconnect', 'signOut']);
 });
 
 it('a failed Logout keeps the signed-in area and is not an unhandled rejection', async () => {
@@ -149,44 +162,60 @@ it('unsubscribes from the sign-in state when removed', () => {
 });
 
 it.each([
-  ['the same account reported again keeps its signed-in area', AIKO, '1'],
+  ['the same account reported again keeps its signed-in area', AIKO, '1', []],
   [
-    'another account gets a fresh signed-in area',
+    'another account gets a fresh signed-in area, and the old one is gone',
     { ...AIKO, uid: 'uid-ben', displayName: 'Ben Okafor' },
     '0',
+    ['uid-aiko'],
   ],
-])('%s', (_, next, taps) => {
+])('%s', (_, next, taps, removed) => {
   const { stream, stopTracking } = renderGate();
   stop = stopTracking;
   act(() => stream.emit(AIKO));
   fireEvent.press(screen.getByTestId('signedin.tap'));
   act(() => stream.emit(next));
   expect(screen.getByTestId('signedin.taps')).toHaveTextContent(taps);
+  expect(screen.getAllByTestId('signedin')).toHaveLength(1);
+  expect(screen.getByTestId('signedin.name')).toHaveTextContent(next.displayName!);
+  expect(gone).toEqual(removed);
 });
 
-describe('with the account a restore is expected to report', () => {
-  it('builds that area out of sight under the indicator while the stream has not reported', () => {
-    const { stopTracking } = renderGate(AIKO.uid);
+describe('with the user the device kept from the last run', () => {
+  it('shows their area at once, before Auth has reported', () => {
+    const { stopTracking } = renderGate(AIKO);
     stop = stopTracking;
-    expect(screen.getByTestId('userrote.waiting')).toBeTruthy();
-    const ahead = screen.getByTestId('userrote.ahead');
-    expect(ahead).toHaveStyle({ visibility: 'hidden' } as object);
-    expect(within(ahead).getByTestId('signedin')).toBeTruthy();
+    expect(screen.queryByTestId('userrote.waiting')).toBeNull();
+    expect(screen.getByTestId('signedin.name')).toHaveTextContent('Aiko Tanaka');
     expect(built).toBe(1);
   });
 
   it.each([
-    ['that account: the area built ahead is shown, not built again', AIKO, 'signedin', 1],
-    ['another account: a fresh area', { ...AIKO, uid: 'uid-ben' }, 'signedin', 2],
-    ['no user: the login screen, and the area is gone', null, 'login', 1],
-  ])('the first report names %s', async (_, report, shown, areas) => {
-    const { stream, stopTracking } = renderGate(AIKO.uid);
+    ['that account: the same area stays', AIKO, 'signedin', 1, []],
+    [
+      'another account: a fresh area, the old one gone',
+      { ...AIKO, uid: 'uid-ben' },
+      'signedin',
+      2,
+      ['uid-aiko'],
+    ],
+    ['no user: the login screen, and nothing of the old user stays', null, 'login', 1, ['uid-aiko']],
+  ])("Auth's first report names %s", async (_, report, shown, areas, removed) => {
+    const { stream, stopTracking, record } = renderGate(AIKO);
     stop = stopTracking;
+    fireEvent.press(screen.getByTestId('signedin.tap'));
     act(() => stream.emit(report));
     expect(await screen.findByTestId(shown)).toBeTruthy();
-    expect(screen.queryByTestId('userrote.waiting')).toBeNull();
-    expect(screen.queryByTestId('userrote.ahead')).toBeNull();
     expect(screen.queryAllByTestId('signedin')).toHaveLength(shown === 'signedin' ? 1 : 0);
     expect(built).toBe(areas);
+    expect(gone).toEqual(removed);
+    if (report === null) {
+      expect(screen.queryByText('Aiko Tanaka')).toBeNull();
+      expect(user.get()).toBeNull();
+      expect(record.forget).toHaveBeenCalledTimes(1);
+    } else {
+      expect(screen.getByTestId('signedin.taps')).toHaveTextContent(report === AIKO ? '1' : '0');
+      expect(record.keep).toHaveBeenCalledWith(report);
+    }
   });
 });

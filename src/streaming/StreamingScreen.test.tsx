@@ -7,7 +7,7 @@ import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
 import { detailsJson, episodesJson, sourceJson, streamLinksJson } from '../../test/factories';
 import { renderScreen } from '../../test/render';
 import { AnimeInfo } from '../info';
-import type { RootStackParamList, StreamingParams } from '../routes/routes';
+import { episodeIdInAddress, type RootStackParamList, type StreamingParams } from '../routes/routes';
 import { StreamingScreen } from './StreamingScreen';
 
 // The web view is the platform's; here it records what it was asked to load.
@@ -16,12 +16,17 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   const { useEffect: mockUseEffect } = jest.requireActual('react');
   return {
-    WebView: (props: { source: { uri: string }; testID?: string }) => {
+    WebView: (props: { testID?: string }) => {
       mockUseEffect(() => () => void mockLog.push('player gone'), []);
-      return <View {...props} accessibilityLabel={props.source.uri} />;
+      return <View {...props} />;
     },
   };
 });
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP' },
+  lockAsync: (lock: string) => Promise.resolve(void mockLog.push(`lock ${lock}`)),
+  unlockAsync: () => Promise.resolve(void mockLog.push('unlock')),
+}));
 jest.mock('../genres', () => ({ RowGenre: () => null }));
 
 let catalogue: FakeCatalogue;
@@ -43,12 +48,35 @@ const inputs = (over: Partial<StreamingParams> = {}): StreamingParams => ({
 });
 
 const linksFor = (path: string) => streamLinksJson(path.replace('vidcdn/watch/', ''));
-/** The file the player plays: Android's web view plays a playlist through our player page. */
+/** A node of the rendered tree, as far as these tests read it. */
+interface Rendered {
+  readonly type: unknown;
+  readonly props: Record<string, unknown> & { testID?: string };
+  findAll(predicate: (n: Rendered) => boolean): Rendered[];
+}
+
+interface WebViewSource {
+  readonly uri?: string;
+  readonly html?: string;
+  readonly baseUrl?: string;
+}
+const playerSource = () => screen.getByTestId('streaming.player').props.source as WebViewSource;
+/**
+ * The file the player plays, in the one form each phone must load it: our
+ * player page as HTML under the stream's own origin (so a host without CORS
+ * headers answers it), never the playlist itself. Android's page plays it
+ * through hls.js; the iPhone's plays it natively and carries none.
+ */
 const playing = () => {
-  const uri = screen.getByTestId('streaming.player').props.accessibilityLabel as string;
-  const page = /^file:\/\/\/android_asset\/player\/hls\.html#(.*)$/.exec(uri);
-  if (Platform.OS !== 'android') expect(page).toBeNull();
-  return page === null ? uri : (JSON.parse(decodeURIComponent(page[1]!)) as { file: string }).file;
+  const source = playerSource();
+  expect(source.uri).toBeUndefined();
+  const data = /<script type="application\/json" id="stream">(.*?)<\/script>/.exec(source.html ?? '');
+  expect(data).not.toBeNull();
+  const { file, hls } = JSON.parse(data![1]!) as { file: string; hls: boolean };
+  expect(hls).toBe(true);
+  expect(source.baseUrl).toBe(`${new URL(file).origin}/`);
+  expect(source.html!.includes('MEDIA_ATTACHING')).toBe(Platform.OS === 'android');
+  return file;
 };
 // Rows are tabs named by their own texts (no label of their own that could drift from them).
 const currentRows = () =>
@@ -168,6 +196,73 @@ describe('StreamingScreen', () => {
     expect(screen.queryByText('Tap to Watch')).toBeNull();
   });
 
+  describe('opened by its address, without the list', () => {
+    const LONG = `title-1-${'x'.repeat(20_000)}`;
+    const details = (list = LIST) => ({ ...detailsJson('title-1', { episodes: 5 }), episodesList: list });
+    /** What a link carries: the episode as the address names it, the short texts, the title. */
+    const link = (episodeId: string) => {
+      const { episodesList: _none, ...texts } = inputs({ episodeId: episodeIdInAddress(episodeId) });
+      return { ...texts, animeId: 'title-1' };
+    };
+
+    it("lists the episodes from the title's details, as if opened in the app", async () => {
+      catalogue = fakeCatalogue({ 'anime-details/title-1': details(), 'vidcdn/watch/': linksFor });
+      open(link('title-1-episode-3'));
+      await screen.findByTestId('streaming.player');
+      expect(playing()).toBe('https://stream.test/title-1-episode-3/last.m3u8');
+      expect(screen.getAllByText('Tap to Watch')).toHaveLength(5);
+      expect(currentRows()).toEqual(['Episode 3']);
+      expect(catalogue.requests).toEqual(['anime-details/title-1', watch('title-1-episode-3')]);
+      fireEvent.press(screen.getByTestId('streaming.episode.4'));
+      await screen.findByTestId('streaming.player');
+      expect(playing()).toBe('https://stream.test/title-1-episode-4/last.m3u8');
+    });
+
+    it('plays a long episode id the address names by its key only: the details give it whole', async () => {
+      const list = [{ episodeId: LONG, episodeNum: '3', episodeUrl: '' }, ...LIST.slice(3)];
+      catalogue = fakeCatalogue({ 'anime-details/title-1': details(list), 'vidcdn/watch/': linksFor });
+      expect(episodeIdInAddress(LONG).length).toBeLessThan(100);
+      open(link(LONG));
+      await screen.findByTestId('streaming.player');
+      expect(catalogue.requests).toEqual(['anime-details/title-1', watch(LONG)]);
+      expect(currentRows()).toEqual(['Episode 3']);
+    });
+
+    it.each([
+      ['the details fail', { status: 500 }],
+      ['the details do not list the episode', detailsJson('title-1', { episodes: 0 })],
+    ])('plays the episode it names, without a list, when %s', async (_what, answer) => {
+      catalogue = fakeCatalogue({ 'anime-details/title-1': answer, 'vidcdn/watch/': linksFor });
+      open(link('title-1-episode-3'));
+      await screen.findByTestId('streaming.player');
+      expect(playing()).toBe('https://stream.test/title-1-episode-3/last.m3u8');
+      expect(screen.queryByText('Tap to Watch')).toBeNull();
+    });
+
+    it('a reload of the tab takes the list it kept, also for a long id, and asks for no details', async () => {
+      const items = new Map<string, string>();
+      const storage = {
+        getItem: (k: string) => items.get(k) ?? null,
+        setItem: (k: string, v: string) => void items.set(k, v),
+      };
+      Object.assign(globalThis, { sessionStorage: storage });
+      try {
+        const list = [{ episodeId: LONG, episodeNum: '3', episodeUrl: '' }, ...LIST.slice(3)];
+        catalogue = fakeCatalogue({ 'vidcdn/watch/': linksFor });
+        open(inputs({ episodesList: list, episodeId: LONG }));
+        await screen.findByTestId('streaming.player');
+        screen.unmount();
+
+        open(link(LONG));
+        await screen.findByTestId('streaming.player');
+        expect(screen.getAllByText('Tap to Watch')).toHaveLength(3);
+        expect(catalogue.requests).toEqual([watch(LONG), watch(LONG)]);
+      } finally {
+        delete (globalThis as { sessionStorage?: unknown }).sessionStorage;
+      }
+    });
+  });
+
   it('back removes the player before the screen closes and returns to the details with their selection', async () => {
     catalogue = fakeCatalogue({
       'anime-details/title-1': detailsJson('title-1', { episodes: 5 }),
@@ -197,6 +292,48 @@ describe('StreamingScreen', () => {
     expect(await screen.findByTestId('info.title')).toBeTruthy();
     expect(screen.getByTestId('info.episode.4')).toBeSelected();
   });
+
+  // An iPhone's swipe back as react-native-screens handles it: a screen that
+  // holds its removal stays and asks the stack to pop it; any other is
+  // dismissed natively first and the stack told afterwards.
+  (Platform.OS === 'ios' ? it : it.skip)(
+    'an iPhone’s swipe back asks the screen first: the player goes, then the screen, with no native-stack error',
+    async () => {
+      const errors = jest.spyOn(console, 'error');
+      catalogue = fakeCatalogue({
+        'anime-details/title-1': detailsJson('title-1', { episodes: 5 }),
+        'vidcdn/watch/': linksFor,
+      });
+      function Watched() {
+        useEffect(() => () => void mockLog.push('screen closed'), []);
+        return <StreamingScreen />;
+      }
+      renderScreen(AnimeInfo, {
+        route: 'AnimeInfo',
+        params: { id: 'title-1', ep: 4 },
+        screens: { StreamingScreen: Watched },
+      });
+      fireEvent.press(await screen.findByText('Play Now'));
+      await screen.findByTestId('streaming.player');
+      const [native] = screen.UNSAFE_root.findAll(
+        (n: Rendered) =>
+          n.type === 'RNSScreen' && n.findAll((c: Rendered) => c.props.testID === 'streaming').length > 0,
+      );
+      // The swipe stays (undefined: the platform's default, on), and the removal is held.
+      expect(native!.props.gestureEnabled).not.toBe(false);
+      expect(native!.props.preventNativeDismiss).toBe(true);
+      const swipe = { nativeEvent: { dismissCount: 1 } };
+      const { onNativeDismissCancelled, onDismissed } = native!.props as Record<string, (e: object) => void>;
+      await act(async () =>
+        (native!.props.preventNativeDismiss ? onNativeDismissCancelled! : onDismissed!)(swipe),
+      );
+      expect(mockLog).toEqual(['player gone', 'screen closed']);
+      expect(await screen.findByTestId('info.title')).toBeTruthy();
+      expect(screen.getByTestId('info.episode.4')).toBeSelected();
+      expect(errors.mock.calls.flat().join('\n')).not.toMatch(/removed natively/);
+      errors.mockRestore();
+    },
+  );
 
   it.each(['loading', 'failed'] as const)(
     'back works while %s too, and asks for no stream of the cleared episode',

@@ -1,45 +1,57 @@
 // One episode playing in a 16:9 web view over the title's episode list.
-import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { type RouteProp, usePreventRemove, useRoute } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { EpisodesListJson } from '../catalogue';
-import { useStreamLinks } from '../resources/catalogue';
+import { useDetails, useStreamLinks } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { Centred, CentredText } from '../ui/CentredText';
 import { FlashList } from '../ui/FlashList';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { Picture } from '../picture/Picture';
 import { FAILED_TEXT, RequestOutcome } from '../ui/RequestOutcome';
-import { ScreenStatusBar } from '../ui/safeArea';
-import { type RootStackParamList, useAppNavigation } from '../routes/routes';
+import { ScreenNavigationBar, ScreenStatusBar } from '../ui/safeArea';
+import { type RootStackParamList, type StreamingParams, useAppNavigation } from '../routes/routes';
 import { spinkit } from '../ui/spinkit';
 import { backdropVeilFor, BLACK, DEEP_PURPLE, inkFor, pageFor, WHITE } from '../ui/theme';
-import { keepEpisodes, keptEpisodes } from './keptEpisodes';
+import { openedWith, withDetailsList } from './openedWith';
 import { Player } from './Player';
-import { playableSource, streamingInputs } from './source';
+import { playableSource } from './source';
 
 /** Deep purple at alpha 128 of 255. */
 const CURRENT_ROW = `${DEEP_PURPLE}80`;
 
 type NavigationAction = Parameters<ReturnType<typeof useAppNavigation>['dispatch']>[0];
 
-/** The inputs; after a reload (no list in the address) with the list the tab kept. */
-function openedWith(params: RootStackParamList['StreamingScreen'] | undefined) {
-  const given = streamingInputs(params);
-  if (given.episodesList.length > 0) {
-    keepEpisodes(given.episodeId, given.episodesList);
-    return given;
-  }
-  return streamingInputs({ ...params, episodesList: keptEpisodes(given.episodeId) });
-}
-
 export function StreamingScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'StreamingScreen'>>();
+  const [opened] = useState(() => openedWith(route.params));
+  // A link opened where the tab kept no list: the title's details list the episodes.
+  const details = useDetails(opened.listFrom ?? null);
+  const inputs = useMemo(
+    () =>
+      details.status === 'done' && details.value !== null
+        ? withDetailsList(opened.inputs, details.value)
+        : opened.inputs,
+    [details, opened],
+  );
+  if (details.status === 'loading')
+    return (
+      <SafeAreaView style={styles.screen} testID="streaming">
+        <ScreenStatusBar ink={WHITE} />
+        <ScreenNavigationBar behind={BLACK} />
+        <Centred testID="streaming.loading">{spinkit}</Centred>
+      </SafeAreaView>
+    );
+  // Without its details the episode still plays, with no list.
+  return <Streaming inputs={inputs} />;
+}
+
+function Streaming({ inputs }: { inputs: StreamingParams }) {
   const navigation = useAppNavigation();
   const dark = useIsDarkMode();
-  const [inputs] = useState(() => openedWith(route.params));
   const [rows] = useState(() => [...inputs.episodesList].reverse());
   const [current, setCurrent] = useState({ episodeId: inputs.episodeId, episodeNum: inputs.episodeNum });
   // Bumped by every row tap and by a dead web view, so the same episode loads anew.
@@ -48,19 +60,11 @@ export function StreamingScreen() {
 
   // Back: the player goes first (playback stops at once), then the screen closes.
   // No stream request is made for the cleared episode: nobody would read its
-  // answer, and the screen is already on its way out.
+  // answer, and the screen is already on its way out. The stack knows the
+  // screen holds its removal, so an iPhone's swipe back asks instead of
+  // dismissing the screen natively.
   const [closing, setClosing] = useState<NavigationAction | null>(null);
-  const leaving = useRef(false);
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (leaving.current) return;
-        e.preventDefault();
-        leaving.current = true;
-        setClosing(e.data.action);
-      }),
-    [navigation],
-  );
+  usePreventRemove(closing === null, ({ data }) => setClosing(data.action));
   useEffect(() => {
     if (closing !== null) navigation.dispatch(closing);
   }, [closing, navigation]);
@@ -78,6 +82,8 @@ export function StreamingScreen() {
     <SafeAreaView style={styles.screen} testID="streaming">
       {/* Light icons over the black page and the player. */}
       <ScreenStatusBar ink={WHITE} />
+      {/* Light buttons over the dimmed cover at the bottom. */}
+      <ScreenNavigationBar behind={BLACK} />
       {closing !== null ? (
         <Centred testID="streaming.loading">{spinkit}</Centred>
       ) : (

@@ -1,5 +1,4 @@
-import { allowsNavigation, ANDROID_PLAYER_PAGE } from './playerAddressFilter';
-import { hlsPageFragment } from './source';
+import { allowsNavigation } from './playerAddressFilter';
 
 describe('what the phone player may load', () => {
   it.each([
@@ -8,8 +7,6 @@ describe('what the phone player may load', () => {
     'HTTPS://CDN.TEST/ep-1.mp4',
     'https://player.test/embed#t=10',
     'about:blank',
-    ANDROID_PLAYER_PAGE,
-    ANDROID_PLAYER_PAGE + hlsPageFragment('https://cdn.test/ep-2.m3u8'),
   ])('allows %s', (url) => {
     expect(allowsNavigation(url)).toBe(true);
   });
@@ -25,8 +22,8 @@ describe('what the phone player may load', () => {
     'data:text/html,<script>alert(1)</script>',
     'blob:https://player.test/1b2c',
     'file:///data/data/com.example/shared_prefs/secrets.xml',
+    'file:///android_asset/player/hls.html',
     'file:///android_asset/player/other.html',
-    `${ANDROID_PLAYER_PAGE}?x=1`,
     'about:config',
     ' https://cdn.test/leading-blank',
     '//cdn.test/no-scheme',

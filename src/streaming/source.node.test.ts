@@ -65,6 +65,7 @@ describe('the stream source the player loads', () => {
         episodeNum: '3',
         animeTitle: '',
         episodeId: 'e-3',
+        animeId: '',
       },
     );
   });

@@ -62,5 +62,6 @@ export function streamingInputs(params: Partial<Record<keyof StreamingParams, un
     episodeNum: text(params?.episodeNum),
     animeTitle: text(params?.animeTitle),
     episodeId: text(params?.episodeId),
+    animeId: text(params?.animeId),
   } satisfies StreamingParams;
 }

@@ -24,6 +24,8 @@ export interface AppBarProps {
   readonly backTestID?: string;
   /** Icons at the trailing end. */
   readonly actions?: readonly AppBarAction[];
+  /** What the status bar's icons must stand out from, when not the bar's own colour (a picture behind it). */
+  readonly statusBarInk?: string;
   readonly testID?: string;
 }
 
@@ -35,6 +37,8 @@ export interface TopBarProps {
   readonly backgroundColor: string;
   /** The colour of the bar's title and icons; the status bar's icons follow it. */
   readonly ink: string;
+  /** The status bar's icons follow this instead. */
+  readonly statusBarInk?: string;
   /** The height of the bar's own content, below the status bar. */
   readonly height: number;
   readonly style?: StyleProp<ViewStyle>;
@@ -50,6 +54,7 @@ export interface TopBarProps {
 export function TopBar({
   backgroundColor,
   ink,
+  statusBarInk = ink,
   height,
   style,
   accessibilityRole,
@@ -63,7 +68,7 @@ export function TopBar({
       accessibilityRole={accessibilityRole}
       testID={testID}
     >
-      <ScreenStatusBar ink={ink} />
+      <ScreenStatusBar ink={statusBarInk} />
       {children}
     </View>
   );
@@ -78,10 +83,18 @@ export function AppBar({
   onBack,
   backTestID,
   actions = [],
+  statusBarInk,
   testID,
 }: AppBarProps) {
   return (
-    <TopBar backgroundColor={backgroundColor} ink={color} height={HEIGHT} style={styles.bar} testID={testID}>
+    <TopBar
+      backgroundColor={backgroundColor}
+      ink={color}
+      statusBarInk={statusBarInk}
+      height={HEIGHT}
+      style={styles.bar}
+      testID={testID}
+    >
       {onBack !== undefined ? (
         <IconButton
           icon="arrow-back"

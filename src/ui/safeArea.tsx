@@ -1,8 +1,11 @@
 // The app draws edge to edge: under the status bar and the home indicator.
 // Top bars grow by the top inset, lists end clear of the bottom one, and each
-// screen says which status-bar icons show against what is behind them.
+// screen says which status-bar icons and (Android) navigation-bar buttons
+// show against what is behind them.
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useMemo } from 'react';
+import { Platform } from 'react-native';
 import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { rgbOf } from './theme';
@@ -50,4 +53,18 @@ function luminance(colour: string): number {
  */
 export function ScreenStatusBar({ ink }: { ink: string }) {
   return <StatusBar style={statusBarStyleFor(ink)} />;
+}
+
+/**
+ * Android's navigation-bar buttons for the screen that shows this, against
+ * what the screen draws behind the bar (`behind`): light buttons over a dark
+ * page or pictures, dark ones over a light page. Apps draw edge to edge, so
+ * the bar has no background of its own. As with the status bar, the screen
+ * mounted last decides; iOS and the web have no such bar (the component
+ * draws nothing there).
+ */
+export function ScreenNavigationBar({ behind }: { behind: string }) {
+  if (Platform.OS !== 'android') return null;
+  // The style names the colour of the buttons.
+  return <NavigationBar style={luminance(behind) > 0.5 ? 'dark' : 'light'} />;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import {
@@ -14,8 +14,6 @@ import { appdata } from '../../settings/appdata';
 import { RouteClass } from '../RouteClass';
 import { hostRead } from './index';
 
-// The last visit left Aiko signed in.
-jest.mock('./storedUser', () => ({ storedUserId: jest.fn(() => 'uid-aiko') }));
 // The signed-in area is Home alone here (the pager has tests of its own).
 jest.mock('../tabs', () => ({
   SignedInTabs: function Tabs() {
@@ -38,14 +36,13 @@ function Gate() {
 describe('a signed-in start whose first auth report comes after Home was built', () => {
   it('makes six requests per build of Home, and a rebuild asks again', async () => {
     catalogue = fakeCatalogue(Object.fromEntries(ROWS.map((path) => [path, resultsJson(3)])));
-    const { auth } = renderScreen(Gate);
-    // Home is built out of sight for the saved user, on the six requests started with the host.
-    const ahead = await screen.findByTestId('userrote.ahead');
-    expect(await within(ahead).findByTestId('home.row.popular.card.0')).toBeTruthy();
+    // The last run left Aiko signed in: Home shows for her, on the six requests started with the host.
+    const { auth } = renderScreen(Gate, { restored: AIKO });
+    expect(await screen.findByTestId('home.row.popular.card.0')).toBeTruthy();
     expect(catalogue.requests).toHaveLength(6);
 
     act(() => auth.emit(AIKO));
-    expect(screen.queryByTestId('userrote.ahead')).toBeNull();
+    expect(screen.getByTestId('home.row.popular.card.0')).toBeTruthy();
     // The report names the user Home was started for: nothing more is asked.
     expect(catalogue.requests).toHaveLength(6);
 

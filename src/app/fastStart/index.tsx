@@ -1,38 +1,35 @@
 /*
  * The fast start: a signed-in start opens on Home, so Home's code and its six
- * catalogue requests begin before the tab shell is built, and the shell is
- * built before Auth has said who is signed in.
+ * catalogue requests begin before the tab shell is built.
  *
- * - Once the gate has read a host (`hostRead`), Home starts for the user that
- *   is signed in; on the web, where Firebase's saved user can be read at once
- *   (`expectedUser`), for the user the last visit left signed in, while Auth
- *   still checks that user with its server. Otherwise on Auth's first report.
- * - The gate (`EarlyHome`) builds that user's signed-in area out of sight
- *   under the loading indicator meanwhile (`UserRote`'s `expectedUser`), and
- *   starts Home again for a user who signs in later or another account.
+ * - A start begins signed in as the user the device's record names (the
+ *   sign-in state), so the gate shows that user's tab shell without waiting
+ *   for Auth's server, and start-up loads Home's code as soon as the record is
+ *   read (`homeCode`, a part of the start's table in startupSequence.ts).
+ * - Once the gate has read a host (`hostRead`), Home's six requests start for
+ *   the user that is signed in, else on Auth's first report. The gate
+ *   (`EarlyHome`) starts Home again for a user who signs in later or another
+ *   account.
  * - Home's first build takes the early requests over as its own (`EarlyLists`
  *   in resources/catalogue.ts); nothing else may, and a rebuild asks again, so
  *   each build of Home still makes its six requests. Home starts at most once
  *   per sign-in: a report naming the user it was started for starts nothing.
  * - On the web the page itself goes further (public/index.html, pageStart.web.ts):
- *   from the record the last start left, it sends the configuration read,
- *   Home's six requests and the first cover before the app's script has
- *   arrived. The gate's read takes over the page's; Home's take over the
- *   page's only if this start's configuration names the same host, and are
- *   dropped otherwise or when it says "Server is down". The gate still
- *   decides what is shown, and its document stays the one switch.
- * - At boot a user left signed in starts Home's code loading (`headStart`).
- * - Phones cannot read the saved user at once: there Home starts on the report.
+ *   from the record the last start left, it sends the configuration read and,
+ *   once that names the same host and is not switched off, Home's six requests
+ *   and the first cover, before the app's script has arrived. The gate's read
+ *   takes over the page's; Home's take over the page's only if this start's
+ *   configuration names the same host, and are dropped otherwise. The gate
+ *   still decides what is shown, and its document stays the one switch.
  *
  * Why: the requests and the page's code otherwise wait for the script, the
  * gate, the shell, the pager and Home, one after the other. Measured in
  * headless Chromium, medians of interleaved runs, first cover of a signed-in
  * start with every request 150 ms away at 1.6 Mbit/s (bench/home-ab.ts):
  * the page's head start 2448 → 2369 ms; Home's code at boot, with the
- * document port in the first script, 2355 → 2162 ms. Earlier: the area built
- * out of sight saved 82 ms with the Auth server 400 ms away (791 → 709 ms).
+ * document port in the first script, 2355 → 2162 ms.
  */
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import type { PlainGet } from '../../backend/firebase/publicDocuments';
 import type { AuthPort } from '../../backend/ports';
@@ -55,26 +52,13 @@ import {
   dropPageStarted,
   forgetHomeStart,
   pageStartedHost,
+  recordedHomeStartHost,
   rememberHomeStart,
   takePageStarted,
 } from './pageStart';
-import { storedUserId } from './storedUser';
 
 /** Home's page; the tab shell shows it, the fast start loads its code ahead. */
 export const homePage = whenShown(() => import('../../home').then((m) => m.MainScreen));
-
-/**
- * At boot, before anything else of the start: a user left signed in (web) is
- * about to see Home, so its code starts loading alongside Firebase and the gate.
- */
-export function headStart(apiKey: string): void {
-  if (storedUserId(apiKey) !== undefined) homePage.preload();
-}
-
-/** The account Firebase's saved record names (web only): a guess until the first auth report. */
-export function expectedUser(): string | undefined {
-  return storedUserId(getServices().environment.firebase.apiKey);
-}
 
 // ---- The early requests ----
 
@@ -135,9 +119,9 @@ let configAddress: string | undefined;
  * The start-up documents' plain GET: takes over the page's configuration read,
  * and notes its address for the next page load.
  */
-export const startUpGet: PlainGet = (address, path) => {
+export const startUpGet: PlainGet = (address, path, init) => {
   if (path.join('/') === 'app/api') configAddress = address;
-  return takePageStarted(address) ?? fetch(address);
+  return takePageStarted(address) ?? fetch(address, init);
 };
 
 /** Into the image view's own disk cache, where the row's card looks for it. */
@@ -193,20 +177,21 @@ function followSignIn(state: SignInState): void {
 }
 
 /**
- * The gate read the host `api`. A non-empty one starts Home for the signed-in
- * user: the one already reported, else the one the last visit left signed
- * in, else the first report's. Later reports are the gate's (`EarlyHome`).
+ * The gate's configuration read: the host `api` it names, or undefined when
+ * the read failed or names none. A non-empty host starts Home for the
+ * signed-in user: the one the state holds (the device's record or Auth's
+ * report), else the first report's. Later reports are the gate's (`EarlyHome`).
  */
-export function hostRead(api: string): void {
+export function hostRead(api: string | undefined): void {
   // The page's requests count only if they went to the host this start's configuration names.
-  if (api === '' || pageStartedHost() !== api) dropPageStarted();
-  if (api === '') return forgetHomeStart();
+  if (api === undefined || api === '' || pageStartedHost() !== api) dropPageStarted();
+  // A start that does not name the recorded host forgets it: the next page would ask it for nothing.
+  if (api === undefined || api === '') return forgetHomeStart();
+  if (recordedHomeStartHost() !== api) forgetHomeStart();
   const store = signInStateOf(getServices().auth);
   const now = store.get();
   if (now.kind === 'signedIn') return startHomeFor(now.user.uid);
   if (now.kind !== 'waiting') return forgetStart();
-  const guess = expectedUser();
-  if (guess !== undefined) return startHomeFor(guess);
   let stop: (() => void) | undefined;
   let reported = false;
   stop = store.subscribe((state) => {
@@ -223,9 +208,13 @@ export function hostRead(api: string): void {
  * and starts Home for each later sign-in (a start made already for that
  * sign-in is kept, so no build gets requests it did not ask for).
  */
-export function EarlyHome({ children }: { children: (expected: string | undefined) => ReactNode }) {
-  // Read once: the guess only matters until the first report.
-  const [expected] = useState(expectedUser);
-  useEffect(() => signInStateOf(getServices().auth).subscribe(followSignIn), []);
-  return <EarlyListsContext.Provider value={earlyLists}>{children(expected)}</EarlyListsContext.Provider>;
+export function EarlyHome({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    const store = signInStateOf(getServices().auth);
+    const stop = store.subscribe(followSignIn);
+    // A report that came between the gate's build and now (Auth refusing the device's user) counts too.
+    followSignIn(store.get());
+    return stop;
+  }, []);
+  return <EarlyListsContext.Provider value={earlyLists}>{children}</EarlyListsContext.Provider>;
 }

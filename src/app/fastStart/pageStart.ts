@@ -15,4 +15,8 @@ export function dropPageStarted(): void {}
 
 export function rememberHomeStart(_record: HomeStartRecord): void {}
 
+export function recordedHomeStartHost(): string | undefined {
+  return undefined;
+}
+
 export function forgetHomeStart(): void {}

@@ -58,6 +58,18 @@ export function rememberHomeStart(record: HomeStartRecord): void {
   }
 }
 
+/** The host of the record the next page load reads, if one is kept. */
+export function recordedHomeStartHost(): string | undefined {
+  try {
+    const host: unknown = (
+      JSON.parse(window.localStorage.getItem(KEY) ?? 'null') as { host?: unknown } | null
+    )?.host;
+    return typeof host === 'string' ? host : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function forgetHomeStart(): void {
   try {
     window.localStorage.removeItem(KEY);

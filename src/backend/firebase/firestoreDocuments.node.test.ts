@@ -40,6 +40,7 @@ describe('the Firestore document port as the app opens it', () => {
     expect(plainGet).toHaveBeenCalledWith(
       'http://127.0.0.1:8080/v1/projects/demo-p/databases/(default)/documents/app/api',
       ['app', 'api'],
+      { signal: expect.any(AbortSignal) },
     );
     expect([got.id, got.exists, got.data()]).toEqual(['api', true, { api: 'h.test' }]);
     expect(load).not.toHaveBeenCalled();

@@ -6,6 +6,7 @@ import type { FirebaseApp } from 'firebase/app';
 
 import type { Environment } from '../../environment/environment';
 import type { DocumentPort } from '../ports';
+import type { KeptDocuments } from './keptDocuments';
 import { hadPendingWrites } from './pendingWrites';
 import { getPublicDocument, isPublicDocument, type PlainGet } from './publicDocuments';
 
@@ -48,6 +49,7 @@ export function createFirestoreDocumentPort(
   environment: Env,
   loadFull: FullPortLoader = loadFullPort,
   plainGet?: PlainGet,
+  kept?: KeptDocuments,
 ): DocumentPort {
   const rest = { projectId: app.options.projectId ?? '', firestoreEmulator: environment.firestoreEmulator };
 
@@ -81,7 +83,7 @@ export function createFirestoreDocumentPort(
       // Once the app has used the full SDK, reads go through it so they see its pending writes.
       // (Loaded ahead of use it is not asked: the start-up reads stay one plain request each.)
       if (used || !isPublicDocument(path)) return (await fullInUse()).getDoc(path);
-      return getPublicDocument(rest, path, plainGet);
+      return getPublicDocument(rest, path, { get: plainGet, kept });
     },
     async setDoc(path, data) {
       return (await fullInUse()).setDoc(path, data);

@@ -4,6 +4,7 @@
 // first. Everything else goes through the SDK, which carries the user's token.
 import type { DocData, DocSnapshot, Path, StoredTime } from '../ports';
 import { parseEmulatorHost } from './emulatorHost';
+import type { KeptDocuments } from './keptDocuments';
 
 /** The documents anyone may read (firestore.rules). */
 const PUBLIC = new Set(['app/api', 'login/log']);
@@ -11,21 +12,98 @@ const PUBLIC = new Set(['app/api', 'login/log']);
 export const isPublicDocument = (path: Path): boolean => PUBLIC.has(path.join('/'));
 
 /** A plain GET of a document's address (`path` says which document it is). */
-export type PlainGet = (address: string, path: Path) => Promise<Response>;
+export type PlainGet = (address: string, path: Path, init: { signal: AbortSignal }) => Promise<Response>;
 
-/** Reads one public document; a status other than 200 or 404 fails the read. */
+/** As long as a catalogue request may take: a read not answered by then fails. */
+export const PUBLIC_READ_TIMEOUT_MS = 20_000;
+
+/** The read got no answer: no network, or none in time. Only then is a kept copy used. */
+export class NotAnsweredError extends Error {
+  constructor(
+    message: string,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'NotAnsweredError';
+  }
+}
+
+export interface PublicReadOptions {
+  readonly get?: PlainGet;
+  /** The last good copies on the device. */
+  readonly kept?: KeptDocuments;
+  /** Replaces PUBLIC_READ_TIMEOUT_MS (tests). */
+  readonly timeoutMs?: number;
+}
+
+/**
+ * Reads one public document; a status other than 200 or 404 fails the read.
+ * A read the server does not answer (in time) is given the kept copy, if any.
+ */
 export async function getPublicDocument(
   settings: { projectId: string; firestoreEmulator?: string },
   path: Path,
-  get: PlainGet = (address) => fetch(address),
+  options: PublicReadOptions = {},
 ): Promise<DocSnapshot> {
-  const res = await get(documentAddress(settings, path), path);
+  const {
+    get = (address, _path, init) => fetch(address, init),
+    kept,
+    timeoutMs = PUBLIC_READ_TIMEOUT_MS,
+  } = options;
   const id = path[path.length - 1] ?? '';
-  if (res.status === 404) return { id, exists: false, data: () => undefined };
-  if (res.status !== 200) throw new Error(`Firestore answered ${res.status} for ${path.join('/')}`);
-  const body = (await res.json()) as { fields?: Record<string, FirestoreValue> };
-  const data = decodeFields(body.fields ?? {});
-  return { id, exists: true, data: () => data };
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new NotAnsweredError(`${path.join('/')} was not answered in ${timeoutMs} ms`));
+      abort.abort();
+    }, timeoutMs);
+  });
+
+  const answered = (async (): Promise<DocSnapshot> => {
+    let res: Response;
+    try {
+      res = await get(documentAddress(settings, path), path, { signal: abort.signal });
+    } catch (error) {
+      throw new NotAnsweredError(`${path.join('/')} could not be read: no network`, error);
+    }
+    if (res.status === 404) {
+      kept?.forget(path);
+      return { id, exists: false, data: () => undefined };
+    }
+    if (res.status !== 200) throw new Error(`Firestore answered ${res.status} for ${path.join('/')}`);
+    let body: { fields?: Record<string, FirestoreValue> };
+    try {
+      body = (await res.json()) as typeof body;
+    } catch (error) {
+      // A body that is not JSON was answered; one cut off on the way was not.
+      if ((error as Error | undefined)?.name === 'SyntaxError') throw error;
+      throw new NotAnsweredError(`${path.join('/')} could not be read: no network`, error);
+    }
+    const fields = body.fields ?? {};
+    const data = decodeFields(fields);
+    kept?.keep(path, fields);
+    return { id, exists: true, data: () => data };
+  })();
+  // Whichever loses the race settles unwatched.
+  answered.catch(() => undefined);
+  late.catch(() => undefined);
+
+  try {
+    return await Promise.race([answered, late]);
+  } catch (error) {
+    const copy = error instanceof NotAnsweredError ? await kept?.read(path) : undefined;
+    if (copy === undefined) throw error;
+    let data: DocData;
+    try {
+      data = decodeFields(copy as Record<string, FirestoreValue>);
+    } catch {
+      throw error;
+    }
+    return { id, exists: true, data: () => data };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export function documentAddress(
@@ -55,7 +133,14 @@ type FirestoreValue = Partial<{
 
 function decodeFields(fields: Record<string, FirestoreValue>): DocData {
   const out: DocData = {};
-  for (const [key, value] of Object.entries(fields)) out[key] = decodeValue(value);
+  // Defined, not assigned: a field named "__proto__" is a field like any other, never the object's prototype.
+  for (const [key, value] of Object.entries(fields))
+    Object.defineProperty(out, key, {
+      value: decodeValue(value),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   return out;
 }
 

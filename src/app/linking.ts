@@ -1,0 +1,16 @@
+// The screens' addresses. The web's are the page's own (/anime/<id>,
+// /watch/<id>); phones take the same addresses after the app's scheme
+// (lumora://anime/<id>, lumora://watch/<id>), from a link that starts the app
+// or one that reaches it while it runs. On a phone the gate stays below a
+// linked screen, so going back leaves it for the app, not for the system.
+import { Platform } from 'react-native';
+
+import { ROUTE_PATHS } from '../routes/routes';
+import { APP_SCHEME } from '../routes/scheme';
+
+export const PHONE_PREFIXES = [`${APP_SCHEME}://`];
+
+export const linking =
+  Platform.OS === 'web'
+    ? { prefixes: [], config: { screens: ROUTE_PATHS } }
+    : { prefixes: PHONE_PREFIXES, config: { initialRouteName: '/' as const, screens: ROUTE_PATHS } };
