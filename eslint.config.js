@@ -9,7 +9,7 @@ const ICONS = {
   message: 'Use MaterialIcons or Icon from src/ui.',
 };
 // Network pictures go through Picture: expo-image on phones, a plain <img> on the web.
-const PICTURES = { name: 'expo-image', message: 'Use Picture from src/ui.' };
+const PICTURES = { name: 'expo-image', message: 'Use Picture from src/picture.' };
 // Browser tests take the suite's own `test` (page-error check, signed-in page).
 const PLAYWRIGHT_TEST = {
   name: '@playwright/test',
@@ -26,12 +26,23 @@ const SCREENS = [
   'genres',
   'home',
   'info',
-  'navigation',
   'search',
   'signin',
   'streaming',
+  'tabShell',
 ];
-const FLOOR = ['base', 'backend', 'catalogue', 'environment', 'resources', 'routes', 'settings', 'ui'];
+const FLOOR = [
+  'base',
+  'backend',
+  'catalogue',
+  'environment',
+  'picture',
+  'resources',
+  'routes',
+  'session',
+  'settings',
+  'ui',
+];
 const dir = (name) => `./src/${name}`;
 const FLOOR_ZONES = [
   ...SCREENS.map((screen) => ({
@@ -86,7 +97,7 @@ module.exports = defineConfig([
   },
   {
     // The one place that wraps the picture view (tests look for it inside screens).
-    files: ['src/ui/Picture.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['src/picture/Picture.tsx', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [ICONS] }] },
   },
   {

@@ -48,11 +48,11 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/streaming/StreamingScreen.test.tsx',
         '<rootDir>/src/streaming/Player.test.tsx',
-        '<rootDir>/src/navigation/Navigationbar.test.tsx',
+        '<rootDir>/src/tabShell/Navigationbar.test.tsx',
         '<rootDir>/src/search/AnimeSearch.test.tsx',
         '<rootDir>/src/genres/genres.test.tsx',
         '<rootDir>/src/bookmarks/BookmarkPage.test.tsx',
-        '<rootDir>/src/signin/clients/googleClient.test.ts',
+        '<rootDir>/src/session/clients/googleClient.test.ts',
         '<rootDir>/src/app/notched.test.tsx',
         '<rootDir>/src/app/links.test.tsx',
       ],

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { axeFaults } from './support/axe';
-import { CATALOGUE_PORT, HOME_ROWS as ROWS } from './support/catalogue';
+import { CATALOGUE_PORT } from './support/catalogue';
 import { signIn, storeLook } from './support/signin';
-import { openDetails, openTab } from './support/screens';
+import { openDetails, SCREENS } from './support/screens';
 import { expect, test } from './support/test';
 
 // Every screen of the app under axe-core, light and dark: no serious or
@@ -13,103 +13,6 @@ import { expect, test } from './support/test';
 // the selected tab's label is deep purple 700 in both looks, also on the black dark page.
 // (The genre tiles' white labels are held to it: their black outline reads on every fill.)
 const FIXED_COLOURS = ['[data-testid^="tabs.bar."][data-testid$=".label"]'];
-
-interface Screen {
-  readonly name: string;
-  readonly signedIn: boolean;
-  /** Opens the screen and waits until its content is shown. */
-  readonly open: (page: Page) => Promise<void>;
-}
-
-const SCREENS: readonly Screen[] = [
-  {
-    name: 'login',
-    signedIn: false,
-    open: async (page) => {
-      await page.goto('/');
-      await expect(page.getByTestId('login.google')).toBeVisible();
-    },
-  },
-  {
-    name: 'home',
-    signedIn: true,
-    open: async (page) => {
-      await page.goto('/');
-      for (const row of ROWS) await expect(page.getByTestId(`home.row.${row}.card.0`)).toBeVisible();
-      await expect(
-        page.getByTestId('genrerow').locator('[data-testid^="genrerow.tile."]').first(),
-      ).toBeVisible();
-    },
-  },
-  {
-    name: 'search tab',
-    signedIn: true,
-    open: async (page) => {
-      await page.goto('/');
-      await openTab(page, 'search');
-      await page.getByTestId('page.search').getByTestId('search.field').fill('a');
-      await expect(page.getByTestId('page.search').getByTestId('search.result.0')).toBeVisible();
-    },
-  },
-  {
-    name: 'search screen',
-    signedIn: true,
-    open: async (page) => {
-      await page.goto('/search');
-      await expect(page.getByTestId('search.result.0')).toBeVisible();
-    },
-  },
-  {
-    name: 'genre tab',
-    signedIn: true,
-    open: async (page) => {
-      await page.goto('/');
-      await openTab(page, 'genre');
-      await expect(page.locator('[data-testid^="genre.tile."]')).toHaveCount(49);
-    },
-  },
-  {
-    name: 'genre screen',
-    signedIn: true,
-    open: async (page) => {
-      await page.goto('/genre/action');
-      await expect(page.getByTestId('genrelist.cover.0')).toBeVisible();
-    },
-  },
-  { name: 'details', signedIn: true, open: openDetails },
-  {
-    name: 'streaming',
-    signedIn: true,
-    open: async (page) => {
-      await openDetails(page);
-      await page.getByTestId('info.play').click();
-      await expect(page.getByTestId('streaming.player')).toBeVisible();
-      await expect(page.getByTestId('streaming.episode.1')).toBeVisible();
-    },
-  },
-  {
-    name: 'bookmarks',
-    signedIn: true,
-    open: async (page) => {
-      // Bookmarking a title again keeps a single entry for it.
-      await openDetails(page);
-      await page.getByTestId('info.bookmark').click();
-      await expect(page.getByText('Added to bookmark', { exact: false })).toBeVisible();
-      await page.goto('/');
-      await openTab(page, 'bookmarks');
-      await expect(page.getByTestId('bookmarks.item.0.delete')).toBeVisible();
-    },
-  },
-  {
-    name: 'account',
-    signedIn: true,
-    open: async (page) => {
-      await page.goto('/');
-      await openTab(page, 'account');
-      await expect(page.getByTestId('page.account').getByTestId('account.name')).toBeVisible();
-    },
-  },
-];
 
 const LOOKS = [
   { look: 'light', darkmode: false },

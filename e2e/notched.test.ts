@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { signIn, storeLook } from './support/signin';
 import { atRest, scrollToEnd } from './support/layout';
-import { openDetails, openTab } from './support/screens';
+import { openTab, SCREENS } from './support/screens';
 import { expect, NOTCHED, test } from './support/test';
 
 // Every screen on a notched phone (the `notched` project: a 390 × 844 viewport
@@ -89,113 +89,6 @@ async function lastEntryBottom(page: Page, list: string, entryPrefix: string) {
       return entries.at(-1)?.getBoundingClientRect().bottom;
     }, entryPrefix);
 }
-
-interface Screen {
-  readonly name: string;
-  readonly signedIn: boolean;
-  /** Opens the screen and waits until its content is shown. */
-  readonly open: (page: Page) => Promise<void>;
-  readonly tabs?: boolean;
-  /** A pushed screen's scrolling list and the test-id prefix of its entries. */
-  readonly list?: readonly [string, string];
-}
-
-const SCREENS: readonly Screen[] = [
-  {
-    name: 'login',
-    signedIn: false,
-    open: async (page) => {
-      await page.goto('/');
-      await expect(page.getByTestId('login.google')).toBeVisible();
-    },
-  },
-  {
-    name: 'home',
-    signedIn: true,
-    tabs: true,
-    open: async (page) => {
-      await expect(page.getByTestId('home.row.popular.card.0')).toBeVisible();
-    },
-  },
-  {
-    name: 'search tab',
-    signedIn: true,
-    tabs: true,
-    open: async (page) => {
-      await openTab(page, 'search');
-      await expect(page.getByTestId('page.search').getByTestId('search.result.0')).toBeVisible();
-    },
-  },
-  {
-    name: 'search screen',
-    signedIn: true,
-    list: ['search.list', 'search.result.'],
-    open: async (page) => {
-      await page.getByTestId('home.search').click();
-      await expect(page.getByTestId('search.result.0').last()).toBeVisible();
-    },
-  },
-  {
-    name: 'genre tab',
-    signedIn: true,
-    tabs: true,
-    open: async (page) => {
-      await openTab(page, 'genre');
-      await expect(page.locator('[data-testid^="genre.tile."]')).toHaveCount(49);
-    },
-  },
-  {
-    name: 'genre screen',
-    signedIn: true,
-    list: ['genrelist.grid', 'genrelist.cover.'],
-    open: async (page) => {
-      await page.goto('/genre/action');
-      await expect(page.getByTestId('genrelist.cover.0')).toBeVisible();
-    },
-  },
-  {
-    name: 'details',
-    signedIn: true,
-    list: ['info.scroll', 'rowgenre.item.'],
-    open: openDetails,
-  },
-  {
-    name: 'streaming',
-    signedIn: true,
-    open: async (page) => {
-      await openDetails(page);
-      await page.getByTestId('info.play').click();
-      await expect(page.getByTestId('streaming.player')).toBeVisible();
-      await expect(page.getByTestId('streaming.episode.1')).toBeVisible();
-    },
-  },
-  {
-    name: 'bookmarks',
-    signedIn: true,
-    tabs: true,
-    open: async (page) => {
-      await openTab(page, 'bookmarks');
-      await expect(page.getByTestId('bookmarks.title')).toBeVisible();
-    },
-  },
-  {
-    name: 'account tab',
-    signedIn: true,
-    tabs: true,
-    open: async (page) => {
-      await openTab(page, 'account');
-      await expect(page.getByTestId('page.account').getByTestId('account.name')).toBeVisible();
-    },
-  },
-  {
-    name: 'account screen',
-    signedIn: true,
-    open: async (page) => {
-      await page.getByTestId('home.avatar').click();
-      await expect(page.getByTestId('account.back')).toBeVisible();
-    },
-  },
-];
 
 for (const screen of SCREENS) {
   for (const darkmode of [false, true]) {

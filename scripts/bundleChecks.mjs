@@ -5,10 +5,10 @@ import { join } from 'node:path';
 
 /** The development parts: the chooser, its accounts, the embedded store and its development documents. */
 export const DEVELOPMENT_MODULES = [
-  'src/signin/clients/devClient.ts',
-  'src/signin/clients/devAccounts.ts',
-  'src/signin/clients/devChooserStore.ts',
-  'src/signin/DevAccountChooserHost.tsx',
+  'src/session/clients/devClient.ts',
+  'src/session/clients/devAccounts.ts',
+  'src/session/clients/devChooserStore.ts',
+  'src/session/DevAccountChooserHost.tsx',
   'src/backend/embedded/',
 ];
 

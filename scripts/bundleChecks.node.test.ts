@@ -18,8 +18,8 @@ beforeEach(() => {
   const js = join(dir, '_expo', 'static', 'js', 'android');
   mkdirSync(js, { recursive: true });
   const sources = [
-    '/work/app/src/signin/clients/createSignInClient.ts',
-    '/work/app/src/signin/clients/devClient.ts',
+    '/work/app/src/session/clients/createSignInClient.ts',
+    '/work/app/src/session/clients/devClient.ts',
     '/work/app/node_modules/react-native/index.js',
   ];
   writeFileSync(join(js, 'index-abc.hbc.map'), JSON.stringify({ version: 3, sources }));
@@ -30,7 +30,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 it('names each module a bundle must not carry and each it lacks', () => {
   const sources = bundleSources(dir, 'android');
   expect(bundleProblems(sources, { without: DEVELOPMENT_MODULES, with: [GOOGLE_SIGNIN_MODULE] })).toEqual([
-    'carries src/signin/clients/devClient.ts',
+    'carries src/session/clients/devClient.ts',
     `lacks ${GOOGLE_SIGNIN_MODULE}`,
   ]);
   expect(bundleProblems(sources, { without: [GOOGLE_SIGNIN_MODULE] })).toEqual([]);

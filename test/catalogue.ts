@@ -1,9 +1,17 @@
 // A stand-in catalogue service for screen tests: the global fetch answers by
 // path, and a test may hold an answer back to release it when it likes.
 import { setCatalogueOrigin, setHost } from '../src/catalogue';
+import { HOME_REQUESTS, HOME_ROWS } from '../src/resources/homeRows';
 import { deferred } from './deferred';
 
 export const TEST_HOST = 'catalogue.test';
+
+/** The service paths of Home's rows, top to bottom (a row's name is its path). */
+export const HOME_ROW_PATHS: readonly string[] = HOME_ROWS.map((r) => r.name);
+/** The paths one build of Home asks for, in order: the featured card's, then each row's. */
+export const HOME_REQUEST_PATHS: readonly string[] = HOME_REQUESTS.map(
+  (list) => HOME_ROWS.find((r) => r.list === list)!.name,
+);
 
 /** What one path answers: a JSON value (status 200), or a status with a body. */
 export type Answer = unknown | { readonly status: number; readonly body?: string };

@@ -10,22 +10,13 @@ import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-contex
 
 import type { AuthUser, DocumentPort, GoogleSignInClient } from '../src/backend/ports';
 import { isDarkMode } from '../src/settings/isDarkMode';
-import { GoogleSignInLocator } from '../src/signin/GoogleSignInLocator';
-import { GooglesingInProvider } from '../src/signin/GooglesingInProvider';
-import { signInStateOf } from '../src/signin/signInState';
-import { user } from '../src/signin/user';
-import type { RootStackParamList, RouteName } from '../src/routes/routes';
+import { GoogleSignInLocator } from '../src/session/GoogleSignInLocator';
+import { GooglesingInProvider } from '../src/session/GooglesingInProvider';
+import { signInStateOf } from '../src/session/signInState';
+import { user } from '../src/session/user';
+import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../src/routes/routes';
 import { shellTheme } from '../src/ui/theme';
 import { fakeAuth, fakeClient, installServices } from './fakes';
-
-const ROUTES: readonly RouteName[] = [
-  '/',
-  'AnimeInfo',
-  'StreamingScreen',
-  'GenreList',
-  'AnimeSearch',
-  'UserProfilePage',
-];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -103,7 +94,7 @@ export function renderScreen<R extends RouteName = '/'>(
       <GoogleSignInLocator create={() => signIn}>
         <NavigationContainer theme={theme.navigation}>
           <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
-            {ROUTES.map((name) => (
+            {ROUTE_NAMES.map((name) => (
               <Stack.Screen
                 key={name}
                 name={name}

@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 
 import { useIsDarkMode } from '../settings/isDarkMode';
-import { useGooglesingInLookup, useUser } from '../signin';
+import { useGooglesingInLookup } from '../session/GoogleSignInLocator';
+import { useUser } from '../session/user';
 import { TopBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
 import { type IconName, MaterialIcons } from '../ui/MaterialIcons';

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { fakeCatalogue } from '../../test/catalogue';
+import { fakeCatalogue, HOME_REQUEST_PATHS } from '../../test/catalogue';
 import { AIKO, fakeAuth } from '../../test/fakes';
 
 import type { DocSnapshot, DocumentPort } from '../backend/ports';
 import { setServices } from '../backend/services';
 import { getHost, setHost } from '../catalogue';
 import { ApiChacker } from './ApiChacker';
-import { signInStateOf } from '../signin/signInState';
+import { signInStateOf } from '../session/signInState';
 import { EarlyHome, homePage } from './fastStart';
 import { forgetHomeStart } from './fastStart/pageStart';
 
@@ -83,7 +83,7 @@ describe('ApiChacker', () => {
 });
 
 describe('Home for a signed-in user', () => {
-  const HOME = ['recent-release', 'recent-release', 'new-season', 'popular', 'top-airing', 'anime-movies'];
+  const HOME = HOME_REQUEST_PATHS;
   // Each case a minute after the last: an early start left untaken by one is stale for the next.
   let clock = Date.now();
   beforeEach(() => {

@@ -3,7 +3,7 @@ import { setHost } from '../catalogue';
 import { CentredText } from '../ui/CentredText';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { inkFor } from '../ui/theme';
-import { useRequest } from '../ui/useRequest';
+import { useRequest } from '../resources/useRequest';
 import { hostRead } from './fastStart';
 import { ServerDown } from './ServerDown';
 import { ThemedShell } from './ThemedShell';

@@ -6,8 +6,8 @@ import type { GoogleSignInClient } from '../backend/ports';
 import { setServices } from '../backend/services';
 import { appdata } from '../settings/appdata';
 import { isDarkMode } from '../settings/isDarkMode';
-import { useGooglesingInLookup } from '../signin/GoogleSignInLocator';
-import type { GooglesingInProvider } from '../signin/GooglesingInProvider';
+import { useGooglesingInLookup } from '../session/GoogleSignInLocator';
+import type { GooglesingInProvider } from '../session/GooglesingInProvider';
 import { BLACK, DEEP_PURPLE, WHITE } from '../ui/theme';
 import { ThemedShell } from './ThemedShell';
 

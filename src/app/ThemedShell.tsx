@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { appdata } from '../settings/appdata';
 import { useIsDarkMode } from '../settings/isDarkMode';
-import { GoogleSignInLocator } from '../signin/GoogleSignInLocator';
+import { GoogleSignInLocator } from '../session/GoogleSignInLocator';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import type { RootStackParamList } from '../routes/routes';
 import { shellTheme } from '../ui/theme';

@@ -9,16 +9,17 @@ import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
 import { renderScreen, type RenderScreenOptions } from '../../test/render';
 import { GenreList } from '../genres';
 import { OneRecent } from '../home/OneRecent';
-import { PopularAnime } from '../home/rows';
+import { TitleRow } from '../home/TitleRow';
 import { AnimeInfo } from '../info/AnimeInfo';
 import { AnimeSearch } from '../search';
 import { StreamingScreen } from '../streaming/StreamingScreen';
+import { HOME_ROWS } from '../resources/homeRows';
 import type { RouteName } from '../routes/routes';
 import { BLACK, WHITE } from '../ui/theme';
 import { whenShown } from '../ui/whenShown';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('../ui/NetworkImage', () => ({ NetworkImage: () => null, errorIcon: null }));
+jest.mock('../picture/NetworkImage', () => ({ NetworkImage: () => null, errorIcon: null }));
 
 // Every catalogue answer is an HTML page where JSON was asked for.
 const HTML = { status: 200, body: '<html>' };
@@ -60,7 +61,7 @@ const CASES: readonly Case[] = [
     failed: 'info.failed',
   },
   { name: 'search', Screen: AnimeSearch, failed: 'search.failed' },
-  { name: 'a home row', Screen: PopularAnime, failed: 'home.row.popular.failed' },
+  { name: 'a home row', Screen: () => <TitleRow row={HOME_ROWS[2]} />, failed: 'home.row.popular.failed' },
   { name: 'the featured title', Screen: OneRecent, failed: 'home.featured.failed' },
   {
     name: 'streaming (a black page in both looks)',

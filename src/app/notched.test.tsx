@@ -9,7 +9,7 @@ import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
+import { fakeCatalogue, type FakeCatalogue, HOME_ROW_PATHS } from '../../test/catalogue';
 import { detailsJson, resultsJson, streamLinksJson } from '../../test/factories';
 import { AIKO, fakeDocuments, snapshot } from '../../test/fakes';
 import { NOTCHED, renderScreen, type RenderScreenOptions } from '../../test/render';
@@ -18,7 +18,7 @@ import { BookmarkPage } from '../bookmarks';
 import { GenreList, GenreName } from '../genres';
 import { MainScreen } from '../home';
 import { AnimeInfo } from '../info/AnimeInfo';
-import { Navigationbar, type TabPages } from '../navigation';
+import { Navigationbar, type TabPages } from '../tabShell';
 import { AnimeSearch } from '../search';
 import { Login } from '../signin/Login';
 import { StreamingScreen } from '../streaming/StreamingScreen';
@@ -28,9 +28,8 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: (props: object) => <View {...props} /> };
 });
-jest.mock('../ui/NetworkImage', () => ({ NetworkImage: () => null, errorIcon: null }));
+jest.mock('../picture/NetworkImage', () => ({ NetworkImage: () => null, errorIcon: null }));
 
-const HOME_ROWS = ['recent-release', 'new-season', 'popular', 'top-airing', 'anime-movies'];
 let catalogue: FakeCatalogue;
 beforeEach(() => {
   catalogue = fakeCatalogue({
@@ -38,7 +37,7 @@ beforeEach(() => {
     'genre/': resultsJson(3),
     'anime-details/': detailsJson('title-1'),
     'vidcdn/watch/': (path: string) => streamLinksJson(path.replace('vidcdn/watch/', '')),
-    ...Object.fromEntries(HOME_ROWS.map((row) => [row, resultsJson(3)])),
+    ...Object.fromEntries(HOME_ROW_PATHS.map((row) => [row, resultsJson(3)])),
   });
 });
 afterEach(() => catalogue.restore());

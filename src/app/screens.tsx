@@ -1,7 +1,7 @@
 import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 
-import { useSignInState } from '../signin/signInState';
+import { useSignInState } from '../session/signInState';
 import { Centred } from '../ui/CentredText';
 import type { RootStackParamList, RouteName } from '../routes/routes';
 import { spinkit } from '../ui/spinkit';

@@ -5,8 +5,8 @@ import { AIKO, fakeAuth, fakeDocuments, snapshot, TEST_ENVIRONMENT } from '../..
 import type { AuthUser } from '../backend/ports';
 import { getServices, setServices } from '../backend/services';
 import { readEnvironment } from '../environment/environment';
-import { signInStateOf } from '../signin/signInState';
-import { user } from '../signin/user';
+import { signInStateOf } from '../session/signInState';
+import { user } from '../session/user';
 import { homePage } from './fastStart';
 import { createStartupSteps, type StartupParts } from './startup';
 import { main, type StartupStep } from './startupSequence';
@@ -15,7 +15,7 @@ jest.mock('../environment/environment', () => ({
   ...jest.requireActual<object>('../environment/environment'),
   readEnvironment: jest.fn(),
 }));
-jest.mock('../signin/clients/createSignInClient', () => ({
+jest.mock('../session/clients/createSignInClient', () => ({
   createSignInClient: () => ({ signIn: async () => null, disconnect: async () => undefined }),
 }));
 

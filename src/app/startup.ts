@@ -11,11 +11,11 @@ import { setServices } from '../backend/services';
 import { setCatalogueOrigin } from '../catalogue';
 import { readEnvironment, type Environment } from '../environment/environment';
 import { appdata } from '../settings/appdata';
-import { preloadLogin } from '../signin';
-import { createSignInClient } from '../signin/clients/createSignInClient';
-import { signInStateOf } from '../signin/signInState';
-import { startUserTracking } from '../signin/user';
-import { deviceUserRecord, type UserRecord } from '../signin/userRecord';
+import { createSignInClient } from '../session/clients/createSignInClient';
+import { signInStateOf } from '../session/signInState';
+import { startUserTracking } from '../session/user';
+import { deviceUserRecord, type UserRecord } from '../session/userRecord';
+import { preloadLogin } from '../signin/loginPage';
 import { homePage, startUpGet } from './fastStart';
 import type { StartupSteps } from './startupSequence';
 

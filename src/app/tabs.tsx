@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { Navigationbar, type TabPages } from '../navigation';
+import { Navigationbar, type TabPages } from '../tabShell';
 import { whenShown } from '../ui/whenShown';
 import { homePage } from './fastStart';
 

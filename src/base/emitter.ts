@@ -1,6 +1,6 @@
 // The one listener set behind the app's stores (the look flag, the settings
 // mirror, the message queue, the development chooser, the sign-in state, the
-// signed-in user, the bookmarks list): `subscribe` has the shape
+// signed-in user, the bookmarks list and its removals): `subscribe` has the shape
 // useSyncExternalStore takes.
 
 export class Emitter<T = void> {

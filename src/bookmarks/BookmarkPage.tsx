@@ -3,12 +3,16 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type BookmarkEntry, type BookmarksHandle, useBookmarks } from '../resources/bookmarks';
+import {
+  type BookmarkEntry,
+  type BookmarksHandle,
+  useBookmarkOwner,
+  useBookmarks,
+} from '../resources/bookmarks';
 import { useIsDarkMode } from '../settings/isDarkMode';
-import { useUser } from '../signin';
 import { TopBar } from '../ui/AppBar';
 import { IconButton } from '../ui/IconButton';
-import { errorIcon, NetworkImage } from '../ui/NetworkImage';
+import { errorIcon, NetworkImage } from '../picture/NetworkImage';
 import { openTitle, useAppNavigation } from '../routes/routes';
 import { useListEndPadding } from '../ui/safeArea';
 import { inkFor, shellTheme } from '../ui/theme';
@@ -124,9 +128,7 @@ function BookmarkList({ uid, ink }: { uid: string; ink: string }) {
 }
 
 export function BookmarkPage() {
-  const signedIn = useUser();
-  // The query is made once, for the account signed in when the page is made.
-  const [uid] = useState(() => signedIn?.uid ?? null);
+  const uid = useBookmarkOwner();
   const dark = useIsDarkMode();
   const theme = shellTheme(dark);
   return (

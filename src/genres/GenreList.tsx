@@ -1,4 +1,4 @@
-import { type RouteProp, StackActions, useRoute } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { FlashList } from '../ui/FlashList';
 import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
@@ -7,9 +7,9 @@ import type { Results } from '../catalogue';
 import { useGenre } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { AppBar } from '../ui/AppBar';
-import { NetworkImage } from '../ui/NetworkImage';
+import { NetworkImage } from '../picture/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
-import { type AppNavigation, type RootStackParamList, useAppNavigation } from '../routes/routes';
+import { goBackOrHome, type RootStackParamList, useAppNavigation } from '../routes/routes';
 import { useListEndPadding } from '../ui/safeArea';
 import { useScreenSize } from '../ui/screenSize';
 import { TitleTap } from '../ui/TitleTap';
@@ -34,7 +34,7 @@ export function GenreList() {
           <AppBar
             backgroundColor="transparent"
             color={ink}
-            onBack={() => back(navigation)}
+            onBack={() => goBackOrHome(navigation)}
             backTestID="genrelist.back"
           />
         }
@@ -43,7 +43,7 @@ export function GenreList() {
           <>
             <GenreAppBar
               title={genre.toUpperCase()}
-              onBack={() => back(navigation)}
+              onBack={() => goBackOrHome(navigation)}
               testID="genrelist.appbar"
             />
             <Grid titles={titles} end={end} />
@@ -82,12 +82,6 @@ function Grid({ titles, end }: { titles: Results[]; end: { paddingBottom: number
       testID="genrelist.grid"
     />
   );
-}
-
-// A page opened straight from its web address has nothing under it: back leads home.
-function back(navigation: AppNavigation) {
-  if (navigation.canGoBack()) navigation.goBack();
-  else navigation.dispatch(StackActions.replace('/'));
 }
 
 const CAPTION_PADDING = 8;

@@ -37,7 +37,9 @@ export function RowGenre({ genre }: { genre: string }) {
             showsHorizontalScrollIndicator={false}
             renderItem={({ item, index }) => (
               <CoverCard
-                title={item}
+                id={item.animeId}
+                title={item.animeTitle}
+                img={item.animeImg}
                 navigation={navigation}
                 ink={ink}
                 testID={`rowgenre.item.${index}`}

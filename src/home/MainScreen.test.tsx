@@ -1,16 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
+import {
+  fakeCatalogue,
+  type FakeCatalogue,
+  HOME_REQUEST_PATHS,
+  HOME_ROW_PATHS as ROWS,
+} from '../../test/catalogue';
 import { resultJson, resultsJson } from '../../test/factories';
 import { AIKO } from '../../test/fakes';
 import { renderScreen } from '../../test/render';
+import { HOME_ROWS } from '../resources/homeRows';
 import { appdata } from '../settings/appdata';
 import { isDarkMode } from '../settings/isDarkMode';
 import { ROW_CAPTION_MAX_SCALE } from '../ui/CoverCard';
 import { MainScreen } from './index';
 
-const ROWS = ['recent-release', 'new-season', 'popular', 'top-airing', 'anime-movies'] as const;
-const HEADINGS = ['Recent Release', 'New Season', 'Popular', 'Top Airing', 'Movies'];
+const HEADINGS = HOME_ROWS.map((r) => r.heading);
 
 let catalogue: FakeCatalogue;
 afterEach(() => catalogue.restore());
@@ -40,9 +45,8 @@ describe('MainScreen', () => {
     expect(all).toEqual(order);
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(HEADINGS);
     // Six requests per build, two of them for the recent releases.
-    expect([...catalogue.requests].sort()).toEqual(
-      ['recent-release', 'recent-release', 'new-season', 'popular', 'top-airing', 'anime-movies'].sort(),
-    );
+    expect(HOME_REQUEST_PATHS.filter((p) => p === 'recent-release')).toHaveLength(2);
+    expect([...catalogue.requests].sort()).toEqual([...HOME_REQUEST_PATHS].sort());
     // The rows below the first are built after the first frame.
     await waitFor(() => {
       for (const row of ROWS) expect(cards(row)).toHaveLength(3);

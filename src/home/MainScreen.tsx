@@ -1,18 +1,20 @@
 // The home page: the top bar, the search bar, and the thirteen items of the page.
+import { Fragment } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { isDarkMode, useIsDarkMode } from '../settings/isDarkMode';
-import { useUser } from '../signin';
+import { HOME_ROWS } from '../resources/homeRows';
+import { useUser } from '../session/user';
 import { pushScreen, useAppNavigation } from '../routes/routes';
 import { TopBar } from '../ui/AppBar';
 import { MaterialIcons } from '../ui/MaterialIcons';
-import { Picture } from '../ui/Picture';
+import { Picture } from '../picture/Picture';
 import { useListEndPadding } from '../ui/safeArea';
 import { whenShown } from '../ui/whenShown';
 import { DEEP_PURPLE, inkAt, inkFor, pageFor } from '../ui/theme';
 import { Later, LaterRow } from './later';
 import { OneRecent } from './OneRecent';
-import { AnimeMovies, AnimeNewEp, PopularAnime, RowAnime, TopAiring } from './rows';
+import { TitleRow } from './TitleRow';
 
 const logo = require('../../assets/images/icon1.png');
 
@@ -113,24 +115,20 @@ export function MainScreen() {
           <GenreRow />
         </Later>
         <OneRecent />
-        <Heading text="Recent Release" first ink={ink} />
-        <AnimeNewEp />
-        <Heading text="New Season" ink={ink} />
-        <LaterRow step={1}>
-          <RowAnime />
-        </LaterRow>
-        <Heading text="Popular" ink={ink} />
-        <LaterRow step={2}>
-          <PopularAnime />
-        </LaterRow>
-        <Heading text="Top Airing" ink={ink} />
-        <LaterRow step={3}>
-          <TopAiring />
-        </LaterRow>
-        <Heading text="Movies" ink={ink} />
-        <LaterRow step={4}>
-          <AnimeMovies />
-        </LaterRow>
+        {HOME_ROWS.map((row, i) => (
+          <Fragment key={row.name}>
+            <Heading text={row.heading} first={i === 0} ink={ink} />
+            {/* The first row comes with the featured card; the others start their requests with it and
+                build after the first frame. */}
+            {i === 0 ? (
+              <TitleRow row={row} />
+            ) : (
+              <LaterRow step={i}>
+                <TitleRow row={row} />
+              </LaterRow>
+            )}
+          </Fragment>
+        ))}
       </ScrollView>
     </View>
   );

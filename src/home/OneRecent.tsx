@@ -5,10 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Results } from '../catalogue';
 import { useCatalogueList } from '../resources/catalogue';
+import { FEATURED_LIST } from '../resources/homeRows';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { CentredText } from '../ui/CentredText';
-import { RequestOutcome } from '../ui/RequestOutcome';
-import { Picture } from '../ui/Picture';
+import { FAILED_TEXT, RequestOutcome } from '../ui/RequestOutcome';
+import { Picture } from '../picture/Picture';
 import { openTitle, useAppNavigation } from '../routes/routes';
 import { clearPageFor, DEEP_PURPLE, inkFor, pageFor, WHITE } from '../ui/theme';
 
@@ -16,7 +17,7 @@ const CARD_HEIGHT = 400;
 
 export function OneRecent() {
   const dark = useIsDarkMode();
-  const state = useCatalogueList('RecentRelease', dark);
+  const state = useCatalogueList(FEATURED_LIST, dark);
   return (
     <View style={styles.area} testID="home.featured">
       <RequestOutcome
@@ -25,7 +26,7 @@ export function OneRecent() {
         loading={null}
         failed={() => (
           <View style={styles.failed}>
-            <CentredText text="something wrong " color={inkFor(dark)} testID="home.featured.failed" />
+            <CentredText text={FAILED_TEXT} color={inkFor(dark)} testID="home.featured.failed" />
           </View>
         )}
       >

@@ -1,10 +1,11 @@
-// The one body of the five home rows: a 300-point box showing one catalogue
-// list as a lazily built horizontal strip of title cards.
+// The one body of Home's rows (resources/homeRows.ts): a 300-point box showing
+// one catalogue list as a lazily built horizontal strip of title cards.
 import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import type { Results } from '../catalogue';
-import { type CatalogueList, useCatalogueList } from '../resources/catalogue';
+import { useCatalogueList } from '../resources/catalogue';
+import type { HomeRow } from '../resources/homeRows';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { type AppNavigation, useAppNavigation } from '../routes/routes';
@@ -15,9 +16,8 @@ import { inkFor, shellTheme } from '../ui/theme';
 import { useRowBuilt } from './later';
 
 export interface TitleRowProps {
-  readonly list: CatalogueList;
-  /** Test id of the row: `home.row.<name>`, its cards `home.row.<name>.card.<i>`. */
-  readonly name: string;
+  /** Its list, and its test id: `home.row.<name>`, its cards `home.row.<name>.card.<i>`. */
+  readonly row: HomeRow;
 }
 
 const keyOf = (_item: Results, index: number) => String(index);
@@ -28,7 +28,7 @@ const layoutOf = (_data: ArrayLike<Results> | null | undefined, index: number) =
   index,
 });
 
-export function TitleRow({ list, name }: TitleRowProps) {
+export function TitleRow({ row: { list, name } }: TitleRowProps) {
   // The flag is the rebuild key: flipping the look starts the request again.
   const dark = useIsDarkMode();
   const state = useCatalogueList(list, dark);
@@ -54,7 +54,9 @@ const Strip = memo(function Strip({ titles, testID }: { titles: Results[]; testI
   const renderItem: ListRenderItem<Results> = useCallback(
     ({ item, index }) => (
       <CoverCard
-        title={item}
+        id={item.animeId}
+        title={item.animeTitle}
+        img={item.animeImg}
         navigation={navigation}
         ink={ink}
         testID={`${testID}.card.${index}`}

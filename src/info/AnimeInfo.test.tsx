@@ -17,7 +17,7 @@ jest.mock('../genres', () => {
 });
 
 // The cover picture view has tests of its own.
-jest.mock('../ui/NetworkImage', () => ({ NetworkImage: () => null }));
+jest.mock('../picture/NetworkImage', () => ({ NetworkImage: () => null }));
 const DETAILS = 'anime-details/title-1';
 let catalogue: FakeCatalogue;
 afterEach(() => {
@@ -183,6 +183,16 @@ describe('AnimeInfo', () => {
       expect(pendingSnackbarTexts()).toEqual(['Episode: 2 Added to bookmark']);
     },
   );
+
+  it('signed out, bookmarking writes nothing and says it failed', async () => {
+    catalogue = fakeCatalogue({ [DETAILS]: detailsJson('title-1') });
+    const documents = fakeDocuments(async () => snapshot(undefined));
+    renderScreen(AnimeInfo, { route: 'AnimeInfo', params: { id: 'title-1' }, documents });
+    await screen.findByTestId('info.title');
+    await act(async () => fireEvent.press(screen.getByTestId('info.bookmark')));
+    expect(documents.setDoc).not.toHaveBeenCalled();
+    expect(pendingSnackbarTexts()).toEqual(['Failed to bookmark']);
+  });
 
   it('"Download" does nothing', async () => {
     catalogue = fakeCatalogue({ [DETAILS]: detailsJson('title-1') });

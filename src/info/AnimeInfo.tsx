@@ -1,6 +1,6 @@
 // One title's details: cover, "Play Now", genres, plot, the episode picker,
 // more information and recommendations of its first genre.
-import { type RouteProp, StackActions, useRoute } from '@react-navigation/native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import {
@@ -12,21 +12,18 @@ import {
   View,
 } from 'react-native';
 
-import type { AnimeDetails } from '../catalogue';
-import { Add_Bookmarks } from '../resources/bookmarks';
-import { useDetails } from '../resources/catalogue';
+import { useAddBookmark } from '../resources/bookmarks';
+import { type TitleDetails, useTitleDetails } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
-import { useUser } from '../signin';
 import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
-import { Centred, CentredText } from '../ui/CentredText';
+import { Centred } from '../ui/CentredText';
 import { FlashList } from '../ui/FlashList';
-import { NetworkImage } from '../ui/NetworkImage';
+import { NetworkImage } from '../picture/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
-import { pushScreen, type RootStackParamList, useAppNavigation } from '../routes/routes';
+import { goBackOrHome, pushScreen, type RootStackParamList, useAppNavigation } from '../routes/routes';
 import { useInsets, useListEndPadding } from '../ui/safeArea';
 import { useScreenSize } from '../ui/screenSize';
-import { showSnackbar } from '../ui/snackbar';
 import { spinkit } from '../ui/spinkit';
 import { ROW_HEIGHT } from '../ui/CoverCard';
 import { clearPageFor, inkAt, inkFor, pageFor, WHITE } from '../ui/theme';
@@ -45,35 +42,17 @@ const RowGenre = whenShown<{ genre: string }>(
   ),
 );
 
-const ERROR_TEXT = 'something wrong ';
 const COVER_HEIGHT = 500;
-const FAILED_TO_BOOKMARK = 'Failed to bookmark';
-
-interface DetailsView {
-  readonly details: AnimeDetails;
-  readonly genres: readonly string[];
-}
-
-/** Reads what the content shows; a genre that is not text fails the answer like any bad field. */
-function readDetails(details: AnimeDetails | null): DetailsView | null {
-  if (details === null) return null;
-  try {
-    return { details, genres: details.genres };
-  } catch {
-    return null;
-  }
-}
 
 export function AnimeInfo() {
   const route = useRoute<RouteProp<RootStackParamList, 'AnimeInfo'>>();
   const navigation = useAppNavigation();
   const id = String(route.params?.id ?? '');
   const dark = useIsDarkMode();
-  const signedIn = useUser();
   const [ep, setEp] = useState(() => parseEp(route.params?.ep) ?? 1);
   // Every cell tap is a rebuild with a new request, also for the same cell.
   const [rebuild, setRebuild] = useState(0);
-  const state = useDetails(id, rebuild);
+  const state = useTitleDetails(id, rebuild);
 
   const select = (k: number) => {
     setEp(k);
@@ -82,10 +61,7 @@ export function AnimeInfo() {
     navigation.setParams({ ep: k });
   };
 
-  const back = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.dispatch(StackActions.replace('/'));
-  };
+  const back = () => goBackOrHome(navigation);
 
   // Before the details are in, or when they cannot be shown, the back arrow alone.
   const backBar = (
@@ -93,27 +69,7 @@ export function AnimeInfo() {
   );
   return (
     <RequestOutcome state={state} testID="info" errorColor={inkFor(dark)} bar={backBar}>
-      {(answer) => {
-        const view = readDetails(answer);
-        if (view === null)
-          return (
-            <>
-              {backBar}
-              <CentredText text={ERROR_TEXT} color={inkFor(dark)} testID="info.failed" />
-            </>
-          );
-        return (
-          <Content
-            view={view}
-            id={id}
-            ep={ep}
-            dark={dark}
-            uid={signedIn?.uid}
-            onSelect={select}
-            onBack={back}
-          />
-        );
-      }}
+      {(view) => <Content view={view} id={id} ep={ep} dark={dark} onSelect={select} onBack={back} />}
     </RequestOutcome>
   );
 }
@@ -123,16 +79,15 @@ export default AnimeInfo;
 const lineKey = (line: number) => String(line);
 
 interface ContentProps {
-  readonly view: DetailsView;
+  readonly view: TitleDetails;
   readonly id: string;
   readonly ep: number;
   readonly dark: boolean;
-  readonly uid: string | undefined;
   readonly onSelect: (k: number) => void;
   readonly onBack: () => void;
 }
 
-function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentProps) {
+function Content({ view, id, ep: chosen, dark, onSelect, onBack }: ContentProps) {
   const navigation = useAppNavigation();
   const { details, genres } = view;
   const count = details.episodesList.length;
@@ -160,12 +115,9 @@ function Content({ view, id, ep: chosen, dark, uid, onSelect, onBack }: ContentP
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     setOverCover(e.nativeEvent.contentOffset.y + top < COVER_HEIGHT / 2);
 
+  const bookmark = useAddBookmark();
   const addBookmark = () => {
-    if (uid === undefined) {
-      showSnackbar(FAILED_TO_BOOKMARK);
-      return;
-    }
-    void Add_Bookmarks(uid, id, ep, { animeTitle: details.animeTitle, animeImg: details.animeImg });
+    void bookmark(id, ep, { animeTitle: details.animeTitle, animeImg: details.animeImg });
   };
 
   return (

@@ -1,10 +1,13 @@
 // The signed-in user's bookmarks: the live paged list and the two writes with
-// the messages that report their outcome, so no screen assembles a collection
-// path, an order or a page size itself.
+// the messages that report every outcome (signed out included), so no screen
+// assembles a collection path, an order or a page size, reads who is signed
+// in for them, or words a bookmark message itself.
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { DocumentPort, Path } from '../backend/ports';
 import { getServices } from '../backend/services';
+import { Emitter } from '../base/emitter';
+import { useUser } from '../session/user';
 import { showSnackbar } from '../ui/snackbar';
 import {
   BOOKMARK_ORDER,
@@ -79,16 +82,11 @@ const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(
 /** The bookmarks just removed, each held at its place for a while. */
 class Removals {
   private current: ReadonlyMap<string, Removal> = new Map();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   readonly getState = (): ReadonlyMap<string, Removal> => this.current;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /**
    * Holds `bookmark` at `index` for the hold time from the tap, whatever its
@@ -107,11 +105,21 @@ class Removals {
 
   private set(next: ReadonlyMap<string, Removal>): void {
     this.current = next;
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 }
 
-/** The live list of `uid`'s bookmarks, newest first, two at a time. */
+/**
+ * Whose bookmarks a screen shows: the account signed in when the screen was
+ * made (its query is made once, for that account); null when none was.
+ */
+export function useBookmarkOwner(): string | null {
+  const signedIn = useUser();
+  const [uid] = useState(() => signedIn?.uid ?? null);
+  return uid;
+}
+
+/** The live list of `uid`'s bookmarks (from `useBookmarkOwner`), newest first, two at a time. */
 export function useBookmarks(uid: string): BookmarksHandle {
   const { docs, ...list } = useLivePagedList(bookmarksCollection(uid), BOOKMARK_ORDER, {
     pageSize: BOOKMARK_PAGE_SIZE,
@@ -209,6 +217,24 @@ export function Add_Bookmarks(
     queued: bookmarkQueuedText(ep),
     failed: BOOKMARK_FAILED_TEXT,
   });
+}
+
+/**
+ * Bookmarking for a screen: writes the bookmark for whoever is signed in at
+ * the tap, and tells the outcome; signed out, it tells that it failed.
+ */
+export function useAddBookmark(): (id: string, ep: number, details: BookmarkDetails) => Promise<boolean> {
+  const uid = useUser()?.uid;
+  return useCallback(
+    (id, ep, details) => {
+      if (uid === undefined) {
+        showSnackbar(BOOKMARK_FAILED_TEXT);
+        return Promise.resolve(false);
+      }
+      return Add_Bookmarks(uid, id, ep, details);
+    },
+    [uid],
+  );
 }
 
 /**

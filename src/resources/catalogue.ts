@@ -5,12 +5,12 @@
 
 import { createContext, useContext, useRef } from 'react';
 
-import { GogoAnime } from '../catalogue';
+import { CatalogueError, GogoAnime } from '../catalogue';
 import type { AnimeDetails, Results, StreamLinks } from '../catalogue';
-import { type RequestState, useRequest } from '../ui/useRequest';
+import type { CatalogueList } from './homeRows';
+import { type RequestState, useRequest } from './useRequest';
 
-/** The five fixed lists the home page shows. */
-export type CatalogueList = 'RecentRelease' | 'NewSeason' | 'fetchPopular' | 'TopAiring' | 'AnimeMovies';
+export type { CatalogueList } from './homeRows';
 
 /** A request started before any build asked for it, and its outcome once settled. */
 export interface EarlyRequest {
@@ -63,6 +63,25 @@ export function useDetails(id: string | null, rebuild?: unknown): RequestState<A
     [id, rebuild],
     () => (id === null ? { status: 'done', value: null } : undefined),
   );
+}
+
+/** One title's details as the details screen shows them, genres read. */
+export interface TitleDetails {
+  readonly details: AnimeDetails;
+  readonly genres: readonly string[];
+}
+
+/**
+ * One title's details. Everything the screen reads is read inside the
+ * request, so an answer it cannot show fails the request like any other:
+ * another status than 200, or a genre that is not text.
+ */
+export function useTitleDetails(id: string, rebuild?: unknown): RequestState<TitleDetails> {
+  return useRequest(async () => {
+    const details = await new GogoAnime().fetchDetails(id);
+    if (details === null) throw new CatalogueError('The service answered the details with another status');
+    return { details, genres: details.genres };
+  }, [id, rebuild]);
 }
 
 /** The stream sources of one episode; null when the service answered with anything but 200. */

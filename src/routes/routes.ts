@@ -67,6 +67,12 @@ export function openTitle(navigation: AppNavigation, id: string, ep?: number): v
   push(navigation, 'AnimeInfo', ep === undefined ? { id } : { id, ep });
 }
 
+/** Back, or home when the screen was opened straight from its web address and has nothing under it. */
+export function goBackOrHome(navigation: AppNavigation): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.dispatch(StackActions.replace('/'));
+}
+
 /** Pushes a screen; a new instance every time, also from inside the tab shell. */
 export function pushScreen<R extends RouteName>(
   navigation: AppNavigation,
@@ -168,3 +174,6 @@ export const ROUTE_PATHS: Readonly<Record<RouteName, string | ScreenPath>> = {
   AnimeSearch: 'search',
   UserProfilePage: 'account',
 };
+
+/** Every screen of the stack, "/" first. */
+export const ROUTE_NAMES = Object.keys(ROUTE_PATHS) as readonly RouteName[];

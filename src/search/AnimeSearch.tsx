@@ -15,7 +15,7 @@ import { useSearch } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { TopBar } from '../ui/AppBar';
 import { MaterialIcons } from '../ui/MaterialIcons';
-import { NetworkImage } from '../ui/NetworkImage';
+import { NetworkImage } from '../picture/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { useAppNavigation } from '../routes/routes';
 import { useListEndPadding } from '../ui/safeArea';

@@ -11,7 +11,7 @@ import { renderScreen } from '../../test/render';
 // The native animation module is a mock under jest: the slides move on the JS clock here.
 jest.mock('../ui/nativeDriver', () => ({ NATIVE_DRIVER: false }));
 // The image cache is someone else's; here a slide only has to show which picture it asked for.
-jest.mock('../ui/CachedImage', () => jest.requireActual('../../test/stubs/CachedImage'));
+jest.mock('../picture/CachedImage', () => jest.requireActual('../../test/stubs/CachedImage'));
 
 const PICTURES = {
   '1': 'https://pictures.test/1.jpg',

@@ -3,15 +3,15 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { setServices } from '../backend/services';
-import { GoogleSignInLocator, useGooglesingInLookup } from './GoogleSignInLocator';
-import { GooglesingInProvider } from './GooglesingInProvider';
-import { signInStateOf } from './signInState';
-import { startUserTracking, user, useUser } from './user';
+import { GoogleSignInLocator, useGooglesingInLookup } from '../session/GoogleSignInLocator';
+import { GooglesingInProvider } from '../session/GooglesingInProvider';
+import { signInStateOf } from '../session/signInState';
+import { startUserTracking, user, useUser } from '../session/user';
 import { UserRote } from './UserRote';
 import { AIKO, fakeAuth, fakeClient, fakeDocuments, installServices, snapshot } from '../../test/fakes';
 import type { AuthUser } from '../backend/ports';
 
-jest.mock('../ui/CachedImage', () => ({ CachedImage: () => null }));
+jest.mock('../picture/CachedImage', () => ({ CachedImage: () => null }));
 
 /** How many signed-in areas were built, and which accounts' areas are gone again. */
 let built = 0;

@@ -5,8 +5,8 @@ import { useIsDarkMode } from '../settings/isDarkMode';
 import { Centred, CentredText } from '../ui/CentredText';
 import { spinkit } from '../ui/spinkit';
 import { inkFor } from '../ui/theme';
+import { useSignInState } from '../session/signInState';
 import { Login } from './loginPage';
-import { useSignInState } from './signInState';
 
 /** Waiting for Auth with no account in view: the login screen is the likely next page. */
 function Waiting() {

@@ -8,7 +8,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { allowsNavigation } from './navigation';
+import { allowsNavigation } from './playerAddressFilter';
 import { fullscreenMessage, videoFullscreen } from './orientation';
 import { playerPageSource, playsInPage } from './playerPage';
 import type { PlayerProps } from './playerProps';

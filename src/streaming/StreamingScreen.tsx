@@ -10,8 +10,8 @@ import { useIsDarkMode } from '../settings/isDarkMode';
 import { Centred, CentredText } from '../ui/CentredText';
 import { FlashList } from '../ui/FlashList';
 import { MaterialIcons } from '../ui/MaterialIcons';
-import { Picture } from '../ui/Picture';
-import { RequestOutcome } from '../ui/RequestOutcome';
+import { Picture } from '../picture/Picture';
+import { FAILED_TEXT, RequestOutcome } from '../ui/RequestOutcome';
 import { ScreenNavigationBar, ScreenStatusBar } from '../ui/safeArea';
 import { type RootStackParamList, type StreamingParams, useAppNavigation } from '../routes/routes';
 import { spinkit } from '../ui/spinkit';
@@ -22,7 +22,6 @@ import { playableSource } from './source';
 
 /** Deep purple at alpha 128 of 255. */
 const CURRENT_ROW = `${DEEP_PURPLE}80`;
-const ERROR_TEXT = 'something wrong ';
 
 type NavigationAction = Parameters<ReturnType<typeof useAppNavigation>['dispatch']>[0];
 
@@ -92,7 +91,7 @@ function Streaming({ inputs }: { inputs: StreamingParams }) {
           {(answer) => {
             const source = playableSource(answer);
             if (source === null) {
-              return <CentredText text={ERROR_TEXT} color={WHITE} testID="streaming.failed" />;
+              return <CentredText text={FAILED_TEXT} color={WHITE} testID="streaming.failed" />;
             }
             return (
               <View style={styles.column}>

@@ -4,8 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { type AppNavigation, openTitle } from '../routes/routes';
-import type { Results } from '../catalogue';
-import { NetworkImage } from './NetworkImage';
+import { NetworkImage } from '../picture/NetworkImage';
 import { spinkit } from './spinkit';
 
 export const CARD_WIDTH = 180;
@@ -25,8 +24,14 @@ const CAPTION_LINE = 19;
  */
 export const ROW_CAPTION_MAX_SCALE = Math.floor(((ROW_HEIGHT - COVER_HEIGHT) / (2 * CAPTION_LINE)) * 10) / 10;
 
-export interface CoverCardProps {
-  readonly title: Results;
+/** What a cover card shows: any record with an id, a title and a picture fits. */
+export interface Cover {
+  readonly id: string | null;
+  readonly title: string | null;
+  readonly img: string;
+}
+
+export interface CoverCardProps extends Cover {
   readonly navigation: AppNavigation;
   /** The caption's colour. */
   readonly ink: string;
@@ -35,14 +40,15 @@ export interface CoverCardProps {
 }
 
 export const CoverCard = memo(function CoverCard({
+  id,
   title,
+  img,
   navigation,
   ink,
   testID,
   coverTestID,
 }: CoverCardProps) {
-  const { animeId, animeTitle, animeImg } = title;
-  const caption = animeTitle ?? '';
+  const caption = title ?? '';
   return (
     <Pressable
       style={styles.card}
@@ -50,10 +56,10 @@ export const CoverCard = memo(function CoverCard({
       accessibilityRole="button"
       accessibilityLabel={caption}
       // Without an id a tap could only ask for a title called "null": none is offered.
-      disabled={animeId === null}
-      onPress={animeId === null ? undefined : () => openTitle(navigation, String(animeId))}
+      disabled={id === null}
+      onPress={id === null ? undefined : () => openTitle(navigation, id)}
     >
-      <NetworkImage uri={animeImg} style={styles.cover} placeholder={spinkit} testID={coverTestID} />
+      <NetworkImage uri={img} style={styles.cover} placeholder={spinkit} testID={coverTestID} />
       <Text
         numberOfLines={2}
         ellipsizeMode="tail"

@@ -2,7 +2,10 @@ import type { ReactNode } from 'react';
 
 import { Centred, CentredText } from './CentredText';
 import { spinkit } from './spinkit';
-import type { RequestState } from './useRequest';
+import type { RequestState } from '../resources/useRequest';
+
+/** What a failed request shows in place of its content (the trailing space is the app's own). */
+export const FAILED_TEXT = 'something wrong ';
 
 export interface RequestOutcomeProps<T> {
   readonly state: RequestState<T>;
@@ -27,7 +30,7 @@ export interface RequestOutcomeProps<T> {
 export function RequestOutcome<T>({
   state,
   loading,
-  errorText = 'something wrong ',
+  errorText = FAILED_TEXT,
   errorColor,
   failed,
   bar,

@@ -1,6 +1,7 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 
 import { Centred, CentredText } from './CentredText';
+import { FAILED_TEXT } from './RequestOutcome';
 import { spinkit } from './spinkit';
 
 export interface ShownWhenLoaded<P extends object> {
@@ -49,7 +50,7 @@ export function whenShown<P extends object>(
       };
     }, [component]);
     if (component !== undefined) return <component.C {...props} />;
-    if (failed) return <CentredText text="something wrong " testID="code.failed" />;
+    if (failed) return <CentredText text={FAILED_TEXT} testID="code.failed" />;
     return loading();
   }
   Shown.preload = () => {

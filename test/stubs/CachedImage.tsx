@@ -1,6 +1,6 @@
 // Stand-in for the app's cached image in screen tests: shows which picture was
 // asked for, without the disk cache. Use with
-// jest.mock('<path>/ui/CachedImage', () => jest.requireActual('<path>/test/stubs/CachedImage')).
+// jest.mock('<path>/picture/CachedImage', () => jest.requireActual('<path>/test/stubs/CachedImage')).
 import { View } from 'react-native';
 
 export function CachedImage(props: { uri: string; testID?: string; contentFit?: string }) {

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { fakeCatalogue, type FakeCatalogue, TEST_HOST } from '../../../test/catalogue';
+import {
+  fakeCatalogue,
+  type FakeCatalogue,
+  HOME_ROW_PATHS as ROWS,
+  TEST_HOST,
+} from '../../../test/catalogue';
 import { resultsJson } from '../../../test/factories';
 import { AIKO } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render';
@@ -16,8 +21,6 @@ jest.mock('../tabs', () => ({
     return <Home />;
   },
 }));
-
-const ROWS = ['recent-release', 'new-season', 'popular', 'top-airing', 'anime-movies'] as const;
 
 let catalogue: FakeCatalogue;
 beforeAll(() => appdata.load());

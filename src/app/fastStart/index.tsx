@@ -42,10 +42,11 @@ import {
   EarlyListsContext,
   type EarlyRequest,
 } from '../../resources/catalogue';
-import { signInStateOf, type SignInState } from '../../signin/signInState';
-import { isHttpAddress } from '../../ui/cache/CacheCore';
-import { prefetchPicture } from '../../ui/Picture';
-import type { RequestState } from '../../ui/useRequest';
+import { HOME_REQUESTS } from '../../resources/homeRows';
+import { signInStateOf, type SignInState } from '../../session/signInState';
+import { isHttpAddress } from '../../picture/cache/CacheCore';
+import { prefetchPicture } from '../../picture/Picture';
+import type { RequestState } from '../../resources/useRequest';
 import { whenShown } from '../../ui/whenShown';
 import {
   dropPageStarted,
@@ -60,16 +61,6 @@ import {
 export const homePage = whenShown(() => import('../../home').then((m) => m.MainScreen));
 
 // ---- The early requests ----
-
-/** The home page's first build asks for these: the recent list twice (featured card and row). */
-const HOME_REQUESTS: readonly CatalogueList[] = [
-  'RecentRelease',
-  'RecentRelease',
-  'NewSeason',
-  'fetchPopular',
-  'TopAiring',
-  'AnimeMovies',
-];
 
 /** An early start older than this is not handed to a build: it would show an old answer. */
 const EARLY_START_MS = 5000;

@@ -2,6 +2,8 @@
 // saved whole into a key-value storage. Plain TypeScript: it also runs in Node.
 import { bookmarkRefusal, isBookmarkPath } from '../bookmarkRule';
 import type { DocData, DocSnapshot, OrderedQuery, Path, QueryCursor, QueryDoc } from '../ports';
+import { FaultRules, type Faults } from './faults';
+import { checkPath, idOf, parentKey } from './paths';
 import type { EmbeddedStore, EmbeddedStoreOptions, FaultOp, FaultRule, KeyValueStorage } from './types';
 import { EmbeddedTime, compareValues, copyIn, copyOut, decode, encode, valuesEqual } from './values';
 
@@ -32,64 +34,6 @@ export function createMemoryStorage(): KeyValueStorage & {
   };
 }
 
-const MAX_SEGMENT_BYTES = 1500;
-
-function checkPath(path: Path, kind: 'document' | 'collection'): string {
-  if (!Array.isArray(path) || path.length === 0) {
-    throw new Error(`Invalid ${kind} path: it has no segments`);
-  }
-  for (const segment of path) {
-    if (
-      typeof segment !== 'string' ||
-      segment === '' ||
-      segment === '.' ||
-      segment === '..' ||
-      segment.includes('/') ||
-      // Firestore reserves ids of the form __.*__ and refuses ids over 1500 bytes.
-      /^__.*__$/s.test(segment) ||
-      new TextEncoder().encode(segment).length > MAX_SEGMENT_BYTES
-    ) {
-      throw new Error(`Invalid ${kind} path ${JSON.stringify(path)}: bad segment ${JSON.stringify(segment)}`);
-    }
-  }
-  const even = path.length % 2 === 0;
-  if (even !== (kind === 'document')) {
-    throw new Error(
-      `Invalid ${kind} path ${JSON.stringify(path)}: a ${kind} path has an ${kind === 'document' ? 'even' : 'odd'} number of segments`,
-    );
-  }
-  return path.join('/');
-}
-
-const parentKey = (docKey: string): string => docKey.slice(0, docKey.lastIndexOf('/'));
-const idOf = (docKey: string): string => docKey.slice(docKey.lastIndexOf('/') + 1);
-
-const normalizePrefix = (p: string | undefined): string | undefined => {
-  if (p === undefined) return undefined;
-  const trimmed = p.replace(/^\/+|\/+$/g, '');
-  return trimmed === '' ? undefined : trimmed;
-};
-
-const RULE_OPS: Record<string, readonly FaultOp[]> = {
-  error: ['get', 'set', 'delete', 'watch'],
-  delay: ['get', 'set', 'delete', 'watch'],
-  missing: ['get'],
-  answer: ['get'],
-  'fail-after': ['watch'],
-};
-
-interface ActiveRule extends FaultRule {
-  readonly prefix: string | undefined;
-}
-
-interface Faults {
-  delayMs: number;
-  error?: string;
-  missing: boolean;
-  answer?: DocData;
-  failAfter?: { after: number; message: string };
-}
-
 interface Listener {
   readonly collection: string;
   readonly query: OrderedQuery;
@@ -105,9 +49,6 @@ interface Listener {
 const sleep = (ms: number): Promise<void> =>
   ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
 
-const injected = (op: FaultOp, message: string | undefined): Error =>
-  new Error(message ?? `Injected ${op} failure`);
-
 class Store implements EmbeddedStore {
   private readonly storage: KeyValueStorage;
   private readonly storageKey: string;
@@ -119,7 +60,7 @@ class Store implements EmbeddedStore {
   /** Seeded documents never written since: left out of saves so the next start seeds them afresh. */
   private readonly seedOnly = new Set<string>();
   private readonly listeners = new Set<Listener>();
-  private rules: ActiveRule[] = [];
+  private readonly faults: FaultRules;
   private lastTime = 0;
   private loading?: Promise<void>;
   private saving: Promise<void> = Promise.resolve();
@@ -129,6 +70,7 @@ class Store implements EmbeddedStore {
     this.storage = options.storage ?? createMemoryStorage();
     this.storageKey = options.storageKey ?? DEFAULT_STORAGE_KEY;
     this.now = options.now ?? Date.now;
+    this.faults = new FaultRules(this.now);
     this.securityRules = options.securityRules ?? false;
     this.seed = new Map();
     for (const [key, data] of Object.entries(options.seed ?? {})) {
@@ -205,7 +147,7 @@ class Store implements EmbeddedStore {
       },
       onNext,
       onError,
-      faults: this.faultsFor('watch', coll),
+      faults: this.faults.for('watch', coll),
       active: true,
       delivered: 0,
     };
@@ -231,33 +173,11 @@ class Store implements EmbeddedStore {
   }
 
   setFault(rule: FaultRule): () => void {
-    const allowed = RULE_OPS[rule.kind];
-    if (allowed === undefined) throw new Error(`Unknown fault kind ${JSON.stringify(rule.kind)}`);
-    if (!allowed.includes(rule.op)) {
-      throw new Error(`Fault kind '${rule.kind}' does not apply to op '${rule.op}'`);
-    }
-    if (rule.kind === 'delay' && !(typeof rule.ms === 'number' && rule.ms >= 0 && Number.isFinite(rule.ms))) {
-      throw new Error("A 'delay' fault needs ms >= 0");
-    }
-    if (rule.kind === 'fail-after' && !(Number.isInteger(rule.after) && (rule.after ?? -1) >= 0)) {
-      throw new Error("A 'fail-after' fault needs a whole number after >= 0");
-    }
-    const prefix = normalizePrefix(rule.path);
-    let data: DocData | undefined;
-    if (rule.kind === 'answer') {
-      if (prefix === undefined) throw new Error("An 'answer' fault needs the document path");
-      checkPath(prefix.split('/'), 'document');
-      data = copyIn(rule.data, () => new EmbeddedTime(this.now()));
-    }
-    const active: ActiveRule = { ...rule, data, prefix };
-    this.rules = [...this.rules, active];
-    return () => {
-      this.rules = this.rules.filter((r) => r !== active);
-    };
+    return this.faults.add(rule);
   }
 
   clearFaults(): void {
-    this.rules = [];
+    this.faults.clear();
   }
 
   // --- internals ---
@@ -272,41 +192,10 @@ class Store implements EmbeddedStore {
   private async enter(op: FaultOp, path: Path): Promise<{ key: string; faults: Faults }> {
     const key = checkPath(path, 'document');
     await this.ready();
-    const faults = this.faultsFor(op, key);
+    const faults = this.faults.for(op, key);
     await sleep(faults.delayMs);
     if (faults.error !== undefined) throw new Error(faults.error);
     return { key, faults };
-  }
-
-  private faultsFor(op: FaultOp, key: string): Faults {
-    const faults: Faults = { delayMs: 0, missing: false };
-    for (const rule of this.rules) {
-      if (rule.op !== op) continue;
-      const p = rule.prefix;
-      if (rule.kind === 'answer') {
-        if (p === key) faults.answer = rule.data;
-        continue;
-      }
-      if (p !== undefined && key !== p && !key.startsWith(`${p}/`)) continue;
-      switch (rule.kind) {
-        case 'delay':
-          faults.delayMs += rule.ms ?? 0;
-          break;
-        case 'error':
-          faults.error = injected(op, rule.message).message;
-          break;
-        case 'missing':
-          faults.missing = true;
-          break;
-        case 'fail-after':
-          faults.failAfter = {
-            after: rule.after ?? 0,
-            message: injected(op, rule.message).message,
-          };
-          break;
-      }
-    }
-    return faults;
   }
 
   private answer(listener: Listener): { id: string; data: DocData }[] {

@@ -1,4 +1,4 @@
-import { allowsNavigation } from './navigation';
+import { allowsNavigation } from './playerAddressFilter';
 
 describe('what the phone player may load', () => {
   it.each([

@@ -4,9 +4,9 @@
 import { type ReactNode, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { MaterialIcons } from './MaterialIcons';
+import { MaterialIcons } from '../ui/MaterialIcons';
 import { Picture } from './Picture';
-import { RED } from './theme';
+import { RED } from '../ui/theme';
 
 export interface NetworkImageProps {
   readonly uri: string;
