@@ -1,11 +1,11 @@
 // The end of an account's session on the real SDK against the Firestore
 // emulator: what it still keeps is sent while online, failed when it cannot
-// be, and the next use starts a new instance. Needs FIRESTORE_EMULATOR_HOST
-// (the document port contract announces the skip).
+// be, and the next use starts a new instance.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { disableNetwork, enableNetwork, getFirestore, setLogLevel } from 'firebase/firestore';
 
 import { bookmarkDoc } from '../../../test/factories';
+import { firestoreEmulatorFor } from '../../../test/testkit';
 import type { Environment } from '../../environment/environment';
 import { bookmarkPath } from '../../resources/bookmarkStore';
 import { createFirebaseAuth } from './auth';
@@ -16,7 +16,7 @@ import { createFirestoreDocumentPort } from './firestoreDocuments';
 jest.setTimeout(30_000);
 setLogLevel('error');
 
-const FIRESTORE = process.env.FIRESTORE_EMULATOR_HOST;
+const FIRESTORE = firestoreEmulatorFor('the end of a session on the Firestore emulator');
 const maybe = FIRESTORE === undefined ? it.skip : it;
 
 let app: FirebaseApp | undefined;
