@@ -6,6 +6,7 @@ import { playerPageSource, streamOrigin, streamPage } from '../src/streaming/pla
 import { PLAYER_PAGE as IOS_PAGE } from '../src/streaming/playerPageHtml.ios';
 import { hlsPageFragment } from '../src/streaming/source';
 import { startCatalogueProcess } from './support/catalogue';
+import { videoPlays } from './support/player';
 import { FAILED_LOAD, expect, test } from './support/test';
 
 // Chromium standing in for a phone's web view: our player page loaded as the
@@ -32,16 +33,8 @@ async function openAsPhone(page: Page, { html, baseUrl }: { html: string; baseUr
   await page.goto(baseUrl);
 }
 
-async function plays(page: Page) {
-  const video = page.locator('video');
-  // Playback waits for the viewer; a muted start stands in for the tap.
-  await video.evaluate((v: HTMLVideoElement) => {
-    v.muted = true;
-    return v.play();
-  });
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
-    .toBeGreaterThan(0.5);
+function plays(page: Page) {
+  return videoPlays(page.locator('video'));
 }
 
 test('Android: the playlist plays under the stream’s origin, asked for with that origin as referrer', async ({

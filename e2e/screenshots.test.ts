@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { TILE_COLOURS } from '../src/genres/tileColours';
+import { picturesLoaded } from './support/layout';
 import { signIn, storeLook } from './support/signin';
 import { expect, test } from './support/test';
 
@@ -12,23 +13,6 @@ import { expect, test } from './support/test';
 
 const OUT = 'docs/screenshots';
 mkdirSync(OUT, { recursive: true });
-
-/** Waits until every picture in view has loaded and no loading indicator is left in view. */
-async function settle(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const inView = (el: Element) => {
-          const r = el.getBoundingClientRect();
-          return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-        };
-        const images = Array.from(document.images).filter(inView);
-        const spinners = Array.from(document.querySelectorAll('[data-testid="spinkit"]')).filter(inView);
-        return spinners.length === 0 && images.every((i) => i.complete && i.naturalWidth > 0);
-      }),
-    )
-    .toBe(true);
-}
 
 /**
  * The genre tiles draw their colours at random on each build; for pictures
@@ -44,7 +28,7 @@ async function paletteTiles(page: Page) {
 
 /** Writes the screen once two pictures in a row agree (no animation under way). */
 async function shoot(page: Page, name: string) {
-  await settle(page);
+  await picturesLoaded(page, { drawn: true });
   await paletteTiles(page);
   const take = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
   let last = await take();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { framePlays, lastSource as lastFile } from './support/player';
+import { framePlays, lastSource as lastFile, videoPlays } from './support/player';
 import { expect, FAILED_LOAD, test } from './support/test';
 
 // A title's details and playback on the web export: the details address, the
@@ -62,14 +62,7 @@ test('an HLS episode plays in the frame: the video’s time advances', async ({ 
 
   const video = page.frameLocator('[data-testid="streaming.player"]').locator('video');
   await expect(video).toBeAttached();
-  // Playback waits for the viewer; a muted start stands in for the tap.
-  await video.evaluate((v: HTMLVideoElement) => {
-    v.muted = true;
-    return v.play();
-  });
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
-    .toBeGreaterThan(0.5);
+  await videoPlays(video);
 });
 
 test('a reload of the streaming screen keeps playing its episode with its list', async ({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { atRest } from './support/layout';
+import { atRest, picturesLoaded } from './support/layout';
 import { pixelsBesideColumn, type Rgb } from './support/pixels';
 import { openDetails, openTab } from './support/screens';
 import { signIn, storeLook } from './support/signin';
@@ -116,23 +116,6 @@ const SCREENS: readonly Screen[] = [
   },
 ];
 
-/** Waits until no loading indicator is left in view and every picture in view has loaded. */
-async function loaded(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const inView = (el: Element) => {
-          const r = el.getBoundingClientRect();
-          return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-        };
-        const images = Array.from(document.images).filter(inView);
-        const spinners = Array.from(document.querySelectorAll('[data-testid="spinkit"]')).filter(inView);
-        return spinners.length === 0 && images.every((i) => i.complete);
-      }),
-    )
-    .toBe(true);
-}
-
 /** The column's box, checked to be `COLUMN_WIDTH` wide (or the window, if narrower), centred, full height. */
 async function centredColumn(page: Page) {
   const box = await page.getByTestId('window.column').boundingBox();
@@ -154,7 +137,7 @@ for (const window of WINDOWS) {
         await storeLook(page, look === 'dark');
         if (screen.signedIn) await signIn(page);
         await screen.open(page);
-        await loaded(page);
+        await picturesLoaded(page);
         await atRest(page);
         const column = await centredColumn(page);
         const beside = await pixelsBesideColumn(

@@ -50,23 +50,34 @@ export function atOrigin(state: StorageState, origin: string): StorageState {
   return { ...state, origins: state.origins.map((o) => ({ ...o, origin })) };
 }
 
-// Notes the time (since navigation start) when the first home cover is shown.
-// The app, the bare page and the floor apps all mark a loaded cover this way.
-// Plain text: the page must not depend on helpers the TypeScript runner adds.
-export const WATCH_FIRST_COVER = `
-  // Shown, not only loaded: a signed-in area may be built out of sight while Auth answers.
-  const seen = () => {
-    const cover = document.querySelector('[data-testid^="home.row."][data-testid$=".cover.ready"]');
-    return cover !== null && getComputedStyle(cover).visibility !== 'hidden';
+/**
+ * A page script that notes, as `window[mark]`, the time (since navigation start) when
+ * the first element matching `selector` is shown, not only built (a signed-in area may
+ * be built out of sight while Auth answers). Plain text, in a scope of its own: the page
+ * must not depend on helpers the TypeScript runner adds, and several may run in one page.
+ */
+function watchShown(selector: string, mark: string): string {
+  return `(() => {
+  const shown = () => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    return el !== null && getComputedStyle(el).visibility !== 'hidden';
   };
   const observer = new MutationObserver(() => {
-    if (window.__firstCover === undefined && seen()) {
-      window.__firstCover = performance.now();
+    if (window[${JSON.stringify(mark)}] === undefined && shown()) {
+      window[${JSON.stringify(mark)}] = performance.now();
       observer.disconnect();
     }
   });
   observer.observe(document, { subtree: true, childList: true, attributes: true });
+})();
 `;
+}
+
+// The first home cover shown. The app, the bare page and the floor apps all mark a loaded cover this way.
+export const WATCH_FIRST_COVER = watchShown(
+  '[data-testid^="home.row."][data-testid$=".cover.ready"]',
+  '__firstCover',
+);
 
 /**
  * The page's `window[name]` once something has set it, asked from here: the page's
@@ -90,20 +101,8 @@ export async function firstCoverMs(page: Page, url: string): Promise<number> {
   return pageValue(page, '__firstCover');
 }
 
-// Notes the time (since navigation start) when the home page is first shown, not only built.
-export const WATCH_HOME_SHOWN = `
-  const shown = () => {
-    const home = document.querySelector('[data-testid="home"]');
-    return home !== null && getComputedStyle(home).visibility !== 'hidden';
-  };
-  const homeObserver = new MutationObserver(() => {
-    if (window.__homeShown === undefined && shown()) {
-      window.__homeShown = performance.now();
-      homeObserver.disconnect();
-    }
-  });
-  homeObserver.observe(document, { subtree: true, childList: true, attributes: true });
-`;
+// Home shown, not only built.
+export const WATCH_HOME_SHOWN = watchShown('[data-testid="home"]', '__homeShown');
 
 /** Opens `url` in a browser context of its own (empty caches, `options`' storage) until Home shows. */
 export async function coldHomeShownMs(

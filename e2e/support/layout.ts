@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * Resolves once every element with a test id has kept its box for `frames`
@@ -45,4 +45,24 @@ export async function scrollToEnd(page: Page, list: string): Promise<void> {
     }));
     if (after.height === height && after.atEnd) return;
   }
+}
+
+/**
+ * Waits until no loading indicator is left in view and every picture in view has
+ * loaded (with `drawn`, also decoded to a picture rather than failed).
+ */
+export async function picturesLoaded(page: Page, { drawn = false } = {}): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate((mustDraw) => {
+        const inView = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+        };
+        const images = Array.from(document.images).filter(inView);
+        const spinners = Array.from(document.querySelectorAll('[data-testid="spinkit"]')).filter(inView);
+        return spinners.length === 0 && images.every((i) => i.complete && (!mustDraw || i.naturalWidth > 0));
+      }, drawn),
+    )
+    .toBe(true);
 }

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { CATALOGUE } from './catalogue';
 
@@ -23,4 +23,15 @@ export async function lastSource(page: Page, episodeId: string): Promise<{ file:
   const res = await page.request.get(`${CATALOGUE}/vidcdn/watch/${encodeURIComponent(episodeId)}`);
   const body = (await res.json()) as { sources: { file: string; type: string }[] };
   return body.sources.at(-1)!;
+}
+
+/** Starts `video` muted (playback waits for the viewer; a muted start stands in for the tap) and waits until it plays. */
+export async function videoPlays(video: Locator): Promise<void> {
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.muted = true;
+    return v.play();
+  });
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.5);
 }
