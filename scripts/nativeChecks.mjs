@@ -19,6 +19,13 @@ export const UNWANTED_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
+/** What background playback would bring in (expo-video's foreground service). */
+export const BACKGROUND_PLAYBACK_PERMISSIONS = [
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+];
+const VIDEO_PLAYBACK_SERVICE = 'expo.modules.video.playbackService.ExpoVideoPlaybackService';
+
 /** The development client's scheme, which opens a development server. */
 export const DEV_CLIENT_SCHEME = (scheme) => `exp+${scheme}`;
 
@@ -75,9 +82,20 @@ export function androidManifestProblems(manifest, expected) {
     problems.push(`a release names a network security config (${app['android:networkSecurityConfig']})`);
   }
 
+  // The video plays on the streaming screen only, in view: nothing keeps it
+  // playing in the background or in a picture-in-picture window.
+  for (const name of BACKGROUND_PLAYBACK_PERMISSIONS) {
+    if (permissions.some((p) => p['android:name'] === name && p['tools:node'] !== 'remove')) {
+      problems.push(`plays in the background (${name})`);
+    }
+  }
+  const services = list(application?.service).map((s) => s.$?.['android:name']);
+  if (services.includes(VIDEO_PLAYBACK_SERVICE)) problems.push('declares a background playback service');
+
   // The main activity: portrait, opened by the app's scheme.
   const activity = list(application?.activity).find((a) => a.$['android:name'] === '.MainActivity');
   if (activity === undefined) return [...problems, 'has no .MainActivity'];
+  if (activity.$['android:supportsPictureInPicture'] === 'true') problems.push('goes picture in picture');
   if (activity.$['android:screenOrientation'] !== 'portrait') {
     problems.push(`the activity is not portrait (${activity.$['android:screenOrientation']})`);
   }
@@ -148,6 +166,8 @@ export function iosInfoPlistProblems(info, expected) {
     if (info.NSLocalNetworkUsageDescription !== undefined)
       problems.push('a release asks for the local network');
   }
+
+  if (list(info.UIBackgroundModes).includes('audio')) problems.push('plays audio in the background');
 
   // Upright, and on its side only for a fullscreen video: the build lists both
   // sideways turns (the system player may take them) and never upside down,

@@ -28,18 +28,23 @@ function manifestXml({
   orientation = 'portrait',
   configChanges = 'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode',
   schemes = ['lumora'],
+  activity = '',
+  services = '',
 }: {
   permissions?: string[];
   application?: string;
   orientation?: string;
   configChanges?: string;
   schemes?: string[];
+  activity?: string;
+  services?: string;
 } = {}): string {
   return `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
   ${permissions.join('\n')}
   <application android:name=".MainApplication" ${application}>
-    <activity android:name=".MainActivity" android:configChanges="${configChanges}" android:screenOrientation="${orientation}">
+    ${services}
+    <activity android:name=".MainActivity" android:configChanges="${configChanges}" android:screenOrientation="${orientation}" ${activity}>
       <intent-filter>${schemes.map((s) => `<data android:scheme="${s}"/>`).join('')}</intent-filter>
     </activity>
   </application>
@@ -118,6 +123,29 @@ describe('the Android manifest', () => {
       { configChanges: 'keyboard|keyboardHidden|uiMode' },
       'release',
       /restarts when the phone turns \(no orientation/,
+    ],
+    [
+      'playback in the background',
+      {
+        permissions: [
+          ...UNWANTED_PERMISSIONS.map((p) => `<uses-permission android:name="${p}" tools:node="remove"/>`),
+          '<uses-permission android:name="android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK"/>',
+        ],
+      },
+      'release',
+      /plays in the background \(android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK/,
+    ],
+    [
+      'a playback service',
+      { services: '<service android:name="expo.modules.video.playbackService.ExpoVideoPlaybackService"/>' },
+      'release',
+      /background playback service/,
+    ],
+    [
+      'picture in picture',
+      { activity: 'android:supportsPictureInPicture="true"' },
+      'release',
+      /picture in picture/,
     ],
     ['no app scheme', { schemes: [] }, 'release', /lumora:\/\/ does not open the app/],
     [
@@ -222,6 +250,13 @@ describe('the iOS Info.plist', () => {
       'release',
       GOOGLE,
       /local network/,
+    ],
+    [
+      'audio in the background',
+      { ...release, UIBackgroundModes: '<array><string>audio</string></array>' },
+      'release',
+      GOOGLE,
+      /plays audio in the background/,
     ],
     [
       'upside down',
