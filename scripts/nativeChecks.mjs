@@ -2,7 +2,7 @@
 // manifest and the iOS Info.plist of a release and of a development build.
 // Each check returns the problems it found, as sentences; none means it passed.
 import plistModule from '@expo/plist';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseStringPromise } from 'xml2js';
 
@@ -203,3 +203,37 @@ export const prebuildWarnings = (output) =>
     .split('\n')
     .map((l) => l.trim())
     .filter((l) => /\bwarn(ing)?\b|instead of recommended|⚠/i.test(l));
+
+/** The web view library's Android sources, compiled into every Android build from node_modules. */
+export const WEBVIEW_ANDROID_SOURCES = join('node_modules', 'react-native-webview', 'android', 'src');
+
+// What patches/react-native-webview+<version>.patch makes of the download listener.
+const NO_DOWNLOADS = 'setDownloadListener(DownloadListener { _, _, _, _, _ -> })';
+
+/**
+ * Whether a page in the player can save files on the phone. The library's
+ * listener hands every attachment to the system's DownloadManager, into the
+ * public Downloads without asking (Android 10+ needs no permission); our patch
+ * makes it take nothing. `sources`: file name to text.
+ */
+export function webViewDownloadProblems(sources) {
+  const problems = [];
+  for (const [name, text] of Object.entries(sources)) {
+    const listeners = text.split('setDownloadListener(').length - 1;
+    const ours = text.split(NO_DOWNLOADS).length - 1;
+    if (listeners > ours) problems.push(`${name} sets a download listener that saves what a page offers`);
+    if (text.includes('DownloadManager.Request(')) problems.push(`${name} makes system download requests`);
+  }
+  return problems;
+}
+
+/** The library's Android sources in a project, read for webViewDownloadProblems. */
+export function webViewAndroidSources(projectDir) {
+  const root = join(projectDir, WEBVIEW_ANDROID_SOURCES);
+  return Object.fromEntries(
+    readdirSync(root, { recursive: true })
+      .map(String)
+      .filter((f) => /\.(kt|java)$/.test(f))
+      .map((f) => [f, readFileSync(join(root, f), 'utf8')]),
+  );
+}

@@ -12,6 +12,8 @@ import {
   playerAssetProblems,
   prebuildWarnings,
   UNWANTED_PERMISSIONS,
+  webViewAndroidSources,
+  webViewDownloadProblems,
 } from './nativeChecks.mjs';
 
 // The checks of the generated native projects, on small hand-made files.
@@ -340,5 +342,31 @@ describe('the player page and the prebuild output', () => {
       '✔ Finished prebuild',
     ].join('\n');
     expect(prebuildWarnings(output)).toEqual(['› Using expo@56.0.23 instead of recommended expo@~57.0.7.']);
+  });
+});
+
+describe('downloads from a page in the player', () => {
+  it('the installed web view saves nothing a page offers (patches/ applied at install)', () => {
+    const sources = webViewAndroidSources(join(__dirname, '..'));
+    expect(Object.keys(sources).length).toBeGreaterThan(10);
+    expect(webViewDownloadProblems(sources)).toEqual([]);
+  });
+
+  it('finds the library’s own listener, which saves every attachment into the public Downloads', () => {
+    const original = `webView.setDownloadListener(DownloadListener { url, userAgent, contentDisposition, mimetype, contentLength ->
+      val request: DownloadManager.Request = DownloadManager.Request(Uri.parse(url))
+      request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, fileName)
+      module.setDownloadRequest(request)
+    })`;
+    expect(webViewDownloadProblems({ 'RNCWebViewManagerImpl.kt': original })).toEqual([
+      'RNCWebViewManagerImpl.kt sets a download listener that saves what a page offers',
+      'RNCWebViewManagerImpl.kt makes system download requests',
+    ]);
+    expect(
+      webViewDownloadProblems({
+        'A.kt': 'webView.setDownloadListener(DownloadListener { _, _, _, _, _ -> })',
+        'B.kt': 'other.setDownloadListener(saver)',
+      }),
+    ).toEqual(['B.kt sets a download listener that saves what a page offers']);
   });
 });
