@@ -1,10 +1,10 @@
 // Android's player for playlists and video files: the platform's own
 // (ExoPlayer, through expo-video). It asks the stream's servers itself, so
-// segments on another origin, a redirect to one, or plain http segments of an
-// https playlist play where a web view's page would be stopped by CORS or
-// mixed content; the answer's Referer goes with the playlist's and segments'
-// requests, as hosts that check it expect. It plays while it is mounted and
-// lets the player go when it is unmounted.
+// segments on another origin or a redirect to one play where a web view's
+// page would be stopped by CORS; the answer's Referer goes with the
+// playlist's and segments' requests, as hosts that check it expect. (Plain
+// http stays the app's rule: a release refuses it.) It plays while it is
+// mounted and lets the player go when it is unmounted.
 import { useVideoPlayer, type VideoPlayer, type VideoSource, VideoView } from 'expo-video';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
