@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
+import { lastPlayer, resetVideoEdge, videoEdge } from '../../test/expoVideo';
 import { detailsJson, episodesJson, sourceJson, streamLinksJson } from '../../test/factories';
 import { renderScreen } from '../../test/render';
 import { AnimeInfo } from '../info';
@@ -30,9 +31,13 @@ jest.mock('expo-screen-orientation', () => ({
 jest.mock('../genres', () => ({ RowGenre: () => null }));
 
 let catalogue: FakeCatalogue;
+beforeEach(() => {
+  videoEdge.log = mockLog;
+});
 afterEach(() => {
   catalogue.restore();
   mockLog.length = 0;
+  resetVideoEdge();
 });
 
 const watch = (id: string) => `vidcdn/watch/${id}`;
@@ -62,12 +67,25 @@ interface WebViewSource {
 }
 const playerSource = () => screen.getByTestId('streaming.player').props.source as WebViewSource;
 /**
- * The file the player plays, in the one form each phone must load it: our
- * player page as HTML under the stream's own origin (so a host without CORS
- * headers answers it), never the playlist itself. Android's page plays it
- * through hls.js; the iPhone's plays it natively and carries none.
+ * The file the player plays, in the one form each phone must load it. An
+ * iPhone: our player page as HTML under the stream's own origin (so a host
+ * without CORS headers answers it), never the playlist itself, and without
+ * hls.js (it plays playlists natively). Android: the platform's own player,
+ * given the playlist with the answer's Referer, and no web view.
  */
 const playing = () => {
+  if (Platform.OS === 'android') {
+    const player = screen.getByTestId('streaming.player').props.player as number;
+    expect(player).toBe(lastPlayer().__expo_shared_object_id__);
+    const { uri, headers, contentType } = lastPlayer().source as {
+      uri: string;
+      headers?: Record<string, string>;
+      contentType?: string;
+    };
+    expect(contentType).toBe('hls');
+    expect(headers).toEqual({ Referer: `https://player.test/${new URL(uri).pathname.split('/')[1]}` });
+    return uri;
+  }
   const source = playerSource();
   expect(source.uri).toBeUndefined();
   const data = /<script type="application\/json" id="stream">(.*?)<\/script>/.exec(source.html ?? '');
@@ -75,7 +93,7 @@ const playing = () => {
   const { file, hls } = JSON.parse(data![1]!) as { file: string; hls: boolean };
   expect(hls).toBe(true);
   expect(source.baseUrl).toBe(`${new URL(file).origin}/`);
-  expect(source.html!.includes('MEDIA_ATTACHING')).toBe(Platform.OS === 'android');
+  expect(source.html!.includes('MEDIA_ATTACHING')).toBe(false);
   return file;
 };
 // Rows are tabs named by their own texts (no label of their own that could drift from them).
@@ -175,15 +193,35 @@ describe('StreamingScreen', () => {
   });
 
   it.each(['onContentProcessDidTerminate', 'onRenderProcessGone'])(
-    'when the web view reports %s, the episode loads again',
+    'when the web view of a stream host’s page reports %s, the episode loads again',
     async (event) => {
-      catalogue = fakeCatalogue({ 'vidcdn/watch/': linksFor });
+      const embed = 'https://player.test/embed/title-1-episode-3';
+      catalogue = fakeCatalogue({
+        'vidcdn/watch/': streamLinksJson('e', { sources: [sourceJson(embed, { type: 'iframe' })] }),
+      });
       open();
       await screen.findByTestId('streaming.player');
+      expect(playerSource()).toEqual({ uri: embed });
       act(() => screen.getByTestId('streaming.player').props[event]({ nativeEvent: {} }));
       await screen.findByTestId('streaming.player');
       expect(catalogue.requests).toEqual([watch('title-1-episode-3'), watch('title-1-episode-3')]);
-      expect(playing()).toBe('https://stream.test/title-1-episode-3/last.m3u8');
+      expect(playerSource()).toEqual({ uri: embed });
+    },
+  );
+
+  (Platform.OS === 'android' ? it : it.skip)(
+    'Android: a stream the player cannot play says so in the player’s place; the list still switches episodes',
+    async () => {
+      catalogue = fakeCatalogue({ 'vidcdn/watch/': linksFor });
+      open();
+      await screen.findByTestId('streaming.player');
+      act(() => lastPlayer().report('error', { message: 'Response code: 403' }));
+      expect(screen.getByTestId('streaming.player.failed')).toHaveTextContent('The stream cannot be played');
+      expect(screen.getByTestId('streaming.header.episode')).toHaveTextContent('Episode: 3');
+      fireEvent.press(screen.getByTestId('streaming.episode.4'));
+      await screen.findByTestId('streaming.player');
+      expect(playing()).toBe('https://stream.test/title-1-episode-4/last.m3u8');
+      expect(screen.queryByText('The stream cannot be played')).toBeNull();
     },
   );
 

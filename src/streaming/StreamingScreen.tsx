@@ -1,4 +1,4 @@
-// One episode playing in a 16:9 web view over the title's episode list.
+// One episode playing in a 16:9 player over the title's episode list.
 import { type RouteProp, usePreventRemove, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { PAGE_MODULES, pageModule } from '../../scripts/make-player-pages.mjs';
-import { playerPageSource, playsInPage, streamOrigin } from './playerPage';
+import { playerPageSource, streamOrigin } from './playerPage';
 
 describe('the phones’ player page', () => {
   it.each(['android', 'ios'] as const)(
@@ -11,21 +11,6 @@ describe('the phones’ player page', () => {
       expect(readFileSync(PAGE_MODULES[platform], 'utf8') === pageModule(platform)).toBe(true);
     },
   );
-
-  it('plays playlists and video files; a stream host’s page is loaded as it is', () => {
-    const cases: [string, string, boolean][] = [
-      ['https://cdn.test/ep-1.m3u8', '', true],
-      ['https://cdn.test/ep-1', 'hls', true],
-      ['https://cdn.test/ep-1.mp4?t=1', '', true],
-      ['https://cdn.test/ep-1', 'video/webm', true],
-      ['https://cdn.test/ep-1', 'mp4', true],
-      ['https://player.test/embed/ep-1', 'iframe', false],
-      ['https://player.test/watch.php?file=ep-1.mp4', '', false],
-    ];
-    for (const [file, type, inPage] of cases) {
-      expect([file, type, playsInPage({ file, type })]).toEqual([file, type, inPage]);
-    }
-  });
 
   it.each([
     ['https://CDN.test/a/b.m3u8?x=1#t', 'https://cdn.test/'],

@@ -17,19 +17,6 @@ export function streamOrigin(file: string): string {
   return `${match[1]!.toLowerCase()}://${match[2]!.toLowerCase()}/`;
 }
 
-const VIDEO_TYPE = /^(video\/|mp4$|webm$)/i;
-const VIDEO_FILE = /\.(mp4|m4v|webm|mov)$/i;
-
-/**
- * A playlist or a video file, which our page plays in its own video element;
- * anything else is a stream host's page, loaded as it is.
- */
-export function playsInPage(source: PlayableSource): boolean {
-  return (
-    isHls(source) || VIDEO_TYPE.test(source.type.trim()) || VIDEO_FILE.test(new URL(source.file).pathname)
-  );
-}
-
 /** `page` (a phone's player page) with `source` written in. */
 export function streamPage(page: string, source: PlayableSource): string {
   // Data, never markup: "<" is escaped, so nothing in the address can close the element.
