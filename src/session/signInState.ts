@@ -74,7 +74,7 @@ export class SignInStore {
           if (this.state.kind === 'signedIn') void this.endSession();
           this.set(SIGNED_OUT);
         } else {
-          // Another account (from another tab) finds the last one's store ended and opens its own.
+          // A newly signed-in account is a session of its own (its store opens afresh at its first use).
           if (this.state.kind !== 'signedIn' || this.state.user.uid !== user.uid) this.ending = undefined;
           this.record.keep(user);
           this.set({ kind: 'signedIn', user, confirmed: true });
