@@ -19,18 +19,27 @@ import {
   type Bookmark,
   type BookmarkDetails,
 } from './bookmarkStore';
+import {
+  BOOKMARK_FAILED_TEXT,
+  BOOKMARK_REMOVED_TEXT,
+  bookmarkAddedText,
+  bookmarkQueuedText,
+  REMOVE_FAILED_TEXT,
+  REMOVE_QUEUED_TEXT,
+} from './bookmarkTexts';
 import { type LivePagedListHandle, useLivePagedList } from './useLivePagedList';
 
 export type { Bookmark, BookmarkDetails } from './bookmarkStore';
 
-export const BOOKMARK_FAILED_TEXT = 'Failed to bookmark';
-export const BOOKMARK_REMOVED_TEXT = 'Bookmark remove';
-export const REMOVE_FAILED_TEXT = 'Failed to remove';
-export const bookmarkAddedText = (ep: number): string => `Episode: ${ep} Added to bookmark`;
-/** Said when the device is offline; the change is kept and sent once it is back online. */
-export const SAVED_WHEN_ONLINE = ' (it will be saved when back online)';
-export const bookmarkQueuedText = (ep: number): string => `${bookmarkAddedText(ep)}${SAVED_WHEN_ONLINE}`;
-export const REMOVE_QUEUED_TEXT = `${BOOKMARK_REMOVED_TEXT}${SAVED_WHEN_ONLINE}`;
+export {
+  BOOKMARK_FAILED_TEXT,
+  BOOKMARK_REMOVED_TEXT,
+  REMOVE_FAILED_TEXT,
+  bookmarkAddedText,
+  SAVED_WHEN_ONLINE,
+  bookmarkQueuedText,
+  REMOVE_QUEUED_TEXT,
+} from './bookmarkTexts';
 
 /** A shown bookmark; `removing` just after its delete was pressed (its controls then ignore taps). */
 export interface BookmarkEntry {
@@ -262,15 +271,4 @@ export async function deleteField(
     queued: REMOVE_QUEUED_TEXT,
     failed: REMOVE_FAILED_TEXT,
   });
-}
-
-/**
- * Before a sign-out: the store sends what it still keeps for this account
- * (while online, briefly) and forgets the rest of it; a kept change it could
- * not send is told as failed, never dropped in silence.
- */
-export async function endBookmarkSession(documents: DocumentPort = getServices().documents): Promise<void> {
-  if (documents.endSession === undefined) return;
-  const { unsent } = await documents.endSession();
-  for (const kind of unsent) showSnackbar(kind === 'set' ? BOOKMARK_FAILED_TEXT : REMOVE_FAILED_TEXT);
 }
