@@ -19,6 +19,7 @@ import { backdropVeilFor, BLACK, DEEP_PURPLE, inkFor, pageFor, WHITE } from '../
 import { openedWith, withDetailsList } from './openedWith';
 import { Player } from './Player';
 import { playableSource } from './source';
+import { WhileInView } from './WhileInView';
 
 /** Deep purple at alpha 128 of 255. */
 const CURRENT_ROW = `${DEEP_PURPLE}80`;
@@ -96,7 +97,9 @@ function Streaming({ inputs }: { inputs: StreamingParams }) {
             return (
               <View style={styles.column}>
                 <View style={styles.player}>
-                  <Player source={source} onProcessGone={reload} testID="streaming.player" />
+                  <WhileInView>
+                    <Player source={source} onProcessGone={reload} testID="streaming.player" />
+                  </WhileInView>
                 </View>
                 <View style={styles.lower}>
                   <Picture
