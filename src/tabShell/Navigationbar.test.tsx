@@ -193,7 +193,9 @@ it('the selection moves the deep purple pill over the animation', () => {
 (Platform.OS === 'android' ? describe : describe.skip)("Android's back button", () => {
   const pressBack = () =>
     act(() => {
-      require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default.emit('hardwareBackPress');
+      jest
+        .requireActual('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter')
+        .default.emit('hardwareBackPress');
     });
 
   it('closes a screen over the shell first, then goes to Home from another tab, and on Home leaves the app', async () => {
