@@ -124,3 +124,23 @@ test("back from an episode shows its title at the title's address, and back agai
   await expect(page).toHaveURL(/\/$/);
   expect(await stack(page)).toEqual({ gates: 1, details: 0, players: 0 });
 });
+
+test('the player goes while the page is hidden and shows the episode again when it is back', async ({
+  signedInPage: page,
+}) => {
+  const visibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await page.getByTestId(`home.row.${HOME_ROW}.card.0`).click();
+  await page.getByTestId('info.play').click();
+  const player = page.getByTestId('streaming.player');
+  await expect(player).toBeVisible();
+  const src = await player.getAttribute('src');
+  await visibility('hidden');
+  await expect(player).toHaveCount(0);
+  await visibility('visible');
+  await expect(player).toBeVisible();
+  expect(await player.getAttribute('src')).toBe(src);
+});
