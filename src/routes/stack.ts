@@ -14,7 +14,7 @@ import {
   useFocusEffect,
 } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 /** The authentication gate's route: the login screen or the tab shell. */
 export const GATE = '/' as const;
@@ -94,6 +94,8 @@ export function linkAction(state: {
 export function useBackOnGate(handler: () => boolean): void {
   useFocusEffect(
     useCallback(() => {
+      // Only Android has the button (the web's BackHandler complains when asked).
+      if (Platform.OS !== 'android') return undefined;
       const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
       return () => subscription.remove();
     }, [handler]),
