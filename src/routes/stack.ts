@@ -38,7 +38,7 @@ export const openOverGate = (target: Target): NavigationAction =>
 
 type StackState = StackNavigationState<ParamListBase>;
 let made = 0;
-const keyFor = (name: string) => `${name}-road-${(made += 1)}`;
+const keyFor = (name: string) => `${name}-opened-${(made += 1)}`;
 
 function overGate(state: StackState, target: Target | null): StackState {
   const bottom = state.routes[0];
