@@ -13,12 +13,14 @@ import { AIKO, fakeAuth, fakeDocuments, installServices, snapshot } from '../../
 import type { AuthUser } from '../backend/ports';
 import { signInStateOf } from '../session/signInState';
 import { user } from '../session/user';
+import { UserRote } from '../signin/UserRote';
 import { ThemedShell } from './ThemedShell';
 
 /** What is mounted now, counted by the stand-ins and the probe in the gate. */
-const mockMounted = { gates: 0, players: 0, tabShells: 0, tabShellBuilds: 0, routes: [] as string[] };
-/** The web views' props, last first. */
+const mockMounted = { gates: 0, players: 0, tabShellBuilds: 0, routes: [] as string[] };
+/** The stack's dispatch, as the gate has it. */
 let mockBack: ((action: NavigationAction & { source: undefined }) => void) | undefined;
+/** The web views' props, last first. */
 const mockPlayers: { source?: { html?: string; uri?: string }; onMessage?: (e: object) => void }[] = [];
 
 jest.mock('react-native-webview', () => {
@@ -62,22 +64,15 @@ jest.mock('../info/AnimeInfo', () => {
 });
 
 // The gate is the app's UserRote over a stand-in tab shell whose buttons push screens as taps do.
-jest.mock('./RouteClass', () => {
-  const { useEffect: mockUseEffect } = jest.requireActual('react');
-  const { UserRote } = jest.requireActual('../signin/UserRote');
-  return { RouteClass: { routes: { '/': mockGate(mockUseEffect, UserRote) } } };
-});
+jest.mock('./RouteClass', () => ({ RouteClass: { routes: { '/': mockGate() } } }));
 
-function mockGate(
-  useMountEffect: typeof useEffect,
-  UserRote: React.ComponentType<{ signedIn: React.ComponentType }>,
-) {
+function mockGate() {
   return function Gate() {
     const routes = useNavigationState((s) => s.routes.map((r) => r.name));
     mockMounted.routes = routes;
     const navigation = useNavigation();
     mockBack = navigation.dispatch;
-    useMountEffect(() => {
+    useEffect(() => {
       mockMounted.gates += 1;
       return () => void (mockMounted.gates -= 1);
     }, []);
@@ -88,11 +83,7 @@ function mockGate(
 function TabShell() {
   const { openTitle, useAppNavigation } = jest.requireActual('../routes/routes');
   const navigation = useAppNavigation();
-  useEffect(() => {
-    mockMounted.tabShells += 1;
-    mockMounted.tabShellBuilds += 1;
-    return () => void (mockMounted.tabShells -= 1);
-  }, []);
+  useEffect(() => void (mockMounted.tabShellBuilds += 1), []);
   return (
     <View testID="tabs">
       <Pressable testID="tap.title" onPress={() => openTitle(navigation, 'title-t')} />
