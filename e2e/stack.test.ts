@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test';
 
 import { CATALOGUE, HOME_ROWS } from './support/catalogue';
 import { TITLE } from './support/screens';
-import { ACCOUNT_NAMES, chooseAccount, signIn } from './support/signin';
+import { ACCOUNT_NAMES, chooseAccount, recordAnotherAccount, signIn } from './support/signin';
 import { expect, test } from './support/test';
 
 // The web's stack whatever arrives: an address, Auth's report, the browser's
@@ -10,7 +10,6 @@ import { expect, test } from './support/test';
 // screen left behind the gate, never more than one player.
 
 const AUTH = 'http://127.0.0.1:9099';
-const USER_RECORD = 'lumora.signedInUser';
 // Home's second row: the featured card reads only the first one as well.
 const HOME_ROW = HOME_ROWS[1]!;
 
@@ -59,14 +58,7 @@ test("another account's report with two screens pushed: back to the one gate; ba
 }) => {
   await signIn(page);
   // The device's record names another account than the one Auth keeps.
-  await page.evaluate(
-    ([key, name]) =>
-      window.localStorage.setItem(
-        key,
-        JSON.stringify({ uid: 'uid-other', displayName: name, email: 'ben@lumora.test', photoURL: null }),
-      ),
-    [USER_RECORD, ACCOUNT_NAMES.ben] as const,
-  );
+  await recordAnotherAccount(page);
   // Auth's server answers only when the two screens are open.
   let answer: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (answer = resolve));
