@@ -1,14 +1,19 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
+import { AppState, type AppStateStatus, Platform } from 'react-native';
 
 import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
 import { lastPlayer, resetVideoEdge, videoEdge } from '../../test/expoVideo';
 import { detailsJson, episodesJson, sourceJson, streamLinksJson } from '../../test/factories';
 import { renderScreen } from '../../test/render';
 import { AnimeInfo } from '../info';
-import { episodeIdInAddress, type RootStackParamList, type StreamingParams } from '../routes/routes';
+import {
+  episodeIdInAddress,
+  pushScreen,
+  type RootStackParamList,
+  type StreamingParams,
+} from '../routes/routes';
 import { StreamingScreen } from './StreamingScreen';
 
 // The web view is the platform's; here it records what it was asked to load.
@@ -372,6 +377,53 @@ describe('StreamingScreen', () => {
       errors.mockRestore();
     },
   );
+
+  describe('the player exists only while its screen is in view and the app in the foreground', () => {
+    /** The app's change listeners, as the platform's AppState module was given them. */
+    const toAppState = (state: string) =>
+      act(() => {
+        for (const [type, listener] of jest.mocked(AppState.addEventListener).mock.calls)
+          if (type === 'change') listener(state as AppStateStatus);
+      });
+    let navigation: NavigationProp<RootStackParamList> | undefined;
+    function Watched(props: { navigation: NavigationProp<RootStackParamList> }) {
+      navigation = props.navigation;
+      return <StreamingScreen />;
+    }
+
+    it.each([
+      [
+        'covered by another screen, then back on top',
+        () => act(() => pushScreen(navigation!, 'AnimeInfo', { id: 'title-2' })),
+        () => act(() => navigation!.goBack()),
+      ],
+      ['sent to the background, then back', () => toAppState('background'), () => toAppState('active')],
+    ])('%s: the video stops, then the episode shows again', async (_name, away, back) => {
+      catalogue = fakeCatalogue({ 'vidcdn/watch/': linksFor });
+      renderScreen(Watched as React.ComponentType<object>, {
+        route: 'StreamingScreen',
+        params: inputs(),
+      });
+      await screen.findByTestId('streaming.player');
+      await away();
+      expect(mockLog).toEqual(['player gone']);
+      expect(screen.queryByTestId('streaming.player')).toBeNull();
+      await back();
+      await screen.findByTestId('streaming.player');
+      expect(playing()).toBe('https://stream.test/title-1-episode-3/last.m3u8');
+      // The same answer, not a new request.
+      expect(catalogue.requests).toEqual([watch('title-1-episode-3')]);
+    });
+
+    it("iOS's inactive state (a call's banner) keeps the video", async () => {
+      catalogue = fakeCatalogue({ 'vidcdn/watch/': linksFor });
+      open();
+      await screen.findByTestId('streaming.player');
+      await toAppState('inactive');
+      expect(screen.getByTestId('streaming.player')).toBeTruthy();
+      expect(mockLog).toEqual([]);
+    });
+  });
 
   it.each(['loading', 'failed'] as const)(
     'back works while %s too, and asks for no stream of the cleared episode',
