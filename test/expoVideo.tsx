@@ -50,8 +50,15 @@ export class FakeVideoPlayer {
   }
 }
 
-/** Where the view's unmount is written ("player gone"); a test may point it at its own log. */
-export const videoEdge = { log: [] as string[] };
+/**
+ * Where the view's unmount is written ("player gone"; a test may point it at its
+ * own log), how many views are mounted, and the props the last one was drawn with.
+ */
+export const videoEdge = {
+  log: [] as string[],
+  mounted: 0,
+  props: undefined as Record<string, unknown> | undefined,
+};
 
 /** The last player made, and the props its view was drawn with. */
 export function lastPlayer(): FakeVideoPlayer {
@@ -63,10 +70,21 @@ export function lastPlayer(): FakeVideoPlayer {
 export function resetVideoEdge() {
   FakeVideoPlayer.made = [];
   videoEdge.log = [];
+  videoEdge.mounted = 0;
+  videoEdge.props = undefined;
 }
 
-function FakeVideoView(props: object) {
-  useEffect(() => () => void videoEdge.log.push('player gone'), []);
+function FakeVideoView(props: Record<string, unknown>) {
+  useEffect(() => {
+    videoEdge.props = props;
+  });
+  useEffect(() => {
+    videoEdge.mounted += 1;
+    return () => {
+      videoEdge.mounted -= 1;
+      videoEdge.log.push('player gone');
+    };
+  }, []);
   return <View {...props} />;
 }
 

@@ -1,13 +1,15 @@
 // Every road to the stack and their mix, on the app's own stack, linking and
 // pushed screens: lumora:// links that start the app or reach it while it
 // runs, Auth's reports, taps, back. The gate is the real one with a stand-in
-// tab shell; the streaming screen is the real one over a stand-in web view.
+// tab shell; the streaming screen is the real one over a stand-in web view
+// (and, on Android, expo-video's stand-in native edge).
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { type NavigationAction, useNavigation, useNavigationState } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Linking, Pressable, View } from 'react-native';
+import { Linking, Platform, Pressable, View } from 'react-native';
 
 import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
+import { lastPlayer, resetVideoEdge, videoEdge } from '../../test/expoVideo';
 import { episodesJson, streamLinksJson } from '../../test/factories';
 import { AIKO, fakeAuth, fakeDocuments, installServices, snapshot } from '../../test/fakes';
 import type { AuthUser } from '../backend/ports';
@@ -315,6 +317,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  resetVideoEdge();
   catalogue.restore();
   jest.restoreAllMocks();
   user.reset();
@@ -325,16 +328,24 @@ afterEach(() => {
 // The first render of a cold run also transforms the navigation modules it reaches.
 const FIRST = { timeout: 10_000 };
 
+// Android plays a playlist in the platform's player; the iPhone in our page in a web view.
+const onAndroid = Platform.OS === 'android';
+const playersMounted = () => mockMounted.players + videoEdge.mounted;
+
 /** The file the mounted player plays. */
-const playing = () => /https:\/\/stream\.test\/([^/]+)\//.exec(mockPlayers[0]?.source?.html ?? '')?.[1];
+const playing = () => {
+  const file = onAndroid ? (lastPlayer().source as { uri?: string }).uri : mockPlayers[0]?.source?.html;
+  return /https:\/\/stream\.test\/([^/]+)\//.exec(file ?? '')?.[1];
+};
 
 async function run(step: Step, auth: ReturnType<typeof fakeAuth>) {
   if ('link' in step) await act(async () => arrive!({ url: step.link }));
   else if ('auth' in step) await act(async () => auth.emit(step.auth));
   else if ('tap' in step) fireEvent.press(await screen.findByTestId(`tap.${step.tap}`));
   else if ('fullscreen' in step) {
-    await waitFor(() => expect(mockMounted.players).toBe(1));
-    act(() => mockPlayers[0]!.onMessage!({ nativeEvent: { data: '{"fullscreen":true}' } }));
+    await waitFor(() => expect(playersMounted()).toBe(1));
+    if (onAndroid) act(() => (videoEdge.props!.onFullscreenEnter as () => void)());
+    else act(() => mockPlayers[0]!.onMessage!({ nativeEvent: { data: '{"fullscreen":true}' } }));
   } else {
     // Back as the stack is asked for it by the hardware button or the swipe: the top screen closes.
     await act(async () => mockBack!({ type: 'GO_BACK', source: undefined }));
@@ -358,7 +369,7 @@ describe('every road to the stack', () => {
     for (const step of c.steps) await run(step, auth);
 
     await waitFor(() => expect(mockMounted.routes).toEqual(c.routes));
-    await waitFor(() => expect(mockMounted.players).toBe(c.players));
+    await waitFor(() => expect(playersMounted()).toBe(c.players));
     expect(mockMounted.gates).toBe(1);
     expect(mockMounted.tabShellBuilds).toBe(c.homeBuilds ?? 1);
     const loginReads = (documents.getDoc as jest.Mock).mock.calls.filter(
@@ -370,6 +381,8 @@ describe('every road to the stack', () => {
     if (top === 'AnimeInfo')
       expect(JSON.parse(String(screen.getByTestId('shown.AnimeInfo.params').props.children))).toEqual(c.top);
     if (top === 'StreamingScreen') expect(playing()).toBe((c.top as { episodeId: string }).episodeId);
-    if (c.steps.some((s) => 'fullscreen' in s)) expect(mockLog).toEqual(['unlock', 'lock PORTRAIT_UP']);
+    // Our page lets the phone turn for its fullscreen video; Android's own fullscreen window turns by itself.
+    if (c.steps.some((s) => 'fullscreen' in s))
+      expect(mockLog).toEqual(onAndroid ? ['lock PORTRAIT_UP'] : ['unlock', 'lock PORTRAIT_UP']);
   });
 });
