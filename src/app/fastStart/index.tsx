@@ -19,10 +19,10 @@
  *   host the last start recorded and is not switched off, Home's recent-release
  *   list (the featured card's and the first row's), the first cover and
  *   preloads of Home's chunk and the icon font, before the app's script has
- *   arrived. The gate's read
- *   takes over the page's; Home's take over the page's only if this start's
- *   configuration names the same host, and are dropped otherwise. The gate
- *   still decides what is shown, and its document stays the one switch.
+ *   arrived. The gate's read takes over the page's; Home's take over the
+ *   page's only if this start's configuration names the same host, and are
+ *   dropped otherwise. The gate still decides what is shown, and its document
+ *   stays the one switch.
  *
  * Why: the requests and the page's code otherwise wait for the script, the
  * gate, the shell, the pager and Home, one after the other. Measured in
