@@ -59,24 +59,38 @@ test.describe("the head start preloads nothing where the app would not start on 
     });
 });
 
-test('a record naming another configuration address sends nothing there: the page reads its own', async ({
-  page,
-}) => {
-  await signIn(page);
-  await expect(page.getByTestId('home.row.popular.card.0')).toBeVisible();
-  const own = await written(page, 'lumora-config');
-  expect(own).toMatch(/\/documents\/app\/api$/);
-  const elsewhere = 'http://127.0.0.1:9/v1/projects/other/databases/(default)/documents/app/api';
-  await page.evaluate(
-    ([key, config]) => {
-      const record = JSON.parse(window.localStorage.getItem(key) ?? 'null') as object;
-      window.localStorage.setItem(key, JSON.stringify({ ...record, config }));
-    },
-    [RECORD, elsewhere] as const,
-  );
-  const seen = requests(page);
-  await page.reload();
-  await expect(page.getByTestId('home.row.popular.card.0.cover.ready')).toBeVisible();
-  expect(seen).not.toContain(elsewhere);
-  expect(seen.filter((a) => a === own)).toHaveLength(1);
+const ELSEWHERE = 'http://127.0.0.1:9';
+
+test.describe('a record naming other addresses sends nothing there: the page asks only its own', () => {
+  for (const [what, change] of [
+    [
+      'another configuration address',
+      (r: { lists: string[] }) => ({
+        ...r,
+        config: `${ELSEWHERE}/v1/projects/other/databases/(default)/documents/app/api`,
+      }),
+    ],
+    [
+      'a list on another site',
+      (r: { lists: string[] }) => ({ ...r, lists: r.lists.map((l) => ELSEWHERE + new URL(l).pathname) }),
+    ],
+  ] as const)
+    test(what, async ({ page }) => {
+      await signIn(page);
+      await expect(page.getByTestId('home.row.popular.card.0')).toBeVisible();
+      const own = await written(page, 'lumora-config');
+      expect(own).toMatch(/\/documents\/app\/api$/);
+      const record = JSON.parse(
+        (await page.evaluate((key) => window.localStorage.getItem(key), RECORD)) ?? 'null',
+      );
+      await page.evaluate(([key, value]) => window.localStorage.setItem(key, value), [
+        RECORD,
+        JSON.stringify(change(record)),
+      ] as const);
+      const seen = requests(page);
+      await page.reload();
+      await expect(page.getByTestId('home.row.popular.card.0.cover.ready')).toBeVisible();
+      expect(seen.filter((a) => a.startsWith(`${ELSEWHERE}/`))).toEqual([]);
+      expect(seen.filter((a) => a === own)).toHaveLength(1);
+    });
 });

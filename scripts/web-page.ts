@@ -1,7 +1,8 @@
 // After `expo export --platform web`: writes into the exported page what only
 // the export knows, for its head start (the inline script in public/index.html):
 // this project's configuration document (the one address the page reads its
-// configuration from) and the hashed names of Home's chunk and the icon font
+// configuration from), a development build's catalogue origin (a release's is
+// https://<the host the configuration names>) and the hashed names of Home's chunk and the icon font
 // (preloaded on a signed-in start on Home). The inline script itself is left
 // as it is, so its hash in the page's content security policy still holds.
 //
@@ -22,22 +23,30 @@ const FONTS = 'assets/assets/fonts';
 /** The page's head-start settings, by the name of the meta element that carries each. */
 export interface PageStart {
   readonly 'lumora-config': string;
+  readonly 'lumora-catalogue': string;
   readonly 'lumora-home': string;
   readonly 'lumora-font': string;
 }
 
-/** The configuration document's address, or '' for a build without Firestore (nothing to read ahead). */
-export function configAddress(env: Record<string, string | undefined>): string {
+/**
+ * The configuration document's address ('' for a build without Firestore: nothing to read ahead),
+ * and the catalogue origin a development build sends its requests to instead of https://<host>.
+ */
+export function projectAddresses(env: Record<string, string | undefined>): {
+  config: string;
+  catalogue: string;
+} {
   try {
     const settings = readEnvironment(env, 'web');
-    if (settings.backend !== 'firestore') return '';
-    return documentAddress(
+    if (settings.backend !== 'firestore') return { config: '', catalogue: '' };
+    const config = documentAddress(
       { projectId: settings.firebase.projectId, firestoreEmulator: settings.firestoreEmulator },
       ['app', 'api'],
     );
+    return { config, catalogue: settings.catalogueOrigin?.replace(/\/$/, '') ?? '' };
   } catch {
     // Settings the app refuses: it shows its start-up error page, and the page reads nothing ahead.
-    return '';
+    return { config: '', catalogue: '' };
   }
 }
 
@@ -78,8 +87,10 @@ if (require.main === module) {
   const { env } = parseProjectEnv(ROOT, { mode: 'production', silent: true });
   const page = join(dist, 'index.html');
   const { home, font } = hashedNames(dist);
+  const { config, catalogue } = projectAddresses({ ...env, ...process.env });
   const start: PageStart = {
-    'lumora-config': configAddress({ ...env, ...process.env }),
+    'lumora-config': config,
+    'lumora-catalogue': catalogue,
     'lumora-home': home,
     'lumora-font': font,
   };

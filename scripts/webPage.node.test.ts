@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { configAddress, hashedNames, withPageStart } from './web-page';
+import { hashedNames, projectAddresses, withPageStart } from './web-page';
 
 // What the export writes into its page for the head start.
 
@@ -19,12 +19,16 @@ const project = {
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
 };
 
-describe("the head start's configuration address", () => {
+describe("the head start's configuration address and catalogue origin", () => {
   it.each([
     [
       'a release',
       project,
-      'https://firestore.googleapis.com/v1/projects/lumora-prod/databases/(default)/documents/app/api',
+      {
+        config:
+          'https://firestore.googleapis.com/v1/projects/lumora-prod/databases/(default)/documents/app/api',
+        catalogue: '',
+      },
     ],
     [
       'the Firestore emulator',
@@ -35,13 +39,25 @@ describe("the head start's configuration address", () => {
         EXPO_PUBLIC_AUTH_EMULATOR: 'http://127.0.0.1:9099',
         EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-lumora',
         EXPO_PUBLIC_FIRESTORE_EMULATOR: '127.0.0.1:8180',
+        EXPO_PUBLIC_CATALOGUE_ORIGIN: 'http://127.0.0.1:8787/',
       },
-      'http://127.0.0.1:8180/v1/projects/demo-lumora/databases/(default)/documents/app/api',
+      {
+        config: 'http://127.0.0.1:8180/v1/projects/demo-lumora/databases/(default)/documents/app/api',
+        catalogue: 'http://127.0.0.1:8787',
+      },
     ],
-    ['the embedded store (no document to read ahead)', { ...project, EXPO_PUBLIC_BACKEND: 'embedded' }, ''],
-    ['settings the app refuses', { ...project, EXPO_PUBLIC_FIREBASE_PROJECT_ID: '' }, ''],
-  ])('%s', (_what, env, address) => {
-    expect(configAddress(env)).toBe(address);
+    [
+      'the embedded store (no document to read ahead)',
+      { ...project, EXPO_PUBLIC_BACKEND: 'embedded' },
+      { config: '', catalogue: '' },
+    ],
+    [
+      'settings the app refuses',
+      { ...project, EXPO_PUBLIC_FIREBASE_PROJECT_ID: '' },
+      { config: '', catalogue: '' },
+    ],
+  ])('%s', (_what, env, addresses) => {
+    expect(projectAddresses(env)).toEqual(addresses);
   });
 });
 
@@ -74,6 +90,7 @@ describe("the export's page", () => {
   it('fills each meta element, escaped, and leaves the inline script as it is', () => {
     const start = {
       'lumora-config': 'https://fs.example/app/api?a=1&b="2"',
+      'lumora-catalogue': '',
       'lumora-home': '/h.js',
       'lumora-font': '/f.ttf',
     };

@@ -24,18 +24,25 @@ function configAnswer(status: number, api = 'cat.example') {
 
 /**
  * The addresses the script fetches or preloads for `record`, with a signed-in user in storage, once it has
- * settled; `ownConfig` is the configuration address the export wrote into the page.
+ * settled; `ownConfig` is the configuration address the export wrote into the page, `catalogue` a
+ * development build's catalogue origin.
  */
 async function fetchedFor(
   record: unknown,
-  { signedIn = true, config = configAnswer(200), ownConfig = CONFIG } = {},
+  { signedIn = true, config = configAnswer(200), ownConfig = CONFIG, catalogue = '' } = {},
 ): Promise<string[]> {
-  return (await run(record, { signedIn, config, ownConfig })).fetched;
+  return (await run(record, { signedIn, config, ownConfig, catalogue })).fetched;
 }
 
 async function run(
   record: unknown,
-  { signedIn = true, config = configAnswer(200), ownConfig = CONFIG, recent = (): unknown => undefined } = {},
+  {
+    signedIn = true,
+    config = configAnswer(200),
+    ownConfig = CONFIG,
+    catalogue = '',
+    recent = (): unknown => undefined,
+  } = {},
 ) {
   const items = new Map<string, string>([['lumora.homeStart', JSON.stringify(record)]]);
   if (signedIn) items.set('firebase:authUser:key:[DEFAULT]', '{}');
@@ -43,6 +50,7 @@ async function run(
   const pictures: string[] = [];
   const meta: Record<string, string> = {
     'lumora-config': ownConfig,
+    'lumora-catalogue': catalogue,
     'lumora-home': HOME_CHUNK,
     'lumora-font': FONT,
   };
@@ -130,8 +138,24 @@ describe("the page's head start", () => {
       [`${CATALOGUE}/list-0`],
     ],
     ['a first entry that is no web address', ['javascript:alert(1)', ...HOME.slice(1)], []],
-  ])('asks for no more than the first list: %s', async (_what, lists, sent) => {
+    ['a first entry on another site', ['https://other.example/recent-release', ...HOME.slice(1)], []],
+    ['a first entry on a look-alike host', ['https://cat.example.other.example/recent-release'], []],
+  ])('asks for no more than the first list, on the configured catalogue: %s', async (_what, lists, sent) => {
     expect(await fetchedFor({ host: 'cat.example', lists })).toEqual([CONFIG, ...PRELOADS, ...sent]);
+  });
+
+  it("asks a development build's catalogue origin only", async () => {
+    const local = 'http://127.0.0.1:8787';
+    const lists = [`${local}/recent-release`, `${local}/recent-release`];
+    expect(await fetchedFor({ host: 'cat.example', lists }, { catalogue: local })).toEqual([
+      CONFIG,
+      ...PRELOADS,
+      lists[0],
+    ]);
+    expect(await fetchedFor({ host: 'cat.example', lists: HOME }, { catalogue: local })).toEqual([
+      CONFIG,
+      ...PRELOADS,
+    ]);
   });
 
   it('sends nothing for a user who is not signed in', async () => {
