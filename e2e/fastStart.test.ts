@@ -5,7 +5,7 @@ import { signIn } from './support/signin';
 import { expect, test } from './support/test';
 
 // A returning user's start on the web: the page itself sends the last start's
-// configuration read and Home's six requests before the app's script arrives;
+// configuration read and Home's recent-release list before the app's script arrives;
 // the app takes them over only when this start's configuration agrees.
 
 const LISTS: readonly string[] = HOME_ROWS;
@@ -35,21 +35,20 @@ const pageStarted = (page: Page) =>
     ),
   );
 
-test('the page starts the requests and the app takes them over: six list requests and one read in all', async ({
+test('the page starts the requests and the app takes them over: one request per list and one read in all', async ({
   page,
 }) => {
   await signInToHome(page);
   const seen = watch(page);
   await page.reload();
   await expect(page.getByTestId('home.row.popular.card.0.cover.ready')).toBeVisible();
-  expect(await pageStarted(page)).toEqual(
-    expect.arrayContaining([...LISTS.map((l) => `${CATALOGUE}/${l}`), seen.config[0]]),
-  );
+  // The recent-release list only (the featured card and the first row share it); the other rows are the app's.
+  expect((await pageStarted(page)).sort()).toEqual([`${CATALOGUE}/recent-release`, seen.config[0]].sort());
   // A row that did not take over the page's request asks again as it is built, before it shows a
   // card: once every row and the featured card show theirs, a second round would have gone out.
   await expect(page.getByTestId('home.featured.card')).toBeAttached();
   for (const row of LISTS) await expect(page.getByTestId(`home.row.${row}.card.0`)).toBeAttached();
-  expect([...seen.lists].sort()).toEqual([...LISTS, 'recent-release'].sort());
+  expect([...seen.lists].sort()).toEqual([...LISTS].sort());
   expect(seen.config).toHaveLength(1);
 });
 

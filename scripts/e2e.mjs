@@ -34,9 +34,14 @@ try {
 
 /** Exports the web app built with `env` into `dir`, noting what it was built for. */
 async function exportTo(dir, env, build) {
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
-    env: developmentEnv({ ...exportEnv, ...env }),
-  });
+  const settings = { env: developmentEnv({ ...exportEnv, ...env }) };
+  let code = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'],
+    settings,
+  );
+  // The page's head start: this project's configuration address and the hashed names it preloads.
+  if (code === 0) code = await run('npx', ['tsx', 'scripts/web-page.ts', dir], settings);
   if (code === 0) writeFileSync(join(dir, STAMP), JSON.stringify(build));
   return code;
 }

@@ -74,18 +74,27 @@ export interface ExportOptions {
  * `expo export` into `outDir`. Each export gets a Metro cache of its own (TMPDIR) and
  * starts clear: settings are inlined at build time and Metro's cache does not key on them.
  */
-export function exportApp({ cwd = '.', outDir, platform = 'web', env = {}, sourceMaps }: ExportOptions) {
+export async function exportApp({
+  cwd = '.',
+  outDir,
+  platform = 'web',
+  env = {},
+  sourceMaps,
+}: ExportOptions) {
   const args = ['--no-install', 'expo', 'export', '--platform', platform];
   args.push('--output-dir', resolve(outDir), '--clear', ...(sourceMaps ? ['--source-maps'] : []));
-  return runToEnd('npx', args, {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      ...developmentEnv({ ...exportEnv, EXPO_PUBLIC_CATALOGUE_ORIGIN: CATALOGUE, ...env }),
-      TMPDIR: mkdtempSync(join(tmpdir(), 'bench-export-')),
-    },
-  });
+  const settings = {
+    ...process.env,
+    ...developmentEnv({ ...exportEnv, EXPO_PUBLIC_CATALOGUE_ORIGIN: CATALOGUE, ...env }),
+    TMPDIR: mkdtempSync(join(tmpdir(), 'bench-export-')),
+  };
+  await runToEnd('npx', args, { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: settings });
+  // The app's page, as every export of it is finished (a floor app has no head start).
+  if (cwd === '.' && platform === 'web')
+    await runToEnd('npx', ['tsx', 'scripts/web-page.ts', resolve(outDir)], {
+      stdio: 'inherit',
+      env: settings,
+    });
 }
 
 export interface Served {

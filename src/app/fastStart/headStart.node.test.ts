@@ -10,6 +10,8 @@ const [, HEAD_START] = /<script>([\s\S]*?)<\/script>/.exec(PAGE)!;
 
 const CATALOGUE = 'https://cat.example';
 const CONFIG = 'https://firestore.example/v1/projects/p/databases/(default)/documents/app/api';
+const HOME_CHUNK = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const FONT = '/assets/assets/fonts/MaterialIcons.0123456789abcdef0123456789abcdef.ttf';
 const HOME = ['recent-release', 'recent-release', 'new-season', 'popular', 'top-airing', 'anime-movies'].map(
   (l) => `${CATALOGUE}/${l}`,
 );
@@ -20,16 +22,50 @@ function configAnswer(status: number, api = 'cat.example') {
   return { status, clone: () => ({ json: () => Promise.resolve(doc) }) };
 }
 
-/** The addresses the script fetches for `record`, with a signed-in user in storage, once it has settled. */
+/**
+ * The addresses the script fetches or preloads for `record`, with a signed-in user in storage, once it has
+ * settled; `ownConfig` is the configuration address the export wrote into the page, `catalogue` a
+ * development build's catalogue origin.
+ */
 async function fetchedFor(
   record: unknown,
-  { signedIn = true, config = configAnswer(200) } = {},
+  { signedIn = true, config = configAnswer(200), ownConfig = CONFIG, catalogue = '' } = {},
 ): Promise<string[]> {
+  return (await run(record, { signedIn, config, ownConfig, catalogue })).fetched;
+}
+
+async function run(
+  record: unknown,
+  {
+    signedIn = true,
+    config = configAnswer(200),
+    ownConfig = CONFIG,
+    catalogue = '',
+    recent = (): unknown => undefined,
+  } = {},
+) {
   const items = new Map<string, string>([['lumora.homeStart', JSON.stringify(record)]]);
   if (signedIn) items.set('firebase:authUser:key:[DEFAULT]', '{}');
   const fetched: string[] = [];
+  const pictures: string[] = [];
+  const meta: Record<string, string> = {
+    'lumora-config': ownConfig,
+    'lumora-catalogue': catalogue,
+    'lumora-home': HOME_CHUNK,
+    'lumora-font': FONT,
+  };
   const context: Record<string, unknown> = {
     location: { pathname: '/' },
+    document: {
+      querySelector: (selector: string) => {
+        const name = /^meta\[name="([\w-]+)"\]$/.exec(selector)?.[1];
+        return name === undefined ? null : { getAttribute: () => meta[name] ?? null };
+      },
+      createElement: () => ({}),
+      head: {
+        appendChild: (link: { rel: string; href: string }) => fetched.push(`${link.rel}:${link.href}`),
+      },
+    },
     localStorage: {
       getItem: (k: string) => items.get(k) ?? null,
       key: (i: number) => [...items.keys()][i] ?? null,
@@ -39,21 +75,51 @@ async function fetchedFor(
     },
     fetch: (address: string) => {
       fetched.push(address);
-      return address === CONFIG ? Promise.resolve(config) : Promise.reject(new Error('offline'));
+      if (address === CONFIG) return Promise.resolve(config);
+      const body = address === HOME[0] ? recent() : undefined;
+      return body === undefined ? Promise.reject(new Error('offline')) : Promise.resolve(Response.json(body));
     },
-    Image: class {},
+    Image: class {
+      set src(address: string) {
+        pictures.push(address);
+      }
+    },
     URL,
   };
   context.window = context;
   runInNewContext(HEAD_START!, context);
   // The configuration's answer and its body, then Home's requests.
   for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-  return fetched;
+  const started = (context.__lumoraStarted as { requests: Record<string, Promise<Response>[]> } | undefined)
+    ?.requests;
+  return { fetched, pictures, started };
 }
 
+const PRELOADS = [`preload:${HOME_CHUNK}`, `preload:${FONT}`];
+
 describe("the page's head start", () => {
-  it("sends the configuration read, then Home's six requests once it names the recorded host", async () => {
-    expect(await fetchedFor({ host: 'cat.example', config: CONFIG, lists: HOME })).toEqual([CONFIG, ...HOME]);
+  it("sends the configuration read, then preloads Home's chunk and font and asks for the recent list once", async () => {
+    expect(await fetchedFor({ host: 'cat.example', lists: HOME })).toEqual([CONFIG, ...PRELOADS, HOME[0]]);
+  });
+
+  it('reads only its own configuration address, whatever the record names', async () => {
+    const record = { host: 'cat.example', config: 'https://other.example/documents/app/api', lists: HOME };
+    expect(await fetchedFor(record)).toEqual([CONFIG, ...PRELOADS, HOME[0]]);
+    // A page the export did not write (the development server) starts nothing ahead.
+    expect(await fetchedFor(record, { ownConfig: '' })).toEqual([]);
+  });
+
+  it('hands the featured card and the first row each a readable copy of the one answer, and fetches its cover', async () => {
+    const titles = [{ animeImg: 'https://img.example/1.jpg' }];
+    const { fetched, pictures, started } = await run(
+      { host: 'cat.example', lists: HOME },
+      { recent: () => titles },
+    );
+    expect(fetched.filter((a) => a === HOME[0])).toHaveLength(1);
+    const copies = started?.[HOME[0]!] ?? [];
+    expect(copies).toHaveLength(2);
+    for (const copy of copies) expect(await (await copy).json()).toEqual(titles);
+    expect(pictures).toEqual(['https://img.example/1.jpg']);
   });
 
   it.each([
@@ -62,29 +128,37 @@ describe("the page's head start", () => {
     ['is missing', configAnswer(404)],
     ['is refused', configAnswer(403)],
   ])('sends only the configuration read when it %s', async (_what, config) => {
-    expect(await fetchedFor({ host: 'cat.example', config: CONFIG, lists: HOME }, { config })).toEqual([
-      CONFIG,
-    ]);
+    expect(await fetchedFor({ host: 'cat.example', lists: HOME }, { config })).toEqual([CONFIG]);
   });
 
   it.each([
     [
       'two thousand entries',
       Array.from({ length: 2000 }, (_, i) => `${CATALOGUE}/list-${i}`),
-      Array.from({ length: 6 }, (_, i) => `${CATALOGUE}/list-${i}`),
+      [`${CATALOGUE}/list-0`],
     ],
-    [
-      'entries on other origins',
-      [HOME[0]!, 'https://other.example/a', 'http://cat.example/b', `${CATALOGUE}/popular`],
-      [HOME[0]!, `${CATALOGUE}/popular`],
-    ],
-  ])('never goes past a few requests on the catalogue’s origin: %s', async (_what, lists, sent) => {
-    expect(await fetchedFor({ host: 'cat.example', config: CONFIG, lists })).toEqual([CONFIG, ...sent]);
+    ['a first entry that is no web address', ['javascript:alert(1)', ...HOME.slice(1)], []],
+    ['a first entry on another site', ['https://other.example/recent-release', ...HOME.slice(1)], []],
+    ['a first entry on a look-alike host', ['https://cat.example.other.example/recent-release'], []],
+  ])('asks for no more than the first list, on the configured catalogue: %s', async (_what, lists, sent) => {
+    expect(await fetchedFor({ host: 'cat.example', lists })).toEqual([CONFIG, ...PRELOADS, ...sent]);
+  });
+
+  it("asks a development build's catalogue origin only", async () => {
+    const local = 'http://127.0.0.1:8787';
+    const lists = [`${local}/recent-release`, `${local}/recent-release`];
+    expect(await fetchedFor({ host: 'cat.example', lists }, { catalogue: local })).toEqual([
+      CONFIG,
+      ...PRELOADS,
+      lists[0],
+    ]);
+    expect(await fetchedFor({ host: 'cat.example', lists: HOME }, { catalogue: local })).toEqual([
+      CONFIG,
+      ...PRELOADS,
+    ]);
   });
 
   it('sends nothing for a user who is not signed in', async () => {
-    expect(
-      await fetchedFor({ host: 'cat.example', config: CONFIG, lists: HOME }, { signedIn: false }),
-    ).toEqual([]);
+    expect(await fetchedFor({ host: 'cat.example', lists: HOME }, { signedIn: false })).toEqual([]);
   });
 });

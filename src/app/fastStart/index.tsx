@@ -15,12 +15,14 @@
  *   each build of Home still makes its six requests. Home starts at most once
  *   per sign-in: a report naming the user it was started for starts nothing.
  * - On the web the page itself goes further (public/index.html, pageStart.web.ts):
- *   from the record the last start left, it sends the configuration read and,
- *   once that names the same host and is not switched off, Home's six requests
- *   and the first cover, before the app's script has arrived. The gate's read
- *   takes over the page's; Home's take over the page's only if this start's
- *   configuration names the same host, and are dropped otherwise. The gate
- *   still decides what is shown, and its document stays the one switch.
+ *   it sends its own project's configuration read and, once that names the
+ *   host the last start recorded and is not switched off, Home's recent-release
+ *   list (the featured card's and the first row's), the first cover and
+ *   preloads of Home's chunk and the icon font, before the app's script has
+ *   arrived. The gate's read takes over the page's; Home's take over the
+ *   page's only if this start's configuration names the same host, and are
+ *   dropped otherwise. The gate still decides what is shown, and its document
+ *   stays the one switch.
  *
  * Why: the requests and the page's code otherwise wait for the script, the
  * gate, the shell, the pager and Home, one after the other. Measured in
@@ -110,19 +112,12 @@ export function startHomeRequests(): void {
   early = { at: Date.now(), lists, taken: false };
   const host = getHost();
   // For the next page load's head start.
-  if (host !== undefined && host !== '') rememberHomeStart({ host, config: configAddress, lists: addresses });
+  if (host !== undefined && host !== '') rememberHomeStart({ host, lists: addresses });
 }
 
-let configAddress: string | undefined;
-
-/**
- * The start-up documents' plain GET: takes over the page's configuration read,
- * and notes its address for the next page load.
- */
-export const startUpGet: PlainGet = (address, path, init) => {
-  if (path.join('/') === 'app/api') configAddress = address;
-  return takePageStarted(address) ?? fetch(address, init);
-};
+/** The start-up documents' plain GET: takes over the page's configuration read. */
+export const startUpGet: PlainGet = (address, _path, init) =>
+  takePageStarted(address) ?? fetch(address, init);
 
 /** Into the image view's own disk cache, where the row's card looks for it. */
 function prefetchCover(uri: string | undefined): void {

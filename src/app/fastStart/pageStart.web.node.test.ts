@@ -48,10 +48,9 @@ it('once dropped, nothing is taken over and the bodies are let go', () =>
 
 it('keeps the record the next page load reads, and forgets it', () =>
   withPage({}, (win) => {
-    rememberHomeStart({ host: 'cat.example', config: 'https://fs.test/app/api', lists: [A] });
+    rememberHomeStart({ host: 'cat.example', lists: [A] });
     expect(JSON.parse(win.localStorage.getItem('lumora.homeStart')!)).toEqual({
       host: 'cat.example',
-      config: 'https://fs.test/app/api',
       lists: [A],
     });
     forgetHomeStart();

@@ -3,11 +3,12 @@
 // the app's script has arrived. This start's code takes them over, and leaves
 // the record the next page load reads.
 
-/** What the page reads to start ahead: the host the addresses were built on, and the addresses. */
+/**
+ * What the page reads to start ahead: the host the addresses were built on, and
+ * the addresses. The configuration's address is the page's own (written by the export).
+ */
 export interface HomeStartRecord {
   readonly host: string;
-  /** The configuration document's address. */
-  readonly config?: string;
   /** Home's six requests, in the order its first build asks. */
   readonly lists: readonly string[];
 }

@@ -1,0 +1,98 @@
+// After `expo export --platform web`: writes into the exported page what only
+// the export knows, for its head start (the inline script in public/index.html):
+// this project's configuration document (the one address the page reads its
+// configuration from), a development build's catalogue origin (a release's is
+// https://<the host the configuration names>) and the hashed names of Home's chunk and the icon font
+// (preloaded on a signed-in start on Home). The inline script itself is left
+// as it is, so its hash in the page's content security policy still holds.
+//
+//   tsx scripts/web-page.ts [dist]
+// The settings come from the environment and the project's .env files, as the export read them.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { parseProjectEnv } from '@expo/env';
+
+import { documentAddress } from '../src/backend/firebase/publicDocuments';
+import { readEnvironment } from '../src/environment/environment';
+
+const ROOT = join(__dirname, '..');
+const JS = '_expo/static/js/web';
+const FONTS = 'assets/assets/fonts';
+
+/** The page's head-start settings, by the name of the meta element that carries each. */
+export interface PageStart {
+  readonly 'lumora-config': string;
+  readonly 'lumora-catalogue': string;
+  readonly 'lumora-home': string;
+  readonly 'lumora-font': string;
+}
+
+/**
+ * The configuration document's address ('' for a build without Firestore: nothing to read ahead),
+ * and the catalogue origin a development build sends its requests to instead of https://<host>.
+ */
+export function projectAddresses(env: Record<string, string | undefined>): {
+  config: string;
+  catalogue: string;
+} {
+  try {
+    const settings = readEnvironment(env, 'web');
+    if (settings.backend !== 'firestore') return { config: '', catalogue: '' };
+    const config = documentAddress(
+      { projectId: settings.firebase.projectId, firestoreEmulator: settings.firestoreEmulator },
+      ['app', 'api'],
+    );
+    return { config, catalogue: settings.catalogueOrigin?.replace(/\/$/, '') ?? '' };
+  } catch {
+    // Settings the app refuses: it shows its start-up error page, and the page reads nothing ahead.
+    return { config: '', catalogue: '' };
+  }
+}
+
+function only(found: string[], what: string, dir: string): string {
+  if (found.length !== 1) throw new Error(`expected one ${what} in ${dir}, found ${found.length}`);
+  return found[0]!;
+}
+
+/** Home's chunk (the one that exports Home's page) and the icon font, as the page addresses them. */
+export function hashedNames(dist: string): { home: string; font: string } {
+  const chunks = readdirSync(join(dist, JS)).filter((f) => f.endsWith('.js'));
+  const home = chunks.filter((f) =>
+    /defineProperty\(\w+,"MainScreen",/.test(readFileSync(join(dist, JS, f), 'utf8')),
+  );
+  const fonts = readdirSync(join(dist, FONTS)).filter((f) => /^MaterialIcons\.[0-9a-f]{32}\.ttf$/.test(f));
+  return {
+    home: `/${JS}/${only(home, "chunk with Home's page", JS)}`,
+    font: `/${FONTS}/${only(fonts, 'icon font', FONTS)}`,
+  };
+}
+
+const escapeAttribute = (s: string): string =>
+  s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The page's html with each head-start meta element's content set. */
+export function withPageStart(html: string, start: PageStart): string {
+  let out = html;
+  for (const [name, content] of Object.entries(start)) {
+    const element = new RegExp(`<meta name="${name}" content="[^"]*" ?/?>`);
+    if (!element.test(out)) throw new Error(`the page has no <meta name="${name}"> to fill`);
+    out = out.replace(element, () => `<meta name="${name}" content="${escapeAttribute(content)}" />`);
+  }
+  return out;
+}
+
+if (require.main === module) {
+  const dist = process.argv[2] ?? 'dist';
+  const { env } = parseProjectEnv(ROOT, { mode: 'production', silent: true });
+  const page = join(dist, 'index.html');
+  const { home, font } = hashedNames(dist);
+  const { config, catalogue } = projectAddresses({ ...env, ...process.env });
+  const start: PageStart = {
+    'lumora-config': config,
+    'lumora-catalogue': catalogue,
+    'lumora-home': home,
+    'lumora-font': font,
+  };
+  writeFileSync(page, withPageStart(readFileSync(page, 'utf8'), start));
+}

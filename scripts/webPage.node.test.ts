@@ -1,0 +1,106 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { hashedNames, projectAddresses, withPageStart } from './web-page';
+
+// What the export writes into its page for the head start.
+
+const HASH = '0123456789abcdef0123456789abcdef';
+const PAGE = readFileSync(join(__dirname, '..', 'public', 'index.html'), 'utf8');
+
+const project = {
+  EXPO_PUBLIC_APP_VARIANT: 'release',
+  EXPO_PUBLIC_BACKEND: 'firestore',
+  EXPO_PUBLIC_SIGNIN: 'google',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'lumora-prod',
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'lumora-prod.firebaseapp.com',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
+};
+
+describe("the head start's configuration address and catalogue origin", () => {
+  it.each([
+    [
+      'a release',
+      project,
+      {
+        config:
+          'https://firestore.googleapis.com/v1/projects/lumora-prod/databases/(default)/documents/app/api',
+        catalogue: '',
+      },
+    ],
+    [
+      'the Firestore emulator',
+      {
+        ...project,
+        EXPO_PUBLIC_APP_VARIANT: 'development',
+        EXPO_PUBLIC_SIGNIN: 'dev',
+        EXPO_PUBLIC_AUTH_EMULATOR: 'http://127.0.0.1:9099',
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-lumora',
+        EXPO_PUBLIC_FIRESTORE_EMULATOR: '127.0.0.1:8180',
+        EXPO_PUBLIC_CATALOGUE_ORIGIN: 'http://127.0.0.1:8787/',
+      },
+      {
+        config: 'http://127.0.0.1:8180/v1/projects/demo-lumora/databases/(default)/documents/app/api',
+        catalogue: 'http://127.0.0.1:8787',
+      },
+    ],
+    [
+      'the embedded store (no document to read ahead)',
+      { ...project, EXPO_PUBLIC_BACKEND: 'embedded' },
+      { config: '', catalogue: '' },
+    ],
+    [
+      'settings the app refuses',
+      { ...project, EXPO_PUBLIC_FIREBASE_PROJECT_ID: '' },
+      { config: '', catalogue: '' },
+    ],
+  ])('%s', (_what, env, addresses) => {
+    expect(projectAddresses(env)).toEqual(addresses);
+  });
+});
+
+describe("the export's page", () => {
+  let dist: string;
+  beforeEach(() => {
+    dist = mkdtempSync(join(tmpdir(), 'web-page-'));
+    mkdirSync(join(dist, '_expo/static/js/web'), { recursive: true });
+    mkdirSync(join(dist, 'assets/assets/fonts'), { recursive: true });
+    writeFileSync(join(dist, `assets/assets/fonts/MaterialIcons.${HASH}.ttf`), '');
+  });
+  afterEach(() => rmSync(dist, { recursive: true, force: true }));
+
+  const chunk = (name: string, text: string) => writeFileSync(join(dist, '_expo/static/js/web', name), text);
+
+  it("names Home's chunk by the page it exports, and fails on none or two", () => {
+    chunk(`index-${HASH}.js`, '__d(function(g,r,i,a,m,e,d){Object.defineProperty(e,"MainScreen",{})});');
+    chunk(
+      `index-${HASH.replace('0', '1')}.js`,
+      '__d(function(g,r,i,a,m,e,d){Object.defineProperty(e,"GenreList",{})});',
+    );
+    expect(hashedNames(dist)).toEqual({
+      home: `/_expo/static/js/web/index-${HASH}.js`,
+      font: `/assets/assets/fonts/MaterialIcons.${HASH}.ttf`,
+    });
+    chunk(`other-${HASH}.js`, 'Object.defineProperty(_e,"MainScreen",{})');
+    expect(() => hashedNames(dist)).toThrow(/found 2/);
+  });
+
+  it('fills each meta element, escaped, and leaves the inline script as it is', () => {
+    const start = {
+      'lumora-config': 'https://fs.example/app/api?a=1&b="2"',
+      'lumora-catalogue': '',
+      'lumora-home': '/h.js',
+      'lumora-font': '/f.ttf',
+    };
+    const out = withPageStart(PAGE, start);
+    expect(out).toContain(
+      '<meta name="lumora-config" content="https://fs.example/app/api?a=1&amp;b=&quot;2&quot;" />',
+    );
+    expect(out).toContain('<meta name="lumora-home" content="/h.js" />');
+    const script = (html: string) => /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
+    expect(script(out)).toBe(script(PAGE));
+    expect(() => withPageStart('<html></html>', start)).toThrow(/lumora-config/);
+  });
+});
