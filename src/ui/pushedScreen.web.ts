@@ -1,0 +1,76 @@
+// A pushed screen by keyboard: it takes the focus on its first control when it
+// opens, Escape does what its back arrow does, and on closing the focus goes
+// back to what opened it (the card, still there on the screen below).
+import { type RefObject, useEffect, useRef } from 'react';
+import type { View } from 'react-native';
+
+// Tab stops of the app's own controls. The player's frame is left out: Escape
+// pressed inside its page would never reach this one.
+const TABBABLE = '[tabindex="0"], a[href], button:not([disabled]), input:not([disabled]), textarea';
+
+/** The screen's first control as it reads: the top one, of those the leftmost. */
+function firstControl(root: HTMLElement): HTMLElement | undefined {
+  let first: { node: HTMLElement; top: number; left: number } | undefined;
+  for (const node of Array.from(root.querySelectorAll<HTMLElement>(TABBABLE))) {
+    const box = node.getBoundingClientRect();
+    if (box.width === 0 && box.height === 0) continue;
+    const top = Math.round(box.top);
+    if (first === undefined || top < first.top || (top === first.top && box.left < first.left))
+      first = { node, top, left: box.left };
+  }
+  return first?.node;
+}
+
+/** The open pushed screens' back actions, the one on top last. */
+const backs: (() => void)[] = [];
+
+function onKey(event: KeyboardEvent) {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  const top = backs.at(-1);
+  if (top === undefined) return;
+  event.preventDefault();
+  top();
+}
+
+/** The ref for the pushed screen's root view; `back` is what its back arrow does. */
+export function usePushedScreen(back: () => void): RefObject<View | null> {
+  const root = useRef<View>(null);
+  const latest = useRef(back);
+  useEffect(() => {
+    latest.current = back;
+  }, [back]);
+
+  useEffect(() => {
+    const handler = () => latest.current();
+    backs.push(handler);
+    if (backs.length === 1) document.addEventListener('keydown', onKey);
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const node = root.current as unknown as HTMLElement | null;
+    // The first control now, or when the screen first draws one (its content may still be loading).
+    const takeFocus = () => {
+      if (node === null || node.contains(document.activeElement)) return true;
+      const first = firstControl(node);
+      first?.focus();
+      return first !== undefined;
+    };
+    let waiting: MutationObserver | undefined;
+    if (!takeFocus() && node !== null) {
+      waiting = new MutationObserver(() => {
+        if (takeFocus()) waiting?.disconnect();
+      });
+      waiting.observe(node, { childList: true, subtree: true });
+    }
+    return () => {
+      waiting?.disconnect();
+      backs.splice(backs.lastIndexOf(handler), 1);
+      if (backs.length === 0) document.removeEventListener('keydown', onKey);
+      // The screen below shows again in the same commit; its card takes the focus once it is drawn.
+      if (opener === null || opener === document.body) return;
+      requestAnimationFrame(() => {
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        if (lost && opener.isConnected) opener.focus();
+      });
+    };
+  }, []);
+  return root;
+}
