@@ -1,10 +1,11 @@
+// The phones' bar item: its selection moved by React Native's Animated.
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { useScreenSize } from '../ui/screenSize';
-import { DEEP_PURPLE_700, GREY, pageFor } from '../ui/theme';
+import { useRovingItem } from '../ui/roving';
+import { DEEP_PURPLE_700, GREY } from '../ui/theme';
 import {
   BAR_ANIMATION_MS,
   ICON_SIZE,
@@ -12,45 +13,16 @@ import {
   LABEL_HEIGHT,
   NO_PILL,
   PILL,
-  type PillBarProps,
+  type PillItemProps,
   pillStyles as styles,
   TAB_LABEL_MAX_SCALE,
 } from './pillBarLook';
-import { TABS } from './tabs';
-
-export { BAR_ANIMATION_MS, TAB_LABEL_MAX_SCALE } from './pillBarLook';
 
 const easeOutQuint = Easing.out(Easing.poly(5));
 
-/** The bottom bar: the selected item is a pill with icon and label, the others show their icon. */
-export function PillBar({ selected, onSelect, dark }: PillBarProps) {
-  return (
-    <SafeAreaView edges={['bottom']} style={{ backgroundColor: pageFor(dark) }}>
-      <View style={styles.bar} accessibilityRole="tablist" testID="tabs.bar">
-        {TABS.map((tab, i) => (
-          <PillItem
-            key={tab.key}
-            tabKey={tab.key}
-            label={tab.label}
-            icon={tab.icon}
-            selected={i === selected}
-            onPress={() => onSelect(i)}
-          />
-        ))}
-      </View>
-    </SafeAreaView>
-  );
-}
-
-interface PillItemProps {
-  readonly tabKey: string;
-  readonly label: string;
-  readonly icon: (typeof TABS)[number]['icon'];
-  readonly selected: boolean;
-  readonly onPress: () => void;
-}
-
-function PillItem({ tabKey, label, icon, selected, onPress }: PillItemProps) {
+/** One item of the bar: the selected one a pill with icon and label, the others their icon. */
+export function PillItem({ index, tabKey, label, icon, selected, onPress }: PillItemProps) {
+  const roving = useRovingItem(index);
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   const [labelWidth, setLabelWidth] = useState(0);
   const labelHeight = LABEL_HEIGHT * Math.min(useScreenSize().fontScale, TAB_LABEL_MAX_SCALE);
@@ -75,6 +47,7 @@ function PillItem({ tabKey, label, icon, selected, onPress }: PillItemProps) {
 
   return (
     <Pressable
+      {...roving}
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={label}
