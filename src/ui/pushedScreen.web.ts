@@ -21,6 +21,17 @@ function firstControl(root: HTMLElement): HTMLElement | undefined {
   return first?.node;
 }
 
+/** The control in `root` that stands for `gone`: the same test id, or the same role and name. */
+function sameControl(root: HTMLElement, gone: HTMLElement): HTMLElement | null {
+  const id = gone.dataset.testid;
+  const byId = id === undefined ? null : root.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`);
+  if (byId !== null) return byId;
+  const role = gone.getAttribute('role');
+  const name = gone.getAttribute('aria-label');
+  if (role === null || name === null || name === '') return null;
+  return root.querySelector<HTMLElement>(`[role="${CSS.escape(role)}"][aria-label="${CSS.escape(name)}"]`);
+}
+
 /** The open pushed screens' back actions, the one on top last. */
 const backs: (() => void)[] = [];
 
@@ -53,15 +64,27 @@ export function usePushedScreen(back: () => void): RefObject<View | null> {
       first?.focus();
       return first !== undefined;
     };
-    let waiting: MutationObserver | undefined;
-    if (!takeFocus() && node !== null) {
-      waiting = new MutationObserver(() => {
-        if (takeFocus()) waiting?.disconnect();
-      });
-      waiting.observe(node, { childList: true, subtree: true });
-    }
+    // A control the screen draws anew (the back arrow of a loading page and then of the loaded
+    // one) would leave the focus to the page's body: it moves to the new one of the same name.
+    let last: HTMLElement | null = null;
+    const track = (event: FocusEvent) => {
+      last = event.target instanceof HTMLElement ? event.target : null;
+    };
+    node?.addEventListener('focusin', track);
+    let placed = takeFocus();
+    const watching = new MutationObserver(() => {
+      if (!placed) {
+        placed = takeFocus();
+        return;
+      }
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (!lost || node === null || last === null || last.isConnected) return;
+      sameControl(node, last)?.focus();
+    });
+    if (node !== null) watching.observe(node, { childList: true, subtree: true });
     return () => {
-      waiting?.disconnect();
+      watching.disconnect();
+      node?.removeEventListener('focusin', track);
       backs.splice(backs.lastIndexOf(handler), 1);
       if (backs.length === 0) document.removeEventListener('keydown', onKey);
       // The screen below shows again in the same commit; its card takes the focus once it is drawn.

@@ -74,7 +74,9 @@ export function RovingGroup({ count, layout, held, children }: RovingGroupProps)
     const end = sideways ? scroller.scrollWidth : scroller.scrollHeight;
     const at = sideways ? scroller.scrollLeft : scroller.scrollTop;
     const target = to === 0 ? 0 : to === count - 1 ? end : back ? at - size : at + size;
-    scroller.scrollTo(sideways ? { left: target } : { top: target });
+    // Set straight: a list's element carries React Native's own scrollTo, which takes x and y.
+    if (sideways) scroller.scrollLeft = target;
+    else scroller.scrollTop = target;
   };
 
   // The same function from build to build: it is the items' ref callback.
