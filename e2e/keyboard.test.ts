@@ -248,6 +248,24 @@ test.describe('by the arrow keys', () => {
     await expect.poll(() => focused(page)).toBe('info.play');
   });
 
+  test('the search screen: the field first, its results one stop walked by Up and Down', async ({ page }) => {
+    await signIn(page);
+    await homeShown(page);
+    await tabWalk(page, 4, (id) => id === 'home.search');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('search.field');
+    await page.keyboard.type('a');
+    await expect(page.getByTestId('search.result.2').last()).toBeVisible();
+    await pressTo(page, 'Tab', 'search.result.0');
+    await pressTo(page, 'ArrowDown', 'search.result.1');
+    await pressTo(page, 'ArrowDown', 'search.result.2');
+    await pressTo(page, 'ArrowUp', 'search.result.1');
+    await pressTo(page, 'Shift+Tab', 'search.field');
+    await pressTo(page, 'Tab', 'search.result.1');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => focused(page)).toBe('home.search');
+  });
+
   test('the account page from Home: focus on its first control, Escape back to the avatar', async ({
     page,
   }) => {

@@ -53,7 +53,7 @@ export function RovingGroup({ count, layout, held, children }: RovingGroupProps)
   const stop =
     built.has(wanted) || built.size === 0
       ? wanted
-      : [...built].reduce((a, b) => (Math.abs(b - wanted) < Math.abs(a - wanted) ? b : a));
+      : Array.from(built).reduce((a, b) => (Math.abs(b - wanted) < Math.abs(a - wanted) ? b : a));
 
   const moveTo = (to: number) => {
     setActive(to);
@@ -69,7 +69,7 @@ export function RovingGroup({ count, layout, held, children }: RovingGroupProps)
     const sideways = layout === 'row';
     const scroller = scrollerOf(any, sideways);
     if (scroller === null) return;
-    const back = to < Math.min(...items.current.keys());
+    const back = to < Math.min(...Array.from(items.current.keys()));
     const size = sideways ? scroller.clientWidth : scroller.clientHeight;
     const end = sideways ? scroller.scrollWidth : scroller.scrollHeight;
     const at = sideways ? scroller.scrollLeft : scroller.scrollTop;
