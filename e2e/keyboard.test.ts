@@ -225,7 +225,6 @@ test.describe('by the arrow keys', () => {
   }) => {
     await signIn(page);
     await openDetails(page);
-    await expect.poll(() => focused(page)).toBe('info.back');
     await tabWalk(page, 10, (id) => id.startsWith('info.episode.'));
     expect(await focused(page)).toBe('info.episode.1');
     await pressTo(page, 'ArrowRight', 'info.episode.2');
@@ -246,6 +245,23 @@ test.describe('by the arrow keys', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('streaming')).toHaveCount(0);
     await expect.poll(() => focused(page)).toBe('info.play');
+  });
+
+  // A ring round a control is for those who move by keyboard.
+  test('opened by a click or by its address, a screen leaves the focus where it was: no ring is drawn', async ({
+    page,
+  }) => {
+    const ringed = () => page.evaluate(() => document.querySelectorAll(':focus-visible').length);
+    await signIn(page);
+    await homeShown(page);
+    await page.getByTestId('home.row.popular.card.0').click();
+    await expect(page.getByTestId('info.title')).toBeVisible();
+    await expect(page.getByTestId('info.back')).toBeVisible();
+    expect(await ringed()).toBe(0);
+    await openDetails(page);
+    await expect(page.getByTestId('info.back')).toBeVisible();
+    expect(await focused(page)).toBe('body');
+    expect(await ringed()).toBe(0);
   });
 
   test('the search screen: the field first, its results one stop walked by Up and Down', async ({ page }) => {

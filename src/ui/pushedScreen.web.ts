@@ -1,6 +1,6 @@
-// A pushed screen by keyboard: it takes the focus on its first control when it
-// opens, Escape does what its back arrow does, and on closing the focus goes
-// back to what opened it (the card, still there on the screen below).
+// A pushed screen by keyboard: opened by keyboard it takes the focus on its
+// first control, Escape does what its back arrow does, and on closing the
+// focus goes back to what opened it (the card, still there on the screen below).
 import { type RefObject, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
@@ -71,7 +71,10 @@ export function usePushedScreen(back: () => void): RefObject<View | null> {
       last = event.target instanceof HTMLElement ? event.target : null;
     };
     node?.addEventListener('focusin', track);
-    let placed = takeFocus();
+    // Only a screen opened by keyboard takes the focus: opened by a tap or by its address, a
+    // ring round its back arrow would be shown to someone who never asked for one.
+    const byKeyboard = opener !== null && opener !== document.body && opener.matches(':focus-visible');
+    let placed = byKeyboard ? takeFocus() : true;
     const watching = new MutationObserver(() => {
       if (!placed) {
         placed = takeFocus();
