@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { atRest, picturesLoaded } from './support/layout';
 import { pixelsBesideColumn, type Rgb } from './support/pixels';
-import { openDetails, openTab } from './support/screens';
+import { openDetails, openTab, SCREENS } from './support/screens';
 import { signIn, storeLook } from './support/signin';
 import { expect, test } from './support/test';
 
@@ -19,102 +19,6 @@ const WINDOWS = [
 ] as const;
 
 const PAGE: Readonly<Record<'light' | 'dark', Rgb>> = { light: [255, 255, 255], dark: [0, 0, 0] };
-
-interface Screen {
-  readonly name: string;
-  readonly signedIn: boolean;
-  /** Opens the screen and waits until its content is shown. */
-  readonly open: (page: Page) => Promise<void>;
-}
-
-const SCREENS: readonly Screen[] = [
-  {
-    name: 'login',
-    signedIn: false,
-    open: async (page) => {
-      await page.goto('/');
-      await expect(page.getByTestId('login.google')).toBeVisible();
-      await expect(
-        page.locator('[data-testid^="login.slide."][data-testid$=".image"]').first(),
-      ).toBeVisible();
-    },
-  },
-  {
-    name: 'home',
-    signedIn: true,
-    open: async (page) => {
-      await expect(page.getByTestId('home.featured.card')).toBeVisible();
-      await expect(page.getByTestId('home.row.popular.card.0')).toBeVisible();
-    },
-  },
-  {
-    name: 'search tab',
-    signedIn: true,
-    open: async (page) => {
-      await openTab(page, 'search');
-      await expect(page.getByTestId('page.search').getByTestId('search.result.0')).toBeVisible();
-    },
-  },
-  {
-    name: 'search screen',
-    signedIn: true,
-    open: async (page) => {
-      await page.getByTestId('home.search').click();
-      await expect(page.getByTestId('search.result.0').last()).toBeVisible();
-    },
-  },
-  {
-    name: 'genre tab',
-    signedIn: true,
-    open: async (page) => {
-      await openTab(page, 'genre');
-      await expect(page.locator('[data-testid^="genre.tile."]')).toHaveCount(49);
-    },
-  },
-  {
-    name: 'genre screen',
-    signedIn: true,
-    open: async (page) => {
-      await page.goto('/genre/action');
-      await expect(page.getByTestId('genrelist.cover.0')).toBeVisible();
-    },
-  },
-  { name: 'details', signedIn: true, open: openDetails },
-  {
-    name: 'streaming',
-    signedIn: true,
-    open: async (page) => {
-      await openDetails(page);
-      await page.getByTestId('info.play').click();
-      await expect(page.getByTestId('streaming.player')).toBeVisible();
-      await expect(page.getByTestId('streaming.episode.1')).toBeVisible();
-    },
-  },
-  {
-    name: 'bookmarks',
-    signedIn: true,
-    open: async (page) => {
-      await openTab(page, 'bookmarks');
-      await expect(page.getByTestId('bookmarks.title')).toBeVisible();
-    },
-  },
-  {
-    name: 'account tab',
-    signedIn: true,
-    open: async (page) => {
-      await openTab(page, 'account');
-      await expect(page.getByTestId('page.account').getByTestId('account.name')).toBeVisible();
-    },
-  },
-  {
-    name: 'account screen',
-    signedIn: true,
-    open: async (page) => {
-      await page.getByTestId('home.avatar').click();
-      await expect(page.getByTestId('account.back')).toBeVisible();
-    },
-  },
-];
 
 /** The column's box, checked to be `COLUMN_WIDTH` wide (or the window, if narrower), centred, full height. */
 async function centredColumn(page: Page) {
@@ -137,6 +41,7 @@ for (const window of WINDOWS) {
         await storeLook(page, look === 'dark');
         if (screen.signedIn) await signIn(page);
         await screen.open(page);
+        await screen.wide?.ready?.(page);
         await picturesLoaded(page);
         await atRest(page);
         const column = await centredColumn(page);
@@ -144,7 +49,7 @@ for (const window of WINDOWS) {
           page.context(),
           await page.screenshot({ animations: 'disabled', caret: 'hide' }),
           { left: column.x, right: column.x + column.width },
-          PAGE[look],
+          screen.wide?.beside ?? PAGE[look],
         );
         expect(beside, 'pixels beside the column that are not the page colour').toEqual({
           count: 0,

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { HOME_ROWS } from './catalogue';
+import type { Rgb } from './pixels';
 
 // Getting to a screen and waiting until it is shown; every screen in one table.
 
@@ -30,22 +31,67 @@ export interface Screen {
   readonly tabs?: boolean;
   /** A pushed screen's scrolling list and the test-id prefix of its entries. */
   readonly list?: readonly [string, string];
+  /** The test id (or its start, ending in ".") of the screen's main control, which Tab reaches. */
+  readonly main?: string;
+  /** What the screen needs in a wide window, beyond what `open` waits for. */
+  readonly wide?: {
+    /** The colour beside the column, when it is not the look's page colour. */
+    readonly beside?: Rgb;
+    /** Waits for what the picture of the window must show. */
+    readonly ready?: (page: Page) => Promise<void>;
+  };
+}
+
+/** The gate's own pages keep the outer frame's white, whatever the look. */
+const FRAME_WHITE: Rgb = [255, 255, 255];
+
+/** A page of the configuration gate, on a demo mode of the start-up documents. */
+function gatePage(mode: string, testID: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    await page.goto(`/?docs=${mode}`);
+    await expect(page.getByTestId(testID)).toBeVisible();
+  };
 }
 
 /** Every screen of the app, each with its content shown. */
 export const SCREENS: readonly Screen[] = [
   {
+    name: 'gate: failed',
+    signedIn: false,
+    open: gatePage('fail', 'gate.failed'),
+    wide: { beside: FRAME_WHITE },
+  },
+  {
+    name: 'gate: missing',
+    signedIn: false,
+    open: gatePage('missing', 'gate.missing'),
+    wide: { beside: FRAME_WHITE },
+  },
+  {
+    name: 'gate: server down',
+    signedIn: false,
+    open: gatePage('down', 'gate.down'),
+    // The whole window is red.
+    wide: { beside: [244, 67, 54] },
+  },
+  {
     name: 'login',
     signedIn: false,
+    main: 'login.google',
     open: async (page) => {
       await page.goto('/');
       await expect(page.getByTestId('login.google')).toBeVisible();
+    },
+    wide: {
+      ready: (page) =>
+        expect(page.locator('[data-testid^="login.slide."][data-testid$=".image"]').first()).toBeVisible(),
     },
   },
   {
     name: 'home',
     signedIn: true,
     tabs: true,
+    main: 'home.featured.play',
     open: async (page) => {
       await page.goto('/');
       for (const row of HOME_ROWS) await expect(page.getByTestId(`home.row.${row}.card.0`)).toBeVisible();
@@ -58,6 +104,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'search tab',
     signedIn: true,
     tabs: true,
+    main: 'search.result.0',
     open: async (page) => {
       await page.goto('/');
       await openTab(page, 'search');
@@ -68,6 +115,7 @@ export const SCREENS: readonly Screen[] = [
   {
     name: 'search screen',
     signedIn: true,
+    main: 'search.result.0',
     list: ['search.list', 'search.result.'],
     open: async (page) => {
       await page.goto('/');
@@ -79,6 +127,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'genre tab',
     signedIn: true,
     tabs: true,
+    main: 'genre.tile.action',
     open: async (page) => {
       await page.goto('/');
       await openTab(page, 'genre');
@@ -88,16 +137,24 @@ export const SCREENS: readonly Screen[] = [
   {
     name: 'genre screen',
     signedIn: true,
+    main: 'genrelist.cover.0',
     list: ['genrelist.grid', 'genrelist.cover.'],
     open: async (page) => {
       await page.goto('/genre/action');
       await expect(page.getByTestId('genrelist.cover.0')).toBeVisible();
     },
   },
-  { name: 'details', signedIn: true, list: ['info.scroll', 'rowgenre.item.'], open: openDetails },
+  {
+    name: 'details',
+    signedIn: true,
+    list: ['info.scroll', 'rowgenre.item.'],
+    main: 'info.play',
+    open: openDetails,
+  },
   {
     name: 'streaming',
     signedIn: true,
+    main: 'streaming.episode.',
     open: async (page) => {
       await openDetails(page);
       await page.getByTestId('info.play').click();
@@ -109,6 +166,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'bookmarks',
     signedIn: true,
     tabs: true,
+    main: 'bookmarks.item.0.open',
     open: async (page) => {
       // With an entry; bookmarking a title again keeps a single entry for it.
       await openDetails(page);
@@ -123,6 +181,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'account tab',
     signedIn: true,
     tabs: true,
+    main: 'account.logout',
     open: async (page) => {
       await page.goto('/');
       await openTab(page, 'account');
@@ -132,6 +191,7 @@ export const SCREENS: readonly Screen[] = [
   {
     name: 'account screen',
     signedIn: true,
+    main: 'account.logout',
     open: async (page) => {
       await page.goto('/');
       await page.getByTestId('home.avatar').click();

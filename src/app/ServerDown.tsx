@@ -1,8 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { inkFor, RED } from '../ui/theme';
+import { useAroundColumn } from '../ui/WindowColumn';
 
+/** The whole window red: on a wide one the sides of the column too. */
 export function ServerDown() {
+  useAroundColumn(RED);
   return (
     <View style={styles.page} testID="gate.down">
       <Text style={styles.text}>Server is down</Text>

@@ -1,10 +1,12 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useSignInState } from '../session/signInState';
 import { Centred } from '../ui/CentredText';
-import type { RootStackParamList, RouteName } from '../routes/routes';
+import { goBackOrHome, type RootStackParamList, type RouteName } from '../routes/routes';
 import { toGate } from '../routes/stack';
+import { usePushedScreen } from '../ui/pushedScreen';
 import { spinkit } from '../ui/spinkit';
 import { whenShown } from '../ui/whenShown';
 
@@ -47,10 +49,15 @@ type Loader = () => Promise<{ default: ComponentType<object> }>;
 function pushed(load: Loader): ComponentType<object> {
   const Screen = whenShown(() => load().then((m) => m.default));
   function Loaded(props: object) {
+    const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+    // By keyboard on the web: Escape goes back as the screen's back arrow does.
+    const root = usePushedScreen(() => goBackOrHome(navigation));
     return (
-      <SignedInOnly>
-        <Screen {...props} />
-      </SignedInOnly>
+      <View ref={root} style={styles.screen}>
+        <SignedInOnly>
+          <Screen {...props} />
+        </SignedInOnly>
+      </View>
     );
   }
   return Loaded;
@@ -66,3 +73,7 @@ export const PUSHED_SCREENS: Readonly<Record<Exclude<RouteName, '/'>, ComponentT
   AnimeSearch: pushed(() => import('../search').then((m) => ({ default: m.AnimeSearch }))),
   UserProfilePage: pushed(() => import('../account').then((m) => ({ default: m.UserProfilePage }))),
 };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

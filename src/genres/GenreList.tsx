@@ -9,6 +9,7 @@ import { useIsDarkMode } from '../settings/isDarkMode';
 import { AppBar } from '../ui/AppBar';
 import { NetworkImage } from '../picture/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
+import { RovingGroup } from '../ui/roving';
 import { goBackOrHome, type RootStackParamList, useAppNavigation } from '../routes/routes';
 import { useListEndPadding } from '../ui/safeArea';
 import { useScreenSize } from '../ui/screenSize';
@@ -71,16 +72,18 @@ function Grid({ titles, end }: { titles: Results[]; end: { paddingBottom: number
   const [width, setWidth] = useState<number | undefined>(undefined);
   const { cell, line } = genreGridLine(width ?? screenWidth);
   return (
-    <FlashList
-      data={titles}
-      numColumns={2}
-      contentContainerStyle={[styles.grid, end]}
-      rowLength={line}
-      rowsOffset={GRID_PADDING}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      renderItem={({ item, index }) => <GenreCard title={item} index={index} height={cell} />}
-      testID="genrelist.grid"
-    />
+    <RovingGroup count={titles.length} layout={2}>
+      <FlashList
+        data={titles}
+        numColumns={2}
+        contentContainerStyle={[styles.grid, end]}
+        rowLength={line}
+        rowsOffset={GRID_PADDING}
+        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+        renderItem={({ item, index }) => <GenreCard title={item} index={index} height={cell} />}
+        testID="genrelist.grid"
+      />
+    </RovingGroup>
   );
 }
 
@@ -115,6 +118,7 @@ function GenreCard({ title, index, height }: { title: Results; index: number; he
         navigation={navigation}
         style={styles.coverBox}
         label={caption}
+        rovingIndex={index}
         testID={`genrelist.cover.${index}`}
       >
         {cover}

@@ -1,5 +1,6 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { RovingGroup } from '../ui/roving';
 import { useListEndPadding } from '../ui/safeArea';
 import { GenreAppBar } from './GenreAppBar';
 import { GenreNameList } from './GenreNameList';
@@ -11,20 +12,23 @@ export function GenreName() {
   return (
     <View style={styles.page} testID="genre">
       <GenreAppBar title="Genre" testID="genre.appbar" />
-      <FlatList
-        data={GenreNameList}
-        keyExtractor={(slug) => slug}
-        numColumns={2}
-        initialNumToRender={GenreNameList.length}
-        contentContainerStyle={[styles.grid, end]}
-        // Each tile in a cell of its column's width: the odd last one keeps its size.
-        renderItem={({ item }) => (
-          <View style={styles.cell}>
-            <GenreTile slug={item} style={styles.tile} testID={`genre.tile.${item}`} />
-          </View>
-        )}
-        testID="genre.grid"
-      />
+      {/* One Tab stop on the web, the arrow keys across and down the grid. */}
+      <RovingGroup count={GenreNameList.length} layout={2}>
+        <FlatList
+          data={GenreNameList}
+          keyExtractor={(slug) => slug}
+          numColumns={2}
+          initialNumToRender={GenreNameList.length}
+          contentContainerStyle={[styles.grid, end]}
+          // Each tile in a cell of its column's width: the odd last one keeps its size.
+          renderItem={({ item, index }) => (
+            <View style={styles.cell}>
+              <GenreTile slug={item} index={index} style={styles.tile} testID={`genre.tile.${item}`} />
+            </View>
+          )}
+          testID="genre.grid"
+        />
+      </RovingGroup>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { RovingGroup } from '../ui/roving';
 import { GenreNameList } from './GenreNameList';
 import { GenreTile } from './GenreTile';
 
@@ -13,9 +14,12 @@ export function GenreRow() {
       contentContainerStyle={styles.content}
       testID="genrerow"
     >
-      {GenreNameList.map((slug) => (
-        <GenreTile key={slug} slug={slug} style={styles.tile} testID={`genrerow.tile.${slug}`} />
-      ))}
+      {/* One Tab stop on the web, the arrow keys along the strip. */}
+      <RovingGroup count={GenreNameList.length} layout="row">
+        {GenreNameList.map((slug, i) => (
+          <GenreTile key={slug} slug={slug} index={i} style={styles.tile} testID={`genrerow.tile.${slug}`} />
+        ))}
+      </RovingGroup>
     </ScrollView>
   );
 }

@@ -11,6 +11,7 @@ import {
 
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { pushScreen, useAppNavigation } from '../routes/routes';
+import { useRovingItem } from '../ui/roving';
 import { BLACK, WHITE } from '../ui/theme';
 import { drawTileColour } from './tileColours';
 
@@ -18,10 +19,13 @@ export interface GenreTileProps {
   readonly slug: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID: string;
+  /** Its place in its strip or grid, which the arrow keys walk (web). */
+  readonly index: number;
 }
 
 /** One genre's coloured tile; a tap opens the genre's screen. */
-export function GenreTile({ slug, style, testID }: GenreTileProps) {
+export function GenreTile({ slug, style, testID, index }: GenreTileProps) {
+  const roving = useRovingItem(index);
   const navigation = useAppNavigation();
   const dark = useIsDarkMode();
   // A fresh colour whenever the tile is built anew: on mount and when the look flips.
@@ -30,6 +34,7 @@ export function GenreTile({ slug, style, testID }: GenreTileProps) {
   const label = slug.toUpperCase();
   return (
     <Pressable
+      {...roving}
       style={[styles.tile, { backgroundColor: colour }, style]}
       accessibilityRole="button"
       accessibilityLabel={label}

@@ -5,6 +5,7 @@ import { useGenre } from '../resources/catalogue';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { RequestOutcome } from '../ui/RequestOutcome';
+import { RovingGroup } from '../ui/roving';
 import { useAppNavigation } from '../routes/routes';
 import { genreSlug } from './genreSlug';
 import { inkFor } from '../ui/theme';
@@ -31,23 +32,26 @@ export function RowGenre({ genre }: { genre: string }) {
         )}
       >
         {(titles) => (
-          <FlashList
-            horizontal
-            data={titles}
-            showsHorizontalScrollIndicator={false}
-            renderItem={({ item, index }) => (
-              <CoverCard
-                id={item.animeId}
-                title={item.animeTitle}
-                img={item.animeImg}
-                navigation={navigation}
-                ink={ink}
-                testID={`rowgenre.item.${index}`}
-                coverTestID={`rowgenre.image.${index}`}
-              />
-            )}
-            testID="rowgenre.list"
-          />
+          <RovingGroup count={titles.length} layout="row">
+            <FlashList
+              horizontal
+              data={titles}
+              showsHorizontalScrollIndicator={false}
+              renderItem={({ item, index }) => (
+                <CoverCard
+                  id={item.animeId}
+                  title={item.animeTitle}
+                  img={item.animeImg}
+                  navigation={navigation}
+                  ink={ink}
+                  testID={`rowgenre.item.${index}`}
+                  coverTestID={`rowgenre.image.${index}`}
+                  index={index}
+                />
+              )}
+              testID="rowgenre.list"
+            />
+          </RovingGroup>
         )}
       </RequestOutcome>
     </View>

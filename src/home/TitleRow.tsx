@@ -8,6 +8,7 @@ import { useCatalogueList } from '../resources/catalogue';
 import type { HomeRow } from '../resources/homeRows';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { RequestOutcome } from '../ui/RequestOutcome';
+import { RovingGroup } from '../ui/roving';
 import { type AppNavigation, useAppNavigation } from '../routes/routes';
 import { CARD_STEP, CoverCard, ROW_HEIGHT } from '../ui/CoverCard';
 import { Centred } from '../ui/CentredText';
@@ -61,25 +62,29 @@ const Strip = memo(function Strip({ titles, testID }: { titles: Results[]; testI
         ink={ink}
         testID={`${testID}.card.${index}`}
         coverTestID={`${testID}.card.${index}.cover`}
+        index={index}
       />
     ),
     [navigation, testID, ink],
   );
   return (
-    <FlatList
-      horizontal
-      data={titles}
-      keyExtractor={keyOf}
-      getItemLayout={layoutOf}
-      renderItem={renderItem}
-      showsHorizontalScrollIndicator={false}
-      // What fills the screen plus two screens either side; the default window is 21 screens.
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={5}
-      testID={`${testID}.strip`}
-      ListEmptyComponent={<View testID={`${testID}.empty`} />}
-    />
+    // One Tab stop on the web, the arrow keys along the row.
+    <RovingGroup count={titles.length} layout="row">
+      <FlatList
+        horizontal
+        data={titles}
+        keyExtractor={keyOf}
+        getItemLayout={layoutOf}
+        renderItem={renderItem}
+        showsHorizontalScrollIndicator={false}
+        // What fills the screen plus two screens either side; the default window is 21 screens.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        testID={`${testID}.strip`}
+        ListEmptyComponent={<View testID={`${testID}.empty`} />}
+      />
+    </RovingGroup>
   );
 });
 

@@ -21,6 +21,7 @@ import { Centred } from '../ui/CentredText';
 import { FlashList } from '../ui/FlashList';
 import { NetworkImage } from '../picture/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
+import { RovingGroup } from '../ui/roving';
 import { goBackOrHome, pushScreen, type RootStackParamList, useAppNavigation } from '../routes/routes';
 import { useInsets, useListEndPadding } from '../ui/safeArea';
 import { useScreenSize } from '../ui/screenSize';
@@ -122,115 +123,125 @@ function Content({ view, id, ep: chosen, dark, onSelect, onBack }: ContentProps)
 
   return (
     <View style={[styles.screen, { backgroundColor: page }]} testID="info">
-      {/* One scrolling page whose body is the episode picker's lines: only those on screen are built. */}
-      <FlashList
-        data={lines}
-        keyExtractor={lineKey}
-        renderItem={({ item }) => (
-          <EpisodeLine line={item} perLine={perLine} count={count} ep={ep} dark={dark} onSelect={onSelect} />
-        )}
-        extraData={ep}
-        rowLength={LINE_LENGTH}
-        rowsOffset={headerLength}
-        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-        bounces
-        alwaysBounceVertical
-        contentContainerStyle={end}
-        testID="info.scroll"
-        ListHeaderComponent={
-          <View onLayout={(e) => setHeaderLength(e.nativeEvent.layout.height)} testID="info.top">
-            <View style={styles.header}>
-              <NetworkImage
-                uri={details.animeImg}
-                style={styles.cover}
-                placeholder={spinkit}
-                testID="info.cover"
-              />
-              <LinearGradient
-                colors={[clearPageFor(dark), page]}
-                style={styles.gradient}
-                pointerEvents="none"
-              />
-              <Text style={[styles.title, ink]} testID="info.title">
-                {details.animeTitle}
+      {/* One scrolling page whose body is the episode picker's lines: only those on screen are built.
+          The picker is one Tab stop on the web, its selected cell; the arrow keys walk its lines. */}
+      <RovingGroup count={count} layout={perLine} held={ep - 1}>
+        <FlashList
+          data={lines}
+          keyExtractor={lineKey}
+          renderItem={({ item }) => (
+            <EpisodeLine
+              line={item}
+              perLine={perLine}
+              count={count}
+              ep={ep}
+              dark={dark}
+              onSelect={onSelect}
+            />
+          )}
+          extraData={ep}
+          rowLength={LINE_LENGTH}
+          rowsOffset={headerLength}
+          onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          bounces
+          alwaysBounceVertical
+          contentContainerStyle={end}
+          testID="info.scroll"
+          ListHeaderComponent={
+            <View onLayout={(e) => setHeaderLength(e.nativeEvent.layout.height)} testID="info.top">
+              <View style={styles.header}>
+                <NetworkImage
+                  uri={details.animeImg}
+                  style={styles.cover}
+                  placeholder={spinkit}
+                  testID="info.cover"
+                />
+                <LinearGradient
+                  colors={[clearPageFor(dark), page]}
+                  style={styles.gradient}
+                  pointerEvents="none"
+                />
+                <Text style={[styles.title, ink]} testID="info.title">
+                  {details.animeTitle}
+                </Text>
+              </View>
+
+              <Button
+                mode="contained"
+                style={styles.play}
+                disabled={comingSoon || !playable}
+                onPress={play}
+                accessibilityLabel={comingSoon ? 'Coming Soon' : 'Play Now'}
+                testID="info.play"
+              >
+                {comingSoon ? 'Coming Soon' : 'Play Now'}
+              </Button>
+
+              <Text style={[styles.genres, soft]} testID="info.genres">
+                {genres.join(', ')}
               </Text>
+
+              <View style={styles.actions}>
+                <Button
+                  icon="download"
+                  textColor={soft.color}
+                  onPress={() => undefined}
+                  accessibilityLabel="Download"
+                  testID="info.download"
+                >
+                  Download
+                </Button>
+                <Button
+                  icon="bookmark-add"
+                  textColor={soft.color}
+                  onPress={addBookmark}
+                  accessibilityLabel="Bookmark"
+                  testID="info.bookmark"
+                >
+                  Bookmark
+                </Button>
+              </View>
+
+              <Text style={[styles.heading, styles.centred, ink]}>Plot</Text>
+              <Text style={[styles.synopsis, soft]} testID="info.synopsis">
+                {details.synopsis}
+              </Text>
+
+              {!comingSoon && <Text style={[styles.heading, styles.centred, ink]}>Episode</Text>}
             </View>
+          }
+          ListFooterComponent={
+            <>
+              <Text style={[styles.heading, styles.side, ink]}>More Information</Text>
+              <View style={styles.side}>
+                {(
+                  [
+                    ['Release Date: ', details.releasedDate],
+                    ['Type: ', details.type],
+                    ['Status: ', details.status],
+                    ['Other Name: ', details.otherNames],
+                    ['Total Episodes: ', details.totalEpisodes],
+                  ] as const
+                ).map(([label, value]) => (
+                  <View key={label} style={styles.infoRow}>
+                    <Text style={ink}>{label}</Text>
+                    <Text style={[styles.infoValue, soft]}>{value}</Text>
+                  </View>
+                ))}
+              </View>
 
-            <Button
-              mode="contained"
-              style={styles.play}
-              disabled={comingSoon || !playable}
-              onPress={play}
-              accessibilityLabel={comingSoon ? 'Coming Soon' : 'Play Now'}
-              testID="info.play"
-            >
-              {comingSoon ? 'Coming Soon' : 'Play Now'}
-            </Button>
-
-            <Text style={[styles.genres, soft]} testID="info.genres">
-              {genres.join(', ')}
-            </Text>
-
-            <View style={styles.actions}>
-              <Button
-                icon="download"
-                textColor={soft.color}
-                onPress={() => undefined}
-                accessibilityLabel="Download"
-                testID="info.download"
-              >
-                Download
-              </Button>
-              <Button
-                icon="bookmark-add"
-                textColor={soft.color}
-                onPress={addBookmark}
-                accessibilityLabel="Bookmark"
-                testID="info.bookmark"
-              >
-                Bookmark
-              </Button>
-            </View>
-
-            <Text style={[styles.heading, styles.centred, ink]}>Plot</Text>
-            <Text style={[styles.synopsis, soft]} testID="info.synopsis">
-              {details.synopsis}
-            </Text>
-
-            {!comingSoon && <Text style={[styles.heading, styles.centred, ink]}>Episode</Text>}
-          </View>
-        }
-        ListFooterComponent={
-          <>
-            <Text style={[styles.heading, styles.side, ink]}>More Information</Text>
-            <View style={styles.side}>
-              {(
-                [
-                  ['Release Date: ', details.releasedDate],
-                  ['Type: ', details.type],
-                  ['Status: ', details.status],
-                  ['Other Name: ', details.otherNames],
-                  ['Total Episodes: ', details.totalEpisodes],
-                ] as const
-              ).map(([label, value]) => (
-                <View key={label} style={styles.infoRow}>
-                  <Text style={ink}>{label}</Text>
-                  <Text style={[styles.infoValue, soft]}>{value}</Text>
-                </View>
-              ))}
-            </View>
-
-            {genres[0] !== undefined && (
-              <>
-                <Text style={[styles.heading, styles.side, ink]}>Recommendations</Text>
-                <RowGenre genre={genres[0]} />
-              </>
-            )}
-          </>
-        }
-      />
+              {genres[0] !== undefined && (
+                <>
+                  <Text style={[styles.heading, styles.side, ink]}>Recommendations</Text>
+                  <RowGenre genre={genres[0]} />
+                </>
+              )}
+            </>
+          }
+        />
+      </RovingGroup>
 
       <View style={styles.appBar}>
         <AppBar

@@ -4,6 +4,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useRovingItem } from '../ui/roving';
 import { episodeCellFor, inkFor, ORANGE } from '../ui/theme';
 
 const CELL = 30;
@@ -43,24 +44,9 @@ export const EpisodeLine = memo(function EpisodeLine({
 }: EpisodeLineProps) {
   const first = line * perLine + 1;
   const last = Math.min(count, first + perLine - 1);
-  const faint = episodeCellFor(dark);
-  const ink = { color: inkFor(dark) };
   const cells = [];
   for (let k = first; k <= last; k++) {
-    const selected = k === ep;
-    cells.push(
-      <Pressable
-        key={k}
-        onPress={() => onSelect(k)}
-        style={[styles.cell, { backgroundColor: selected ? ORANGE : faint }]}
-        accessibilityRole="tab"
-        accessibilityLabel={`Episode ${k}`}
-        aria-selected={selected}
-        testID={`info.episode.${k}`}
-      >
-        <Text style={ink}>{k}</Text>
-      </Pressable>,
-    );
+    cells.push(<EpisodeCell key={k} k={k} selected={k === ep} dark={dark} onSelect={onSelect} />);
   }
   return (
     <View
@@ -73,6 +59,31 @@ export const EpisodeLine = memo(function EpisodeLine({
     </View>
   );
 });
+
+interface EpisodeCellProps {
+  readonly k: number;
+  readonly selected: boolean;
+  readonly dark: boolean;
+  readonly onSelect: (k: number) => void;
+}
+
+function EpisodeCell({ k, selected, dark, onSelect }: EpisodeCellProps) {
+  // The whole picker is one group of the arrow keys (web): cell k is its item k - 1.
+  const roving = useRovingItem(k - 1);
+  return (
+    <Pressable
+      {...roving}
+      onPress={() => onSelect(k)}
+      style={[styles.cell, { backgroundColor: selected ? ORANGE : episodeCellFor(dark) }]}
+      accessibilityRole="tab"
+      accessibilityLabel={`Episode ${k}`}
+      aria-selected={selected}
+      testID={`info.episode.${k}`}
+    >
+      <Text style={{ color: inkFor(dark) }}>{k}</Text>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'center', paddingHorizontal: SIDE, height: LINE_LENGTH },

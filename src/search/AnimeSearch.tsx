@@ -17,6 +17,7 @@ import { TopBar } from '../ui/AppBar';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { NetworkImage } from '../picture/NetworkImage';
 import { RequestOutcome } from '../ui/RequestOutcome';
+import { RovingGroup } from '../ui/roving';
 import { useAppNavigation } from '../routes/routes';
 import { useListEndPadding } from '../ui/safeArea';
 import { useScreenSize } from '../ui/screenSize';
@@ -66,16 +67,18 @@ export function AnimeSearch() {
       <View style={styles.body}>
         <RequestOutcome state={state} errorColor={ink} testID="search">
           {(titles) => (
-            <FlashList
-              data={titles}
-              keyboardShouldPersistTaps="handled"
-              rowLength={entryLength}
-              contentContainerStyle={end}
-              renderItem={({ item, index }) => (
-                <SearchEntry title={item} index={index} ink={ink} length={entryLength} />
-              )}
-              testID="search.list"
-            />
+            <RovingGroup count={titles.length} layout="column">
+              <FlashList
+                data={titles}
+                keyboardShouldPersistTaps="handled"
+                rowLength={entryLength}
+                contentContainerStyle={end}
+                renderItem={({ item, index }) => (
+                  <SearchEntry title={item} index={index} ink={ink} length={entryLength} />
+                )}
+                testID="search.list"
+              />
+            </RovingGroup>
           )}
         </RequestOutcome>
       </View>
@@ -136,6 +139,7 @@ function SearchEntry({ title, index, ink, length }: SearchEntryProps) {
       navigation={navigation}
       style={[styles.entry, { height: length }]}
       idleLabel={label}
+      rovingIndex={index}
       testID={`search.result.${index}`}
     >
       {body}

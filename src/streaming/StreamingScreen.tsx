@@ -12,6 +12,7 @@ import { FlashList } from '../ui/FlashList';
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { Picture } from '../picture/Picture';
 import { FAILED_TEXT, RequestOutcome } from '../ui/RequestOutcome';
+import { RovingGroup, useRovingItem } from '../ui/roving';
 import { ScreenNavigationBar, ScreenStatusBar } from '../ui/safeArea';
 import { type RootStackParamList, type StreamingParams, useAppNavigation } from '../routes/routes';
 import { spinkit } from '../ui/spinkit';
@@ -114,34 +115,34 @@ function Streaming({ inputs }: { inputs: StreamingParams }) {
                     testID="streaming.backdrop"
                   />
                   <View style={[StyleSheet.absoluteFill, { backgroundColor: backdropVeilFor(dark) }]} />
-                  {/* Only the rows on screen are built, however long the series. */}
-                  <FlashList
-                    data={rows}
-                    keyExtractor={(e, i) => `${i}:${e.episodeId}`}
-                    contentContainerStyle={styles.list}
-                    // The episode playing is the selected one of a list of tabs.
-                    accessibilityRole="tablist"
-                    testID="streaming.episodes"
-                    renderItem={({ item }) => {
-                      const isCurrent = item.episodeNum === current.episodeNum;
-                      return (
-                        <Pressable
-                          onPress={() => play(item)}
-                          style={[styles.row, isCurrent && { backgroundColor: CURRENT_ROW }]}
-                          // Named by its texts, "Episode 3 Tap to Watch", as it reads on screen.
-                          accessibilityRole="tab"
-                          aria-selected={isCurrent}
-                          testID={`streaming.episode.${item.episodeNum}`}
-                        >
-                          <MaterialIcons name="movie" size={24} color={ink} aria-hidden />
-                          <View style={styles.rowText}>
-                            <Text style={[styles.rowTitle, { color: ink }]}>Episode {item.episodeNum}</Text>
-                            <Text style={{ color: ink }}>Tap to Watch</Text>
-                          </View>
-                        </Pressable>
-                      );
-                    }}
-                  />
+                  {/* Only the rows on screen are built, however long the series. One Tab stop on
+                      the web, the episode playing; the arrow keys walk the list. */}
+                  <RovingGroup
+                    count={rows.length}
+                    layout="column"
+                    held={Math.max(
+                      0,
+                      rows.findIndex((e) => e.episodeNum === current.episodeNum),
+                    )}
+                  >
+                    <FlashList
+                      data={rows}
+                      keyExtractor={(e, i) => `${i}:${e.episodeId}`}
+                      contentContainerStyle={styles.list}
+                      // The episode playing is the selected one of a list of tabs.
+                      accessibilityRole="tablist"
+                      testID="streaming.episodes"
+                      renderItem={({ item, index }) => (
+                        <EpisodeRow
+                          entry={item}
+                          index={index}
+                          current={item.episodeNum === current.episodeNum}
+                          ink={ink}
+                          onPress={play}
+                        />
+                      )}
+                    />
+                  </RovingGroup>
                   <View style={[styles.header, { backgroundColor: page }]} testID="streaming.header">
                     <MaterialIcons name="remove-red-eye" size={24} color={ink} aria-hidden />
                     <View style={styles.headerText}>
@@ -164,6 +165,35 @@ function Streaming({ inputs }: { inputs: StreamingParams }) {
 }
 
 export default StreamingScreen;
+
+interface EpisodeRowProps {
+  readonly entry: EpisodesListJson;
+  readonly index: number;
+  readonly current: boolean;
+  readonly ink: string;
+  readonly onPress: (entry: EpisodesListJson) => void;
+}
+
+function EpisodeRow({ entry, index, current, ink, onPress }: EpisodeRowProps) {
+  const roving = useRovingItem(index);
+  return (
+    <Pressable
+      {...roving}
+      onPress={() => onPress(entry)}
+      style={[styles.row, current && { backgroundColor: CURRENT_ROW }]}
+      // Named by its texts, "Episode 3 Tap to Watch", as it reads on screen.
+      accessibilityRole="tab"
+      aria-selected={current}
+      testID={`streaming.episode.${entry.episodeNum}`}
+    >
+      <MaterialIcons name="movie" size={24} color={ink} aria-hidden />
+      <View style={styles.rowText}>
+        <Text style={[styles.rowTitle, { color: ink }]}>Episode {entry.episodeNum}</Text>
+        <Text style={{ color: ink }}>Tap to Watch</Text>
+      </View>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BLACK },

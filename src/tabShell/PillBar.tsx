@@ -1,108 +1,37 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MaterialIcons } from '../ui/MaterialIcons';
-import { useScreenSize } from '../ui/screenSize';
-import { DEEP_PURPLE_700, GREY, pageFor } from '../ui/theme';
-import {
-  BAR_ANIMATION_MS,
-  ICON_SIZE,
-  LABEL_GAP,
-  LABEL_HEIGHT,
-  NO_PILL,
-  PILL,
-  type PillBarProps,
-  pillStyles as styles,
-  TAB_LABEL_MAX_SCALE,
-} from './pillBarLook';
+import { RovingGroup } from '../ui/roving';
+import { pageFor } from '../ui/theme';
+import { type PillBarProps, pillStyles as styles } from './pillBarLook';
+import { PillItem } from './PillItem';
 import { TABS } from './tabs';
 
 export { BAR_ANIMATION_MS, TAB_LABEL_MAX_SCALE } from './pillBarLook';
 
-const easeOutQuint = Easing.out(Easing.poly(5));
-
-/** The bottom bar: the selected item is a pill with icon and label, the others show their icon. */
+/**
+ * The bottom bar: the selected item is a pill with icon and label, the others
+ * show their icon. On the web it is one Tab stop, the selected tab; the arrow
+ * keys move between the tabs.
+ */
 export function PillBar({ selected, onSelect, dark }: PillBarProps) {
   return (
     <SafeAreaView edges={['bottom']} style={{ backgroundColor: pageFor(dark) }}>
       <View style={styles.bar} accessibilityRole="tablist" testID="tabs.bar">
-        {TABS.map((tab, i) => (
-          <PillItem
-            key={tab.key}
-            tabKey={tab.key}
-            label={tab.label}
-            icon={tab.icon}
-            selected={i === selected}
-            onPress={() => onSelect(i)}
-          />
-        ))}
+        <RovingGroup count={TABS.length} layout="row" held={selected}>
+          {TABS.map((tab, i) => (
+            <PillItem
+              key={tab.key}
+              index={i}
+              tabKey={tab.key}
+              label={tab.label}
+              icon={tab.icon}
+              selected={i === selected}
+              onPress={() => onSelect(i)}
+            />
+          ))}
+        </RovingGroup>
       </View>
     </SafeAreaView>
   );
 }
-
-interface PillItemProps {
-  readonly tabKey: string;
-  readonly label: string;
-  readonly icon: (typeof TABS)[number]['icon'];
-  readonly selected: boolean;
-  readonly onPress: () => void;
-}
-
-function PillItem({ tabKey, label, icon, selected, onPress }: PillItemProps) {
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  const [labelWidth, setLabelWidth] = useState(0);
-  const labelHeight = LABEL_HEIGHT * Math.min(useScreenSize().fontScale, TAB_LABEL_MAX_SCALE);
-  // The bar appears as it stands: only a change of selection animates (not the first showing).
-  const shown = useRef(selected);
-  useEffect(() => {
-    if (shown.current === selected) return;
-    shown.current = selected;
-    const run = Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: BAR_ANIMATION_MS,
-      easing: easeOutQuint,
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => run.stop();
-  }, [selected, progress]);
-
-  const background = progress.interpolate({ inputRange: [0, 1], outputRange: [NO_PILL, PILL] });
-  const ink = progress.interpolate({ inputRange: [0, 1], outputRange: [GREY, DEEP_PURPLE_700] });
-  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [0, labelWidth + LABEL_GAP] });
-
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      aria-selected={selected}
-      testID={`tabs.bar.${tabKey}`}
-    >
-      <Animated.View
-        style={[styles.pill, { backgroundColor: background }]}
-        testID={`tabs.bar.${tabKey}.pill`}
-      >
-        <AnimatedIcon name={icon} size={ICON_SIZE} style={{ color: ink }} />
-        <Animated.View style={[styles.labelBox, { width, height: labelHeight }]}>
-          {/* A wide row lets the label take its natural width, which the box then grows to. */}
-          <View style={styles.labelRow}>
-            <Animated.Text
-              numberOfLines={1}
-              maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
-              style={[styles.label, { opacity: progress }]}
-              onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}
-              testID={`tabs.bar.${tabKey}.label`}
-            >
-              {label}
-            </Animated.Text>
-          </View>
-        </Animated.View>
-      </Animated.View>
-    </Pressable>
-  );
-}
-
-const AnimatedIcon = Animated.createAnimatedComponent(MaterialIcons);

@@ -1,7 +1,8 @@
-// What both platforms' pill bars share: sizes, colours, timing and the layout.
+// What the bar and both platforms' items share: sizes, colours, timing and the layout.
 import { StyleSheet } from 'react-native';
 
 import { DEEP_PURPLE_700 } from '../ui/theme';
+import type { TABS } from './tabs';
 
 export const BAR_ANIMATION_MS = 750;
 export const ICON_SIZE = 24;
@@ -18,6 +19,16 @@ export interface PillBarProps {
   readonly selected: number;
   readonly onSelect: (index: number) => void;
   readonly dark: boolean;
+}
+
+export interface PillItemProps {
+  /** Its place in the bar. */
+  readonly index: number;
+  readonly tabKey: string;
+  readonly label: string;
+  readonly icon: (typeof TABS)[number]['icon'];
+  readonly selected: boolean;
+  readonly onPress: () => void;
 }
 
 export const pillStyles = StyleSheet.create({

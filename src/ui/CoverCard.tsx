@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { type AppNavigation, openTitle } from '../routes/routes';
 import { NetworkImage } from '../picture/NetworkImage';
+import { useRovingItem } from './roving';
 import { spinkit } from './spinkit';
 
 export const CARD_WIDTH = 180;
@@ -37,6 +38,8 @@ export interface CoverCardProps extends Cover {
   readonly ink: string;
   readonly testID: string;
   readonly coverTestID: string;
+  /** Its place in its row, which the arrow keys walk (web). */
+  readonly index: number;
 }
 
 export const CoverCard = memo(function CoverCard({
@@ -47,10 +50,13 @@ export const CoverCard = memo(function CoverCard({
   ink,
   testID,
   coverTestID,
+  index,
 }: CoverCardProps) {
+  const roving = useRovingItem(index);
   const caption = title ?? '';
   return (
     <Pressable
+      {...roving}
       style={styles.card}
       testID={testID}
       accessibilityRole="button"

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { type AppNavigation, openTitle } from '../routes/routes';
+import { useRovingItem } from './roving';
 
 export interface TitleTapProps {
   /** The record's id; without one there is nothing to open ("null" is never asked for). */
@@ -13,11 +14,23 @@ export interface TitleTapProps {
   readonly label?: string;
   /** Spoken name when there is nothing to open. */
   readonly idleLabel?: string;
+  /** Its place in the group of titles the arrow keys walk (web). */
+  readonly rovingIndex?: number;
   readonly children: ReactNode;
 }
 
 /** A title's tap area: opens its details, or is plain content when it has no id. */
-export function TitleTap({ animeId, navigation, style, testID, label, idleLabel, children }: TitleTapProps) {
+export function TitleTap({
+  animeId,
+  navigation,
+  style,
+  testID,
+  label,
+  idleLabel,
+  rovingIndex,
+  children,
+}: TitleTapProps) {
+  const roving = useRovingItem(rovingIndex ?? -1);
   if (animeId === null) {
     return (
       <View style={style} accessibilityLabel={idleLabel} testID={testID}>
@@ -27,6 +40,7 @@ export function TitleTap({ animeId, navigation, style, testID, label, idleLabel,
   }
   return (
     <Pressable
+      {...(rovingIndex === undefined ? undefined : roving)}
       style={style}
       accessibilityRole="button"
       accessibilityLabel={label}

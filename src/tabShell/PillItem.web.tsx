@@ -1,12 +1,12 @@
-// The web's pill bar: the same bar as on phones, its selection moved by the
-// browser's own transitions, so the first script carries no animation library.
+// The web's bar item: its selection moved by the browser's own transitions, so
+// the first script carries no animation library.
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../ui/MaterialIcons';
 import { useScreenSize } from '../ui/screenSize';
-import { DEEP_PURPLE_700, GREY, pageFor } from '../ui/theme';
+import { useRovingItem } from '../ui/roving';
+import { DEEP_PURPLE_700, GREY } from '../ui/theme';
 import {
   BAR_ANIMATION_MS,
   ICON_SIZE,
@@ -14,13 +14,10 @@ import {
   LABEL_HEIGHT,
   NO_PILL,
   PILL,
-  type PillBarProps,
+  type PillItemProps,
   pillStyles as styles,
   TAB_LABEL_MAX_SCALE,
 } from './pillBarLook';
-import { TABS } from './tabs';
-
-export { BAR_ANIMATION_MS, TAB_LABEL_MAX_SCALE } from './pillBarLook';
 
 // Ease-out quint as a CSS curve. A transition runs on a change only: the bar first shows as it stands.
 const moving = (...properties: string[]) =>
@@ -34,35 +31,9 @@ const INK_MOVES = moving('color');
 const WIDTH_MOVES = moving('width');
 const LABEL_MOVES = moving('opacity');
 
-/** The bottom bar: the selected item is a pill with icon and label, the others show their icon. */
-export function PillBar({ selected, onSelect, dark }: PillBarProps) {
-  return (
-    <SafeAreaView edges={['bottom']} style={{ backgroundColor: pageFor(dark) }}>
-      <View style={styles.bar} accessibilityRole="tablist" testID="tabs.bar">
-        {TABS.map((tab, i) => (
-          <PillItem
-            key={tab.key}
-            tabKey={tab.key}
-            label={tab.label}
-            icon={tab.icon}
-            selected={i === selected}
-            onPress={() => onSelect(i)}
-          />
-        ))}
-      </View>
-    </SafeAreaView>
-  );
-}
-
-interface PillItemProps {
-  readonly tabKey: string;
-  readonly label: string;
-  readonly icon: (typeof TABS)[number]['icon'];
-  readonly selected: boolean;
-  readonly onPress: () => void;
-}
-
-function PillItem({ tabKey, label, icon, selected, onPress }: PillItemProps) {
+/** One item of the bar: the selected one a pill with icon and label, the others their icon. */
+export function PillItem({ index, tabKey, label, icon, selected, onPress }: PillItemProps) {
+  const roving = useRovingItem(index);
   const [labelWidth, setLabelWidth] = useState(0);
   // The label's box takes its first measured width at once; only later changes move.
   const [measured, setMeasured] = useState(false);
@@ -74,6 +45,7 @@ function PillItem({ tabKey, label, icon, selected, onPress }: PillItemProps) {
   const labelHeight = LABEL_HEIGHT * Math.min(useScreenSize().fontScale, TAB_LABEL_MAX_SCALE);
   return (
     <Pressable
+      {...roving}
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={label}
