@@ -9,10 +9,23 @@ import { expect, OFFLINE_LOAD, test } from './support/test';
 // The bookmarks screen on the web export: bookmarks are written by the
 // details screen's "Bookmark" button, listed live, paged in two at a time,
 // reopened on their episode and removed. It signs in as Ben, whose
-// bookmarks no other browser test touches, and starts from none.
+// bookmarks no other browser test touches, and each test starts from none.
 
-// Both tests use Ben's bookmarks: one after the other.
-test.describe.configure({ mode: 'serial' });
+// Every test uses Ben's bookmarks: one after the other, each on its own (a failure
+// ends only its own test; the next one starts in a fresh worker).
+test.describe.configure({ mode: 'default' });
+
+// The offline tests tell offline from online by the browser's own flag, which follows
+// the host's network links: on a host with only loopback it says offline throughout.
+test.beforeAll(async ({ browser }) => {
+  const page = await browser.newPage();
+  const online = await page.evaluate(() => navigator.onLine);
+  await page.close();
+  if (!online)
+    throw new Error(
+      'The browser reports navigator.onLine === false: this host has no network link but loopback, so offline cannot be told from online (give it one, e.g. a veth pair that is up)',
+    );
+});
 
 const TITLES = [
   'cafe-lumiere',
@@ -443,8 +456,9 @@ test('sign-out tells a kept bookmark it cannot send and leaves nothing of the ac
   await expect(page.getByText('Episode: 1 Added to bookmark', { exact: true })).toBeVisible();
   await page.goto('/');
   await openTab(page, 'bookmarks');
-  await expect(page.getByTestId('bookmarks.item.0.title')).toHaveText(other);
-  await page.getByTestId('bookmarks.item.0.delete').click();
+  // Found by its title: other browser tests bookmark for Aiko meanwhile.
+  const entry = page.getByTestId(/^bookmarks\.item\.\d+$/).filter({ hasText: other });
+  await entry.getByTestId(/\.delete$/).click();
   await expect(page.getByText('Bookmark remove', { exact: true })).toBeVisible();
 });
 

@@ -28,6 +28,15 @@ async function signInToHome(page: Page) {
   await expect(page.getByTestId('home.row.popular.card.0')).toBeVisible();
 }
 
+/**
+ * A row that did not take over the page's request asks again as it is built, before it shows a
+ * card: once every row and the featured card show theirs, a second round would have gone out.
+ */
+async function everyRowShown(page: Page) {
+  await expect(page.getByTestId('home.featured.card')).toBeAttached();
+  for (const row of LISTS) await expect(page.getByTestId(`home.row.${row}.card.0`)).toBeAttached();
+}
+
 const pageStarted = (page: Page) =>
   page.evaluate(() =>
     Object.keys(
@@ -44,10 +53,7 @@ test('the page starts the requests and the app takes them over: one request per 
   await expect(page.getByTestId('home.row.popular.card.0.cover.ready')).toBeVisible();
   // The recent-release list only (the featured card and the first row share it); the other rows are the app's.
   expect((await pageStarted(page)).sort()).toEqual([`${CATALOGUE}/recent-release`, seen.config[0]].sort());
-  // A row that did not take over the page's request asks again as it is built, before it shows a
-  // card: once every row and the featured card show theirs, a second round would have gone out.
-  await expect(page.getByTestId('home.featured.card')).toBeAttached();
-  for (const row of LISTS) await expect(page.getByTestId(`home.row.${row}.card.0`)).toBeAttached();
+  await everyRowShown(page);
   expect([...seen.lists].sort()).toEqual([...LISTS].sort());
   expect(seen.config).toHaveLength(1);
 });
@@ -63,10 +69,8 @@ test('when the configuration names another host than the record, the page sends 
   }, RECORD);
   const seen = watch(page);
   await page.reload();
-  await expect(page.getByTestId('home.row.popular.card.0')).toBeVisible();
-  await expect.poll(() => seen.lists.length).toBe(6);
-  await page.waitForTimeout(500);
-  expect(seen.lists).toHaveLength(6);
+  await everyRowShown(page);
+  expect([...seen.lists].sort()).toEqual([...LISTS, 'recent-release'].sort());
   expect(await pageStarted(page)).toEqual([]);
   const record = await page.evaluate((key) => window.localStorage.getItem(key), RECORD);
   expect(JSON.parse(record ?? 'null')).toMatchObject({ host });

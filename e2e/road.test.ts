@@ -44,15 +44,14 @@ test('sign in → a home card → episode 3 → play → switch → back → boo
   await page.getByTestId('info.back').click();
   await expect(page.getByTestId('page.home')).toBeVisible();
   await page.getByTestId('tabs.bar.bookmarks').click();
-  await expect(page.getByTestId('bookmarks.item.0.title')).toHaveText('Marrow Moon Nocturne');
-  await expect(page.getByTestId('bookmarks.item.0.episode')).toHaveText('Episode: 3');
-  await page.getByTestId('bookmarks.item.0.open').click();
+  // Found by its title: other browser tests bookmark for Aiko meanwhile.
+  const entry = page.getByTestId(/^bookmarks\.item\.\d+$/).filter({ hasText: 'Marrow Moon Nocturne' });
+  await expect(entry.getByTestId(/\.episode$/)).toHaveText('Episode: 3');
+  await entry.getByTestId(/\.open$/).click();
   await expect(title).toHaveText('Marrow Moon Nocturne');
   await expect(page.getByTestId('info.episode.3')).toHaveAttribute('aria-selected', 'true');
 
-  // Found by its title: another browser test may bookmark for Aiko meanwhile.
   await page.getByTestId('info.back').click();
-  const entry = page.getByTestId(/^bookmarks\.item\.\d+$/).filter({ hasText: 'Marrow Moon Nocturne' });
   await entry.getByTestId(/\.delete$/).click();
   await expect(page.getByText('Bookmark remove', { exact: true })).toBeVisible();
   await expect(

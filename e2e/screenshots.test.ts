@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 
 import { TILE_COLOURS } from '../src/genres/tileColours';
 import { picturesLoaded } from './support/layout';
@@ -8,11 +9,19 @@ import { signIn, storeLook } from './support/signin';
 import { expect, test } from './support/test';
 
 // The README's pictures of the home, details and streaming screens in both
-// looks, made anew by each run of the browser suite, on a notched phone
-// (390 × 844, 47 points of status bar and 34 of home indicator).
+// looks, on a notched phone (390 × 844, 47 points of status bar and 34 of home
+// indicator). Each run writes them into its own output; `npm run screenshots`
+// (README_SCREENSHOTS=1) writes the README's copies in docs/screenshots.
 
-const OUT = 'docs/screenshots';
-mkdirSync(OUT, { recursive: true });
+const README_PICTURES = 'docs/screenshots';
+const toReadme = process.env.README_SCREENSHOTS === '1';
+
+/** Where a test's pictures go: the README's folder on request, else the test's own output. */
+function picturesDir(info: TestInfo): string {
+  const dir = toReadme ? README_PICTURES : info.outputPath();
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
 
 /**
  * The genre tiles draw their colours at random on each build; for pictures
@@ -27,7 +36,7 @@ async function paletteTiles(page: Page) {
 }
 
 /** Writes the screen once two pictures in a row agree (no animation under way). */
-async function shoot(page: Page, name: string) {
+async function shoot(page: Page, info: TestInfo, name: string) {
   await picturesLoaded(page, { drawn: true });
   await paletteTiles(page);
   const take = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
@@ -40,21 +49,21 @@ async function shoot(page: Page, name: string) {
       return same;
     })
     .toBe(true);
-  writeFileSync(`${OUT}/${name}.png`, last);
+  writeFileSync(join(picturesDir(info), `${name}.png`), last);
 }
 
 for (const look of ['light', 'dark'] as const) {
-  test(`home, details and streaming screens, ${look}`, async ({ page }) => {
+  test(`home, details and streaming screens, ${look}`, async ({ page }, info) => {
     await storeLook(page, look === 'dark');
     await signIn(page);
     await expect(page.getByTestId('shell')).toHaveAttribute('data-look', look);
     await expect(page.getByTestId('home.row.popular.card.0')).toBeVisible();
     await expect(page.getByTestId('home.featured.card')).toBeVisible();
-    await shoot(page, `home-${look}`);
+    await shoot(page, info, `home-${look}`);
 
     await page.goto('/anime/cafe-lumiere?ep=3');
     await expect(page.getByTestId('info.title')).toHaveText('Café Lumière');
-    await shoot(page, `details-${look}`);
+    await shoot(page, info, `details-${look}`);
 
     await page.getByTestId('info.play').click();
     await expect(page.getByTestId('streaming.player')).toBeVisible();
@@ -71,7 +80,7 @@ for (const look of ['light', 'dark'] as const) {
           await seeked;
         }
       });
-    await shoot(page, `streaming-${look}`);
+    await shoot(page, info, `streaming-${look}`);
   });
 }
 
@@ -79,11 +88,11 @@ for (const look of ['light', 'dark'] as const) {
 test.describe('in a laptop’s browser window', () => {
   test.use({ viewport: { width: 1366, height: 800 }, hasTouch: false, safeArea: null });
 
-  test('home screen, dark', async ({ page }) => {
+  test('home screen, dark', async ({ page }, info) => {
     await storeLook(page, true);
     await signIn(page);
     await expect(page.getByTestId('home.row.popular.card.0')).toBeVisible();
     await expect(page.getByTestId('home.featured.card')).toBeVisible();
-    await shoot(page, 'wide-home-dark');
+    await shoot(page, info, 'wide-home-dark');
   });
 });

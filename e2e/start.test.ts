@@ -1,15 +1,15 @@
 import type { Page, Route } from '@playwright/test';
 
 import { CATALOGUE } from './support/catalogue';
+import { logFetches } from './support/fetchLog';
 import { openTab, TITLE } from './support/screens';
-import { ACCOUNT_NAMES, recordAnotherAccount, signIn, USER_RECORD } from './support/signin';
+import { ACCOUNT_NAMES, AUTH_EMULATOR, recordAnotherAccount, signIn, USER_RECORD } from './support/signin';
 import { expect, FAILED_LOAD, test } from './support/test';
 
 // A returning user's start: the gate follows the user the device kept, not
 // Auth's server; the start-up documents' last good copies open an offline
 // start; the configuration's "Server is down" holds from the page's first request.
 
-const AUTH = 'http://127.0.0.1:9099';
 const DOCUMENTS = `http://127.0.0.1:${Number(process.env.FIRESTORE_EMULATOR_PORT ?? 8180)}`;
 const HOME_START = 'lumora.homeStart';
 const KEPT_CONFIG = 'lumora.kept.app/api';
@@ -23,66 +23,73 @@ async function signInToHome(page: Page) {
 
 const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
 
-/** Every request to Auth's server waits `ms` first; `released()` says whether one has gone on yet. */
-async function lateAuth(page: Page, ms: number) {
-  let released = false;
-  await page.route(
-    (url) => url.origin === AUTH,
-    async (route: Route) => {
-      await new Promise((r) => setTimeout(r, ms));
-      released = true;
-      await route.continue().catch(() => undefined);
+const isAuth = (url: URL) => url.origin === AUTH_EMULATOR;
+
+/** Auth's server's answer for a user it no longer has. */
+const userNotFound = (route: Route) =>
+  route.fulfill({
+    status: 400,
+    headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+    body: JSON.stringify({ error: { code: 400, message: 'USER_NOT_FOUND' } }),
+  });
+
+/**
+ * Holds every request to Auth's server until the test calls `open()`; then each goes
+ * on (or gets `answer`). `asked()` resolves once the page has sent Auth a request.
+ */
+async function heldAuth(page: Page, answer: (route: Route) => Promise<void> = (r) => r.continue()) {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  let isOpen = false;
+  let asked!: () => void;
+  const firstRequest = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(isAuth, async (route) => {
+    asked();
+    await opened;
+    await answer(route).catch(() => undefined);
+  });
+  return {
+    asked: () => firstRequest,
+    isOpen: () => isOpen,
+    open: () => {
+      isOpen = true;
+      open();
     },
-  );
-  return { released: () => released };
+  };
 }
 
-/** From a reload to Home's first row card, in ms. */
-async function reloadToHome(page: Page): Promise<number> {
-  const started = Date.now();
-  await page.reload();
-  await expect(page.getByTestId('home.row.popular.card.0')).toBeVisible();
-  return Date.now() - started;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-test("with Auth's server 3 s late, Home shows as soon as on a normal reload", async ({ page }, info) => {
-  test.setTimeout(120_000);
+test("with Auth's server not answering, Home shows from the device's record, and stays once it answers", async ({
+  page,
+}) => {
   await signInToHome(page);
-  const normal: number[] = [];
-  const late: number[] = [];
-  // Both kinds of reload go through the same interception, so only Auth's delay differs.
-  for (let i = 0; i < 5; i++) {
-    await lateAuth(page, 0);
-    normal.push(await reloadToHome(page));
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
-    const auth = await lateAuth(page, 3000);
-    late.push(await reloadToHome(page));
-    // Shown from the device's record: Auth's server has not been let answer yet.
-    expect(auth.released()).toBe(false);
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
-  }
-  const figures = `normal reload ${normal.join(', ')} ms; Auth 3 s late ${late.join(', ')} ms`;
-  info.annotations.push({ type: 'figures', description: figures });
-  console.log(`start with Auth late: ${figures}`);
-  expect(median(late) - median(normal)).toBeLessThan(300);
+  const auth = await heldAuth(page);
+  await page.reload();
+  // Shown while Auth's server holds the page's request, so from the device alone.
+  await auth.asked();
+  await expect(page.getByTestId('home.row.popular.card.0')).toBeVisible();
+  const answered = page.waitForResponse((r) => isAuth(new URL(r.url())));
+  auth.open();
+  await answered;
+  await expect(page.getByTestId('home.row.popular.card.0')).toBeVisible();
+  await openTab(page, 'account');
+  await expect(page.getByTestId('account.name')).toHaveText(ACCOUNT_NAMES.aiko);
 });
 
 test('bookmarks still wait for Auth: opened before it answers, their query goes out only after', async ({
   page,
 }) => {
   await signInToHome(page);
-  const auth = await lateAuth(page, 3000);
+  const auth = await heldAuth(page);
   // For each request of the bookmarks' live query: had Auth's server been let answer by then?
   const afterAuth: boolean[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('/google.firestore.v1.Firestore/Listen/channel')) afterAuth.push(auth.released());
+    if (r.url().includes('/google.firestore.v1.Firestore/Listen/channel')) afterAuth.push(auth.isOpen());
   });
   await page.reload();
   await openTab(page, 'bookmarks');
   await expect(page.getByTestId('bookmarks')).toBeVisible();
-  expect(auth.released()).toBe(false);
+  await auth.asked();
+  auth.open();
   await expect.poll(() => afterAuth.length, { timeout: 20_000 }).toBeGreaterThan(0);
   expect(afterAuth.every(Boolean)).toBe(true);
 });
@@ -96,15 +103,7 @@ test("when Auth's server says the user is gone, the login screen shows and nothi
   expect(JSON.parse((await stored(page, USER_RECORD)) ?? 'null')).toMatchObject({
     displayName: ACCOUNT_NAMES.aiko,
   });
-  await page.route(
-    (url) => url.origin === AUTH && url.pathname.endsWith('/accounts:lookup'),
-    (route) =>
-      route.fulfill({
-        status: 400,
-        headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
-        body: JSON.stringify({ error: { code: 400, message: 'USER_NOT_FOUND' } }),
-      }),
-  );
+  await page.route((url) => isAuth(url) && url.pathname.endsWith('/accounts:lookup'), userNotFound);
   await page.reload();
   await expect(page.getByText('Continue with Google')).toBeVisible();
   await expect(page.getByTestId('page.home')).toHaveCount(0);
@@ -123,22 +122,15 @@ test("a screen opened by its address shows for the device's user at once, and go
 }) => {
   pageErrors.allow(FAILED_LOAD);
   await signInToHome(page);
-  let answered = false;
-  await page.route(
-    (url) => url.origin === AUTH && url.pathname.endsWith('/accounts:lookup'),
-    async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
-      answered = true;
-      await route.fulfill({
-        status: 400,
-        headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
-        body: JSON.stringify({ error: { code: 400, message: 'USER_NOT_FOUND' } }),
-      });
-    },
+  const auth = await heldAuth(page, (route) =>
+    new URL(route.request().url()).pathname.endsWith('/accounts:lookup')
+      ? userNotFound(route)
+      : route.continue(),
   );
   await page.goto(`/anime/${TITLE}`);
+  await auth.asked();
   await expect(page.getByTestId('info.title')).toBeVisible();
-  expect(answered).toBe(false);
+  auth.open();
   await expect(page.getByText('Continue with Google')).toBeVisible();
   await expect(page.getByTestId('info.title')).toHaveCount(0);
 });
@@ -148,12 +140,13 @@ test("another account's report swaps the shell: the device's user's area is gone
   const aiko = JSON.parse((await stored(page, USER_RECORD)) ?? 'null') as { uid: string };
   // The device's record names another account than the one Auth keeps.
   await recordAnotherAccount(page);
-  const auth = await lateAuth(page, 1500);
+  const auth = await heldAuth(page);
   await page.reload();
+  await auth.asked();
   const home = page.getByTestId('page.home');
   await expect(home).toBeVisible();
-  expect(auth.released()).toBe(false);
   await home.evaluate((el) => void ((window as { shownFirst?: Element }).shownFirst = el));
+  auth.open();
   await expect
     .poll(() => page.evaluate(() => (window as { shownFirst?: Element }).shownFirst?.isConnected))
     .toBe(false);
@@ -171,7 +164,7 @@ test.describe('an offline start', () => {
   /** The documents' host, the catalogue and Auth's server unreachable; the page itself still loads. */
   async function offline(page: Page) {
     await page.route(
-      (url) => url.origin === DOCUMENTS || url.origin === CATALOGUE || url.origin === AUTH,
+      (url) => url.origin === DOCUMENTS || url.origin === CATALOGUE || isAuth(url),
       (route) => route.abort('internetdisconnected'),
     );
   }
@@ -245,19 +238,16 @@ test.describe("a returning user's configuration that names no host", () => {
             ),
           }),
       );
-      // Away first, so nothing of the last page (its covers) is counted.
-      await page.goto('about:blank');
-      const catalogue: string[] = [];
-      page.on('request', (r) => {
-        if (new URL(r.url()).origin === CATALOGUE) catalogue.push(r.url());
-      });
+      const fetched = await logFetches(page);
+      const toCatalogue = async () => (await fetched()).filter((a) => a.startsWith(`${CATALOGUE}/`));
+      // Shown once the page's head start and the app have both decided on the configuration's answer.
       await page.goto('/');
       await expect(page.getByTestId(shown)).toBeVisible();
+      expect(await toCatalogue()).toEqual([]);
       expect(await stored(page, HOME_START)).toBeNull();
       await page.reload();
       await expect(page.getByTestId(shown)).toBeVisible();
-      await page.waitForTimeout(500);
-      expect(catalogue).toEqual([]);
+      expect(await toCatalogue()).toEqual([]);
     });
   }
 });

@@ -5,8 +5,8 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { CATALOGUE_PORT, PROJECT_ID } from './env.mjs';
-import { authEmulatorUp } from './emulator.mjs';
+import { CATALOGUE_PORT } from './env.mjs';
+import { authEmulatorArgs, authEmulatorUp } from './emulator.mjs';
 import { run } from './run.mjs';
 
 // The tools themselves rather than npx, which leaves them running when it is stopped.
@@ -47,7 +47,7 @@ export async function startDevServers({ appEnv, expoArgs, onStop = () => undefin
 
   start('catalogue', 'node', ['dev/catalogue/server.mjs', `--port=${CATALOGUE_PORT}`]);
   if (!(await authEmulatorUp())) {
-    start('auth emulator', bin('firebase'), ['emulators:start', '--only', 'auth', '--project', PROJECT_ID]);
+    start('auth emulator', bin('firebase'), ['emulators:start', ...authEmulatorArgs()]);
   }
   // --localhost: the dev server listens on the loopback only, not to the whole network.
   start('expo', bin('expo'), ['start', '--localhost', '--port', String(METRO_PORT), ...expoArgs], appEnv);

@@ -4,13 +4,19 @@
 // emulator; e2e/*.embedded.test.ts run on the embedded store `npm start` serves.
 //
 //   node scripts/e2e.mjs [files] [playwright options]
-//   E2E_DIST (dist), E2E_WEB_PORT, E2E_EMBEDDED_WEB_PORT, CATALOGUE_PORT,
+//   E2E_DIST (dist), E2E_WEB_PORT, E2E_EMBEDDED_WEB_PORT, CATALOGUE_PORT, AUTH_EMULATOR_PORT,
 //   E2E_SKIP_EXPORT=1 (reuse the last export), FIRESTORE_EMULATOR_HOST / _PORT.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findBrowser } from './browser.mjs';
-import { CATALOGUE_PORT, developmentEnv, exportEnv, firestoreEmulatorEnv } from './env.mjs';
+import {
+  AUTH_EMULATOR_PORT,
+  CATALOGUE_PORT,
+  developmentEnv,
+  exportEnv,
+  firestoreEmulatorEnv,
+} from './env.mjs';
 import { withAuthEmulator, withFirestoreEmulator } from './emulator.mjs';
 import { run } from './run.mjs';
 
@@ -63,7 +69,12 @@ async function prepare(dir, env, build) {
 
 async function browserSuite(firestoreHost) {
   if (wantsEmulator) {
-    const build = { backend: 'firestore', emulator: firestoreHost, catalogue: CATALOGUE_PORT };
+    const build = {
+      backend: 'firestore',
+      emulator: firestoreHost,
+      catalogue: CATALOGUE_PORT,
+      auth: AUTH_EMULATOR_PORT,
+    };
     const code = await prepare(DIST, firestoreEmulatorEnv(firestoreHost), build);
     if (code !== 0) return code;
     // The documents the app reads at start, as the embedded store seeds them.
@@ -76,7 +87,11 @@ async function browserSuite(firestoreHost) {
     if (seeded !== 0) return seeded;
   }
   if (wantsEmbedded) {
-    const code = await prepare(EMBEDDED_DIST, {}, { backend: 'embedded', catalogue: CATALOGUE_PORT });
+    const code = await prepare(
+      EMBEDDED_DIST,
+      {},
+      { backend: 'embedded', catalogue: CATALOGUE_PORT, auth: AUTH_EMULATOR_PORT },
+    );
     if (code !== 0) return code;
   }
   const quoted = args.map((a) => `'${a.replace(/'/g, `'\\''`)}'`).join(' ');

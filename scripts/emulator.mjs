@@ -25,14 +25,37 @@ export async function authEmulatorUp() {
 }
 
 /**
+ * firebase-tools reads the emulators' ports from a config file: the arguments
+ * that hand it one naming AUTH_EMULATOR_PORT (firebase.json names the default).
+ */
+export function authEmulatorArgs() {
+  const config = join(tmpdir(), `lumora-auth-emulator-${AUTH_EMULATOR_PORT}.json`);
+  writeFileSync(
+    config,
+    JSON.stringify({
+      emulators: {
+        auth: { host: '127.0.0.1', port: AUTH_EMULATOR_PORT },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  return ['--only', 'auth', '--project', PROJECT_ID, '--config', config];
+}
+
+/**
  * Runs `command` (one shell line) with the Auth emulator up: reuses a running
  * one, otherwise starts it around the command with firebase emulators:exec.
+ * The command is told where it is, also when it is reused.
  */
 export async function withAuthEmulator(command, env = {}) {
-  if (await authEmulatorUp()) return run('sh', ['-c', command], { env });
-  return run('npx', ['firebase', 'emulators:exec', '--only', 'auth', '--project', PROJECT_ID, command], {
-    env,
-  });
+  const where = {
+    AUTH_EMULATOR_PORT: String(AUTH_EMULATOR_PORT),
+    FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${AUTH_EMULATOR_PORT}`,
+    ...env,
+  };
+  if (await authEmulatorUp()) return run('sh', ['-c', command], { env: where });
+  return run('npx', ['firebase', 'emulators:exec', ...authEmulatorArgs(), command], { env: where });
 }
 
 /** Whether a Firestore emulator answers at "host:port". */

@@ -1,7 +1,8 @@
 // Settings for running the app on the development parts: the Auth emulator,
 // the embedded document store (or the Firestore emulator) and the local catalogue server.
 export const CATALOGUE_PORT = Number(process.env.CATALOGUE_PORT ?? 8787);
-export const AUTH_EMULATOR_PORT = 9099;
+/** The Auth emulator the test command and `npm start` run (loopback only). */
+export const AUTH_EMULATOR_PORT = Number(process.env.AUTH_EMULATOR_PORT ?? 9099);
 /** The Firestore emulator the test command starts (loopback only). */
 export const FIRESTORE_EMULATOR_PORT = Number(process.env.FIRESTORE_EMULATOR_PORT ?? 8180);
 export const PROJECT_ID = 'demo-lumora';

@@ -44,6 +44,7 @@ export interface FakeCatalogue {
   route(path: string, answer: Route): void;
   /** Holds the next request for `path` until the test releases it. */
   hold(path: string): { release(answer: Answer): void; fail(error?: Error): void };
+  /** Puts the previous fetch back; a request still unanswered fails. */
   restore(): void;
 }
 
@@ -56,6 +57,10 @@ export function fakeCatalogue(routes: Record<string, Route> = {}): FakeCatalogue
   const holds = new Map<string, ReturnType<typeof deferred<Answer>>[]>();
   const requests: string[] = [];
   const previous = global.fetch;
+  // A request still held or hanging when the test ends fails then, so that nothing the
+  // app started for it (its timeout among them) outlives the test.
+  const ended = deferred<never>();
+  ended.promise.catch(() => undefined);
   setHost(TEST_HOST);
   setCatalogueOrigin(undefined);
 
@@ -79,10 +84,16 @@ export function fakeCatalogue(routes: Record<string, Route> = {}): FakeCatalogue
     const path = address.replace(/^https?:\/\/[^/]+\//, '');
     requests.push(path);
     const waiting = holds.get(path);
-    if (waiting !== undefined && waiting.length > 0) return respond(await waiting.shift()!.promise);
     const route = lookup(path);
-    if (route === undefined) return respond({ status: 404 });
-    return respond(typeof route === 'function' ? await route(path) : route);
+    const answer =
+      waiting !== undefined && waiting.length > 0
+        ? waiting.shift()!.promise
+        : route === undefined
+          ? { status: 404 }
+          : typeof route === 'function'
+            ? route(path)
+            : route;
+    return respond(await Promise.race([answer, ended.promise]));
   }) as typeof fetch;
 
   return {
@@ -95,6 +106,7 @@ export function fakeCatalogue(routes: Record<string, Route> = {}): FakeCatalogue
     },
     restore() {
       global.fetch = previous;
+      ended.reject(new Error('the test has ended'));
     },
   };
 }

@@ -2,6 +2,9 @@ import { expect, type Page } from '@playwright/test';
 
 // Signing in through the development account chooser on the Auth emulator.
 
+/** The Auth emulator's origin, as the export the suite runs was built for. */
+export const AUTH_EMULATOR = `http://127.0.0.1:${Number(process.env.AUTH_EMULATOR_PORT ?? 9099)}`;
+
 /** The chooser's accounts. Ben's bookmarks belong to e2e/bookmarks.test.ts alone. */
 export type Account = 'aiko' | 'ben';
 export const ACCOUNT_NAMES: Readonly<Record<Account, string>> = { aiko: 'Aiko Tanaka', ben: 'Ben Okafor' };

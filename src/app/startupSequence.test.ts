@@ -144,6 +144,19 @@ describe('the start, from its one table', () => {
       for (const need of START[part].needs) expect(order.indexOf(need)).toBeLessThan(order.indexOf(part));
   });
 
+  it("a table listed in any order names its derived order's first failure, not its first-listed one", async () => {
+    // Listed backwards, the sign-in wiring comes before the settings store, which it does not need.
+    const shuffled = Object.fromEntries(
+      [...PARTS].reverse().map((p) => [p, START[p]]),
+    ) as unknown as StartTable;
+    expect(orderOf(shuffled).indexOf('store')).toBeLessThan(orderOf(shuffled).indexOf('signIn'));
+    const s = steps(() => undefined);
+    s.store.mockRejectedValue(new Error('quota'));
+    s.signIn.mockRejectedValue(new Error('auth/network-request-failed'));
+    expect(await main(s, shuffled)).toMatchObject({ step: 'store' });
+    expect(s.signIn).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses parts that need each other', () => {
     expect(() => orderOf({ ...START, environment: { needs: ['signIn'] } })).toThrow('need each other');
   });

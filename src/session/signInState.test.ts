@@ -29,9 +29,28 @@ it('follows the stream: waiting, signed in, failed, signed out; one store and on
   expect(stream.listeners()).toBe(1);
 });
 
-describe("the device's record of the user", () => {
-  const BEN = { ...AIKO, uid: 'uid-ben' };
+const BEN = { ...AIKO, uid: 'uid-ben', displayName: 'Ben Okafor' };
 
+/** A device store that settles each call at once, logging writes. */
+function storage() {
+  const items = new Map<string, string>();
+  const log: string[] = [];
+  return {
+    items,
+    log,
+    getItem: jest.fn(async (k: string) => items.get(k) ?? null),
+    setItem: jest.fn(async (k: string, v: string) => {
+      log.push(`set ${v}`);
+      items.set(k, v);
+    }),
+    removeItem: jest.fn(async (k: string) => {
+      log.push('remove');
+      items.delete(k);
+    }),
+  };
+}
+
+describe("the device's record of the user", () => {
   it('is where the state begins, and follows every report: kept for a user, removed for none', () => {
     const stream = fakeAuth();
     const record = { load: jest.fn(), keep: jest.fn(), forget: jest.fn(async () => undefined) };
@@ -46,27 +65,30 @@ describe("the device's record of the user", () => {
     stream.emit(null);
     expect(record.forget).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['the same user', AIKO, []],
+    ['another account', BEN, [`set ${JSON.stringify(BEN)}`]],
+    [
+      'the same account under a new name',
+      { ...AIKO, displayName: 'Aiko T.' },
+      [`set ${JSON.stringify({ ...AIKO, displayName: 'Aiko T.' })}`],
+    ],
+  ])('on the device: a start on the kept record and Auth confirming %s', async (_, user, writes) => {
+    const s = storage();
+    s.items.set(USER_RECORD_KEY, JSON.stringify(AIKO));
+    const record = deviceUserRecord(s);
+    const stream = fakeAuth();
+    const store = signInStateOf(stream.port, { restored: await record.load(), record });
+    store.subscribe(() => undefined);
+    stream.emit(user);
+    await new Promise((r) => setImmediate(r));
+    expect(s.log).toEqual(writes);
+    expect(await deviceUserRecord(s).load()).toEqual(user);
+  });
 });
 
 describe('deviceUserRecord', () => {
-  function storage() {
-    const items = new Map<string, string>();
-    const log: string[] = [];
-    return {
-      items,
-      log,
-      getItem: jest.fn(async (k: string) => items.get(k) ?? null),
-      setItem: jest.fn(async (k: string, v: string) => {
-        log.push(`set ${v}`);
-        items.set(k, v);
-      }),
-      removeItem: jest.fn(async (k: string) => {
-        log.push('remove');
-        items.delete(k);
-      }),
-    };
-  }
-
   it('keeps only the four fields a screen shows, in call order, and reads them back', async () => {
     const s = storage();
     const record = deviceUserRecord(s);
@@ -80,6 +102,44 @@ describe('deviceUserRecord', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(await deviceUserRecord(s).load()).toEqual(AIKO);
     expect(s.items.get(USER_RECORD_KEY)).not.toContain('secret');
+  });
+
+  /** A store that finishes the calls it has been handed newest first, as an async store may. */
+  function outOfOrderStorage() {
+    const items = new Map<string, string>();
+    const pending: (() => void)[] = [];
+    const held = (apply: () => void) =>
+      new Promise<void>((resolve) =>
+        pending.push(() => {
+          apply();
+          resolve();
+        }),
+      );
+    return {
+      items,
+      getItem: async (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => held(() => items.set(k, v)),
+      removeItem: (k: string) => held(() => void items.delete(k)),
+      /** Settles the newest pending call, and again for whatever that lets through, until none is left. */
+      async settleNewestFirst() {
+        for (;;) {
+          await new Promise((r) => setImmediate(r));
+          const next = pending.pop();
+          if (next === undefined) return;
+          next();
+        }
+      },
+    };
+  }
+
+  it("a sign-out's removal is not overtaken by an earlier keep, however the store orders its calls", async () => {
+    const s = outOfOrderStorage();
+    const record = deviceUserRecord(s);
+    record.keep(AIKO);
+    const forgotten = record.forget();
+    await s.settleNewestFirst();
+    await forgotten;
+    expect(s.items.has(USER_RECORD_KEY)).toBe(false);
   });
 
   it.each([

@@ -1,15 +1,43 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { FakeVideoPlayer, lastPlayer, resetVideoEdge } from '../../test/expoVideo';
 import { CANNOT_PLAY, START_LIMIT_MS } from './NativeVideo';
 import { Player } from './Player';
 
-// The web view is the platform's; here it only keeps the props it was given.
+// The web view is the platform's; here it keeps the props it was given, with its
+// navigation rule as the library applies it: an address its own list does not pass
+// goes to the phone's other apps, the rest to `onShouldStartLoadWithRequest`; a page's
+// new window (window.open, target=_blank) goes to `onOpenWindow`, or without one, as
+// Android's does, to the phone's browser.
 jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { WebView: (props: object) => <View {...props} /> };
+  const { View, Linking } = jest.requireActual('react-native');
+  const { createOnShouldStartLoadWithRequest } = jest.requireActual('react-native-webview/lib/WebViewShared');
+  return {
+    WebView: (props: {
+      originWhitelist?: string[];
+      onShouldStartLoadWithRequest?: unknown;
+      onOpenWindow?: (e: { nativeEvent: { targetUrl: string } }) => void;
+    }) => {
+      const navigate = (url: string) => {
+        let started: boolean | undefined;
+        createOnShouldStartLoadWithRequest(
+          (shouldStart: boolean) => (started = shouldStart),
+          props.originWhitelist ?? ['http://*', 'https://*'],
+          props.onShouldStartLoadWithRequest,
+        )({ nativeEvent: { url } });
+        return started;
+      };
+      const openWindow = (targetUrl: string) =>
+        props.onOpenWindow
+          ? props.onOpenWindow({ nativeEvent: { targetUrl } })
+          : void Linking.openURL(targetUrl);
+      return <View {...props} navigate={navigate} openWindow={openWindow} />;
+    },
+  };
 });
+const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
 const mockOrientation: string[] = [];
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT_UP: 'PORTRAIT_UP' },
@@ -19,6 +47,7 @@ jest.mock('expo-screen-orientation', () => ({
 afterEach(() => {
   mockOrientation.length = 0;
   resetVideoEdge();
+  openURL.mockClear();
 });
 
 const android = Platform.OS === 'android';
@@ -27,9 +56,10 @@ const onIPhone = android ? it.skip : it;
 
 interface WebViewProps {
   source: { uri?: string; html?: string; baseUrl?: string };
-  originWhitelist?: string[];
-  onShouldStartLoadWithRequest?: (r: { url: string }) => boolean;
-  onOpenWindow?: unknown;
+  /** A navigation in the page, through the web view's own rule; whether it loads. */
+  navigate: (url: string) => boolean;
+  /** A page's request for a new window. */
+  openWindow: (url: string) => void;
   onMessage?: (e: { nativeEvent: { data: string } }) => void;
   allowsFullscreenVideo?: boolean;
   allowsInlineMediaPlayback?: boolean;
@@ -58,13 +88,17 @@ function show(file: string, type = '', referer?: string) {
 const videoProps = () => screen.getByTestId('p').props as VideoViewProps;
 
 describe('the phone player', () => {
-  it('decides every navigation itself in a stream host’s page: nothing goes to the phone’s other apps, no window opens', () => {
+  it('decides every navigation itself in a stream host’s page: nothing goes to the phone’s other apps, no window opens', async () => {
     const { props } = show('https://player.test/embed/1', 'iframe');
-    // The web view's own list hands every address it does not pass to the operating system.
-    expect(props().originWhitelist).toEqual(['*']);
-    expect(props().onShouldStartLoadWithRequest?.({ url: 'tel:+15551234567' })).toBe(false);
-    expect(props().onShouldStartLoadWithRequest?.({ url: 'https://player.test/embed/2' })).toBe(true);
-    expect(typeof props().onOpenWindow).toBe('function');
+    expect(props().navigate('tel:+15551234567')).toBe(false);
+    expect(props().navigate('intent://scan/#Intent;scheme=zxing;end')).toBe(false);
+    expect(props().navigate('https://player.test/embed/2')).toBe(true);
+    const page = props().source;
+    props().openWindow('https://ads.test/win');
+    // The library hands refused addresses on after asking canOpenURL.
+    await act(() => Promise.resolve());
+    expect(openURL).not.toHaveBeenCalled();
+    expect(props().source).toBe(page);
     expect(props().allowFileAccess).toBe(false);
   });
 

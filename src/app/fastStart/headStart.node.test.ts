@@ -88,10 +88,10 @@ async function run(
   };
   context.window = context;
   runInNewContext(HEAD_START!, context);
-  // The configuration's answer and its body, then Home's requests.
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
+  // The page publishes its read of the configuration, settled once it has decided on Home's requests.
   const started = (context.__lumoraStarted as { requests: Record<string, Promise<Response>[]> } | undefined)
     ?.requests;
+  if (started !== undefined) await Promise.all(started[CONFIG]!);
   return { fetched, pictures, started };
 }
 

@@ -66,7 +66,9 @@ beforeEach(() => {
 });
 
 const PIC = 'https://img.example/a.jpg';
-const newCore = () => new CacheCore(new FileSystemCacheStore(), { now: () => 1_900_000_000_000 });
+// The tests run housekeeping themselves: none is left scheduled when they end.
+const newCore = () =>
+  new CacheCore(new FileSystemCacheStore(), { now: () => 1_900_000_000_000, schedule: () => undefined });
 
 describe('FileSystemCacheStore', () => {
   it('keeps pictures and the "customCacheKey" index in <cache>/customCacheKey/ across a restart', async () => {
