@@ -34,6 +34,7 @@ const SCREENS = [
 const FLOOR = [
   'base',
   'backend',
+  'cards',
   'catalogue',
   'environment',
   'picture',

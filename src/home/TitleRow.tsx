@@ -9,7 +9,7 @@ import type { HomeRow } from '../resources/homeRows';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { type AppNavigation, useAppNavigation } from '../routes/routes';
-import { CARD_STEP, CoverCard, ROW_HEIGHT } from '../ui/CoverCard';
+import { CARD_STEP, CoverCard, ROW_HEIGHT } from '../cards/CoverCard';
 import { Centred } from '../ui/CentredText';
 import { spinkit } from '../ui/spinkit';
 import { inkFor, shellTheme } from '../ui/theme';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { type AppNavigation, openTitle } from '../routes/routes';
 import { NetworkImage } from '../picture/NetworkImage';
-import { spinkit } from './spinkit';
+import { spinkit } from '../ui/spinkit';
 
 export const CARD_WIDTH = 180;
 export const COVER_HEIGHT = 250;
