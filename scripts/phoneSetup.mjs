@@ -128,6 +128,18 @@ export function lanEnv(address, { catalogue, auth, firestore }) {
   };
 }
 
+/** Either end of a relayed connection closing or failing ends the other one. */
+function endTogether(a, b, end) {
+  const both = () => {
+    end(a);
+    end(b);
+  };
+  for (const s of [a, b]) {
+    s.on('error', both);
+    s.on('close', both);
+  }
+}
+
 /**
  * Listens on address:port and passes each connection to the same port on the
  * loopback, where the server itself listens. Resolves with the relay's server.
@@ -136,14 +148,7 @@ export function relay(address, port, target = { host: '127.0.0.1', port }) {
   const server = createServer((client) => {
     const upstream = createConnection(target);
     client.pipe(upstream).pipe(client);
-    const end = () => {
-      client.destroy();
-      upstream.destroy();
-    };
-    client.on('error', end);
-    upstream.on('error', end);
-    client.on('close', end);
-    upstream.on('close', end);
+    endTogether(client, upstream, (s) => s.destroy());
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -214,14 +219,7 @@ function tunnel(req, socket, head, target) {
     upstream.write(head);
     socket.pipe(upstream).pipe(socket);
   });
-  const end = () => {
-    socket.destroy();
-    upstream.destroy();
-  };
-  socket.on('error', end);
-  upstream.on('error', end);
-  socket.on('close', end);
-  upstream.on('close', end);
+  endTogether(socket, upstream, (s) => s.destroy());
 }
 
 /** The message socket, with what a network client sends to every app left out. */
@@ -238,14 +236,7 @@ function messageSocket(wss, req, socket, head, target) {
       for (const data of waiting.splice(0)) upstream.send(data, { binary: false });
     });
     upstream.on('message', (data, isBinary) => client.send(data, { binary: isBinary }));
-    const end = () => {
-      client.terminate();
-      upstream.terminate();
-    };
-    client.on('close', end);
-    client.on('error', end);
-    upstream.on('close', end);
-    upstream.on('error', end);
+    endTogether(client, upstream, (s) => s.terminate());
   });
 }
 
