@@ -138,6 +138,11 @@ async function metroRunning() {
 
 let failed = false;
 const network = options.lan ? toNetwork() : reversePorts();
+if (options.lan && (await metroRunning())) {
+  // The relays would wait for Metro and find that one.
+  console.error(`A dev server already answers on port ${ports.metro}: stop it, then run this again.`);
+  process.exit(1);
+}
 
 const start = (env) => {
   const stopped = startDevServers({
