@@ -248,6 +248,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
     // Upright from the first frame, before any script runs.
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    // Android's player plays only on the streaming screen, in view: no playback
+    // in the background (no foreground service, no iOS audio mode), no picture in picture.
+    ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
   ];
   const splash = hasSplashModule(projectRoot);
   if (splash) {

@@ -52,6 +52,7 @@ module.exports = {
         '<rootDir>/src/search/AnimeSearch.test.tsx',
         '<rootDir>/src/genres/genres.test.tsx',
         '<rootDir>/src/bookmarks/BookmarkPage.test.tsx',
+        '<rootDir>/src/backend/firebase/connection.test.ts',
         '<rootDir>/src/session/clients/googleClient.test.ts',
         '<rootDir>/src/app/notched.test.tsx',
         '<rootDir>/src/app/links.test.tsx',

@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { CATALOGUE } from './support/catalogue';
 import { openTab, TITLE } from './support/screens';
-import { ACCOUNT_NAMES, signIn } from './support/signin';
+import { ACCOUNT_NAMES, recordAnotherAccount, signIn, USER_RECORD } from './support/signin';
 import { expect, FAILED_LOAD, test } from './support/test';
 
 // A returning user's start: the gate follows the user the device kept, not
@@ -11,7 +11,6 @@ import { expect, FAILED_LOAD, test } from './support/test';
 
 const AUTH = 'http://127.0.0.1:9099';
 const DOCUMENTS = `http://127.0.0.1:${Number(process.env.FIRESTORE_EMULATOR_PORT ?? 8180)}`;
-const USER_RECORD = 'lumora.signedInUser';
 const HOME_START = 'lumora.homeStart';
 const KEPT_CONFIG = 'lumora.kept.app/api';
 
@@ -148,14 +147,7 @@ test("another account's report swaps the shell: the device's user's area is gone
   await signInToHome(page);
   const aiko = JSON.parse((await stored(page, USER_RECORD)) ?? 'null') as { uid: string };
   // The device's record names another account than the one Auth keeps.
-  await page.evaluate(
-    ([key, name]) =>
-      window.localStorage.setItem(
-        key,
-        JSON.stringify({ uid: 'uid-other', displayName: name, email: 'ben@lumora.test', photoURL: null }),
-      ),
-    [USER_RECORD, ACCOUNT_NAMES.ben] as const,
-  );
+  await recordAnotherAccount(page);
   const auth = await lateAuth(page, 1500);
   await page.reload();
   const home = page.getByTestId('page.home');

@@ -12,10 +12,29 @@ export const DEVELOPMENT_MODULES = [
   'src/backend/embedded/',
 ];
 
-/** Each phone's player page: Android's carries hls.js (390 KB), the iPhone's plays playlists itself. */
+/** The iPhone's player page (no hls.js: it plays playlists itself) and Android's old one (with hls.js, 390 KB). */
 export const PLAYER_PAGES = {
   android: 'src/streaming/playerPageHtml.android.ts',
   ios: 'src/streaming/playerPageHtml.ios.ts',
+};
+
+/** The platform's own player, which plays Android's playlists and video files. */
+export const NATIVE_VIDEO_MODULE = 'node_modules/expo-video/';
+
+/**
+ * Each phone's players: an iPhone plays in our page in a web view; Android in
+ * the platform's player (expo-video), with a web view only for stream hosts'
+ * pages, so no player page and no hls.js of its own.
+ */
+const PLAYERS = {
+  android: {
+    without: [PLAYER_PAGES.android, PLAYER_PAGES.ios, 'node_modules/hls.js/'],
+    with: [NATIVE_VIDEO_MODULE, 'src/streaming/NativeVideo.tsx'],
+  },
+  ios: {
+    without: [PLAYER_PAGES.android, NATIVE_VIDEO_MODULE, 'node_modules/hls.js/'],
+    with: [PLAYER_PAGES.ios],
+  },
 };
 
 /**
@@ -25,8 +44,8 @@ export const PLAYER_PAGES = {
  * @returns {{ without: string[], with: string[] }}
  */
 export function platformModules(platform, { without = [], with: needed = [] }) {
-  const other = platform === 'android' ? 'ios' : 'android';
-  return { without: [...without, PLAYER_PAGES[other]], with: [...needed, PLAYER_PAGES[platform]] };
+  const players = PLAYERS[platform];
+  return { without: [...without, ...players.without], with: [...needed, ...players.with] };
 }
 
 /** Google's native sign-in module, which Expo Go does not have. */

@@ -17,6 +17,8 @@ import {
   parsePlist,
   playerAssetProblems,
   prebuildWarnings,
+  webViewAndroidSources,
+  webViewDownloadProblems,
 } from './nativeChecks.mjs';
 import { packTemplate } from './nativeTemplate.mjs';
 import { run } from './run.mjs';
@@ -108,6 +110,8 @@ async function check(parent, template, build) {
     ...androidManifestProblems(manifest, expected).map((p) => `AndroidManifest.xml: ${p}`),
     ...iosInfoPlistProblems(parsePlist(read(iosInfoPlist(NAME))), expected).map((p) => `Info.plist: ${p}`),
     ...playerAssetProblems(dir),
+    // The web view's Android code is built from node_modules, as patched at install.
+    ...webViewDownloadProblems(webViewAndroidSources(dir)).map((p) => `react-native-webview: ${p}`),
   ].map((p) => `${build.variant}: ${p}`);
 }
 
@@ -125,5 +129,5 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  '✓ native projects (release, development): permissions, backups, cleartext, URL schemes, orientation, no player assets',
+  '✓ native projects (release, development): permissions, backups, cleartext, URL schemes, orientation, no background playback, no player assets, no downloads from the web view',
 );

@@ -2,7 +2,7 @@
 // manifest and the iOS Info.plist of a release and of a development build.
 // Each check returns the problems it found, as sentences; none means it passed.
 import plistModule from '@expo/plist';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseStringPromise } from 'xml2js';
 
@@ -18,6 +18,13 @@ export const UNWANTED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
 ];
+
+/** What background playback would bring in (expo-video's foreground service). */
+export const BACKGROUND_PLAYBACK_PERMISSIONS = [
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+];
+const VIDEO_PLAYBACK_SERVICE = 'expo.modules.video.playbackService.ExpoVideoPlaybackService';
 
 /** The development client's scheme, which opens a development server. */
 export const DEV_CLIENT_SCHEME = (scheme) => `exp+${scheme}`;
@@ -75,9 +82,20 @@ export function androidManifestProblems(manifest, expected) {
     problems.push(`a release names a network security config (${app['android:networkSecurityConfig']})`);
   }
 
+  // The video plays on the streaming screen only, in view: nothing keeps it
+  // playing in the background or in a picture-in-picture window.
+  for (const name of BACKGROUND_PLAYBACK_PERMISSIONS) {
+    if (permissions.some((p) => p['android:name'] === name && p['tools:node'] !== 'remove')) {
+      problems.push(`plays in the background (${name})`);
+    }
+  }
+  const services = list(application?.service).map((s) => s.$?.['android:name']);
+  if (services.includes(VIDEO_PLAYBACK_SERVICE)) problems.push('declares a background playback service');
+
   // The main activity: portrait, opened by the app's scheme.
   const activity = list(application?.activity).find((a) => a.$['android:name'] === '.MainActivity');
   if (activity === undefined) return [...problems, 'has no .MainActivity'];
+  if (activity.$['android:supportsPictureInPicture'] === 'true') problems.push('goes picture in picture');
   if (activity.$['android:screenOrientation'] !== 'portrait') {
     problems.push(`the activity is not portrait (${activity.$['android:screenOrientation']})`);
   }
@@ -149,6 +167,8 @@ export function iosInfoPlistProblems(info, expected) {
       problems.push('a release asks for the local network');
   }
 
+  if (list(info.UIBackgroundModes).includes('audio')) problems.push('plays audio in the background');
+
   // Upright, and on its side only for a fullscreen video: the build lists both
   // sideways turns (the system player may take them) and never upside down,
   // and the app starts locked upright before any script runs.
@@ -183,3 +203,37 @@ export const prebuildWarnings = (output) =>
     .split('\n')
     .map((l) => l.trim())
     .filter((l) => /\bwarn(ing)?\b|instead of recommended|⚠/i.test(l));
+
+/** The web view library's Android sources, compiled into every Android build from node_modules. */
+export const WEBVIEW_ANDROID_SOURCES = join('node_modules', 'react-native-webview', 'android', 'src');
+
+// What patches/react-native-webview+<version>.patch makes of the download listener.
+const NO_DOWNLOADS = 'setDownloadListener(DownloadListener { _, _, _, _, _ -> })';
+
+/**
+ * Whether a page in the player can save files on the phone. The library's
+ * listener hands every attachment to the system's DownloadManager, into the
+ * public Downloads without asking (Android 10+ needs no permission); our patch
+ * makes it take nothing. `sources`: file name to text.
+ */
+export function webViewDownloadProblems(sources) {
+  const problems = [];
+  for (const [name, text] of Object.entries(sources)) {
+    const listeners = text.split('setDownloadListener(').length - 1;
+    const ours = text.split(NO_DOWNLOADS).length - 1;
+    if (listeners > ours) problems.push(`${name} sets a download listener that saves what a page offers`);
+    if (text.includes('DownloadManager.Request(')) problems.push(`${name} makes system download requests`);
+  }
+  return problems;
+}
+
+/** The library's Android sources in a project, read for webViewDownloadProblems. */
+export function webViewAndroidSources(projectDir) {
+  const root = join(projectDir, WEBVIEW_ANDROID_SOURCES);
+  return Object.fromEntries(
+    readdirSync(root, { recursive: true })
+      .map(String)
+      .filter((f) => /\.(kt|java)$/.test(f))
+      .map((f) => [f, readFileSync(join(root, f), 'utf8')]),
+  );
+}

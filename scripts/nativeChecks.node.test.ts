@@ -12,6 +12,8 @@ import {
   playerAssetProblems,
   prebuildWarnings,
   UNWANTED_PERMISSIONS,
+  webViewAndroidSources,
+  webViewDownloadProblems,
 } from './nativeChecks.mjs';
 
 // The checks of the generated native projects, on small hand-made files.
@@ -28,18 +30,23 @@ function manifestXml({
   orientation = 'portrait',
   configChanges = 'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode',
   schemes = ['lumora'],
+  activity = '',
+  services = '',
 }: {
   permissions?: string[];
   application?: string;
   orientation?: string;
   configChanges?: string;
   schemes?: string[];
+  activity?: string;
+  services?: string;
 } = {}): string {
   return `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
   ${permissions.join('\n')}
   <application android:name=".MainApplication" ${application}>
-    <activity android:name=".MainActivity" android:configChanges="${configChanges}" android:screenOrientation="${orientation}">
+    ${services}
+    <activity android:name=".MainActivity" android:configChanges="${configChanges}" android:screenOrientation="${orientation}" ${activity}>
       <intent-filter>${schemes.map((s) => `<data android:scheme="${s}"/>`).join('')}</intent-filter>
     </activity>
   </application>
@@ -118,6 +125,29 @@ describe('the Android manifest', () => {
       { configChanges: 'keyboard|keyboardHidden|uiMode' },
       'release',
       /restarts when the phone turns \(no orientation/,
+    ],
+    [
+      'playback in the background',
+      {
+        permissions: [
+          ...UNWANTED_PERMISSIONS.map((p) => `<uses-permission android:name="${p}" tools:node="remove"/>`),
+          '<uses-permission android:name="android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK"/>',
+        ],
+      },
+      'release',
+      /plays in the background \(android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK/,
+    ],
+    [
+      'a playback service',
+      { services: '<service android:name="expo.modules.video.playbackService.ExpoVideoPlaybackService"/>' },
+      'release',
+      /background playback service/,
+    ],
+    [
+      'picture in picture',
+      { activity: 'android:supportsPictureInPicture="true"' },
+      'release',
+      /picture in picture/,
     ],
     ['no app scheme', { schemes: [] }, 'release', /lumora:\/\/ does not open the app/],
     [
@@ -224,6 +254,13 @@ describe('the iOS Info.plist', () => {
       /local network/,
     ],
     [
+      'audio in the background',
+      { ...release, UIBackgroundModes: '<array><string>audio</string></array>' },
+      'release',
+      GOOGLE,
+      /plays audio in the background/,
+    ],
+    [
       'upside down',
       {
         ...release,
@@ -305,5 +342,31 @@ describe('the player page and the prebuild output', () => {
       '✔ Finished prebuild',
     ].join('\n');
     expect(prebuildWarnings(output)).toEqual(['› Using expo@56.0.23 instead of recommended expo@~57.0.7.']);
+  });
+});
+
+describe('downloads from a page in the player', () => {
+  it('the installed web view saves nothing a page offers (patches/ applied at install)', () => {
+    const sources = webViewAndroidSources(join(__dirname, '..'));
+    expect(Object.keys(sources).length).toBeGreaterThan(10);
+    expect(webViewDownloadProblems(sources)).toEqual([]);
+  });
+
+  it('finds the library’s own listener, which saves every attachment into the public Downloads', () => {
+    const original = `webView.setDownloadListener(DownloadListener { url, userAgent, contentDisposition, mimetype, contentLength ->
+      val request: DownloadManager.Request = DownloadManager.Request(Uri.parse(url))
+      request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, fileName)
+      module.setDownloadRequest(request)
+    })`;
+    expect(webViewDownloadProblems({ 'RNCWebViewManagerImpl.kt': original })).toEqual([
+      'RNCWebViewManagerImpl.kt sets a download listener that saves what a page offers',
+      'RNCWebViewManagerImpl.kt makes system download requests',
+    ]);
+    expect(
+      webViewDownloadProblems({
+        'A.kt': 'webView.setDownloadListener(DownloadListener { _, _, _, _, _ -> })',
+        'B.kt': 'other.setDownloadListener(saver)',
+      }),
+    ).toEqual(['B.kt sets a download listener that saves what a page offers']);
   });
 });

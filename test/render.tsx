@@ -15,6 +15,7 @@ import { GooglesingInProvider } from '../src/session/GooglesingInProvider';
 import { signInStateOf } from '../src/session/signInState';
 import { user } from '../src/session/user';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../src/routes/routes';
+import { stackRule } from '../src/routes/stack';
 import { shellTheme } from '../src/ui/theme';
 import { fakeAuth, fakeClient, installServices } from './fakes';
 
@@ -93,7 +94,11 @@ export function renderScreen<R extends RouteName = '/'>(
     <SafeAreaProvider initialMetrics={metrics}>
       <GoogleSignInLocator create={() => signIn}>
         <NavigationContainer theme={theme.navigation}>
-          <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Navigator
+            initialRouteName={route}
+            UNSTABLE_router={stackRule}
+            screenOptions={{ headerShown: false, animation: 'none' }}
+          >
             {ROUTE_NAMES.map((name) => (
               <Stack.Screen
                 key={name}

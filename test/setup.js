@@ -13,3 +13,7 @@ jest.mock('expo-navigation-bar', () => ({ NavigationBar: () => null }));
 // The screen tests run the development parts (the chooser, the embedded store's
 // documents), as `npm start` builds them; a release build leaves them out.
 process.env.EXPO_PUBLIC_APP_VARIANT ??= 'development';
+// expo-video's native edge (its player object and view) for every screen that
+// may draw Android's player; test/expoVideo.tsx lets a test drive it.
+jest.mock('expo-video/build/NativeVideoModule', () => jest.requireActual('./expoVideo').nativeVideoModule);
+jest.mock('expo-video/build/NativeVideoView', () => jest.requireActual('./expoVideo').nativeVideoView);

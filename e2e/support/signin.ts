@@ -30,3 +30,18 @@ export function storeLook(page: Page, dark: boolean) {
       window.localStorage.setItem('lumora.settings', JSON.stringify({ darkmode: flag }));
   }, dark);
 }
+
+/** Where the app keeps the signed-in user on the device, for the next start. */
+export const USER_RECORD = 'lumora.signedInUser';
+
+/** Makes the device's record name Ben while Auth still keeps the account signed in. */
+export function recordAnotherAccount(page: Page) {
+  return page.evaluate(
+    ([key, name]) =>
+      window.localStorage.setItem(
+        key,
+        JSON.stringify({ uid: 'uid-other', displayName: name, email: 'ben@lumora.test', photoURL: null }),
+      ),
+    [USER_RECORD, ACCOUNT_NAMES.ben] as const,
+  );
+}

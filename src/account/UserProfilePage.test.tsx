@@ -126,6 +126,30 @@ describe('UserProfilePage', () => {
     await waitFor(() => expect(auth.port.signOut).toHaveBeenCalledTimes(1));
   });
 
+  it.each([
+    ['ends', (d: ReturnType<typeof deferred<void>>) => d.resolve()],
+    ['fails', (d: ReturnType<typeof deferred<void>>) => d.reject(new Error('offline'))],
+  ])('"Logout" shows it runs and takes no second tap until it %s', async (_end, end) => {
+    const { signIn } = show();
+    const running = deferred<void>();
+    const logout = jest.spyOn(signIn, 'logout').mockReturnValue(running.promise);
+    const control = () => screen.getByTestId('account.logout');
+    expect(screen.queryByTestId('account.logout.busy')).toBeNull();
+
+    fireEvent.press(control());
+    fireEvent.press(control());
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('account.logout.busy')).toBeOnTheScreen();
+    expect(control()).toHaveProp('accessibilityState', expect.objectContaining({ busy: true }));
+
+    await act(async () => end(running));
+    expect(screen.queryByTestId('account.logout.busy')).toBeNull();
+    expect(control()).toHaveProp('accessibilityState', expect.objectContaining({ busy: false }));
+    // Ready again: a sign-out that failed can be tried once more.
+    fireEvent.press(control());
+    expect(logout).toHaveBeenCalledTimes(2);
+  });
+
   it('a failed logout shows nothing and leaves the screen', async () => {
     const { signIn } = show();
     jest.spyOn(signIn.googleSignIn, 'disconnect').mockRejectedValue(new Error('offline'));

@@ -1,6 +1,6 @@
 // The account screen: who is signed in, and "Logout". It is the Account tab
 // and also a screen pushed from the home page's avatar.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeSyntheticEvent,
@@ -20,6 +20,7 @@ import { IconButton } from '../ui/IconButton';
 import { type IconName, MaterialIcons } from '../ui/MaterialIcons';
 import { useAppNavigation } from '../routes/routes';
 import { useInsets, useListEndPadding } from '../ui/safeArea';
+import { spinkit } from '../ui/spinkit';
 import { cardTint, DEEP_PURPLE, inkFor, WHITE } from '../ui/theme';
 import { barHeight, COLLAPSE_AT, COLLAPSED_BAR, EXPANDED_BAR, HEADER_HEIGHT, k } from './clippers';
 import { ProfileHeader } from './ProfileHeader';
@@ -40,9 +41,11 @@ function Row(props: {
   icon?: IconName;
   value?: string;
   trailing?: IconName;
+  /** Something the row started is running: the loading indicator at its end. */
+  busy?: boolean;
   testID?: string;
 }) {
-  const { label, ink, icon, value, trailing, testID } = props;
+  const { label, ink, icon, value, trailing, busy = false, testID } = props;
   return (
     <View style={styles.row}>
       {icon !== undefined ? <MaterialIcons name={icon} size={24} color={ink} style={styles.icon} /> : null}
@@ -55,6 +58,7 @@ function Row(props: {
         ) : null}
       </View>
       {trailing !== undefined ? <MaterialIcons name={trailing} size={24} color={ink} /> : null}
+      {busy ? <View testID={testID === undefined ? undefined : `${testID}.busy`}>{spinkit}</View> : null}
     </View>
   );
 }
@@ -64,6 +68,22 @@ export function UserProfilePage() {
   const dark = useIsDarkMode();
   const lookup = useGooglesingInLookup();
   const navigation = useAppNavigation();
+  // A sign-out can take seconds (kept changes are sent first): it shows, and runs once at a time.
+  const [leaving, setLeaving] = useState(false);
+  const running = useRef(false);
+  const logout = () => {
+    if (running.current) return;
+    running.current = true;
+    setLeaving(true);
+    lookup()
+      .logout()
+      // A failed sign-out keeps the user on this screen, with the control ready again.
+      .catch(() => undefined)
+      .finally(() => {
+        running.current = false;
+        setLeaving(false);
+      });
+  };
   // Pushed from the home page (not the Account tab): a way back.
   const canGoBack = navigation.canGoBack();
   const [scroll, setScroll] = useState(0);
@@ -135,14 +155,10 @@ export function UserProfilePage() {
             accessibilityRole="button"
             accessibilityLabel="Logout"
             testID="account.logout"
-            // Nobody waits for it; a failed sign-out keeps the user on this screen.
-            onPress={() => {
-              lookup()
-                .logout()
-                .catch(() => undefined);
-            }}
+            accessibilityState={{ busy: leaving, disabled: leaving }}
+            onPress={logout}
           >
-            <Row icon="logout" ink={ink} label={tr('Logout')} />
+            <Row icon="logout" ink={ink} label={tr('Logout')} busy={leaving} testID="account.logout" />
           </Pressable>
         </View>
       </ScrollView>

@@ -36,6 +36,7 @@ function WebStack({
   screenListeners,
   screenOptions,
   screenLayout,
+  UNSTABLE_router,
 }: StackProps) {
   const { state, descriptors, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
@@ -43,7 +44,16 @@ function WebStack({
     Record<string, never>,
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
-  >(StackRouter, { id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout });
+  >(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+  });
   return render(
     <View style={styles.fill}>
       {state.routes.map((route, i) => {

@@ -8,6 +8,7 @@ import { useIsDarkMode } from '../settings/isDarkMode';
 import { GoogleSignInLocator } from '../session/GoogleSignInLocator';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import type { RootStackParamList } from '../routes/routes';
+import { stackRule } from '../routes/stack';
 import { shellTheme } from '../ui/theme';
 import { useAroundColumn } from '../ui/WindowColumn';
 import { RouteClass } from './RouteClass';
@@ -64,6 +65,7 @@ export function ThemedShell() {
         <NavigationContainer theme={theme.navigation} documentTitle={documentTitle} linking={linking}>
           <Stack.Navigator
             initialRouteName="/"
+            UNSTABLE_router={stackRule}
             screenOptions={{
               headerShown: false,
               contentStyle: { backgroundColor: theme.page },

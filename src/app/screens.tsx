@@ -1,9 +1,10 @@
-import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 
 import { useSignInState } from '../session/signInState';
 import { Centred } from '../ui/CentredText';
 import type { RootStackParamList, RouteName } from '../routes/routes';
+import { toGate } from '../routes/stack';
 import { spinkit } from '../ui/spinkit';
 import { whenShown } from '../ui/whenShown';
 
@@ -15,7 +16,9 @@ type Entry = 'waiting' | 'signed-in' | 'signed-out';
  * opening counts: after a sign-out the screen stays until it is left, and
  * going back reveals the login screen. A user that is only the device's
  * record is shown the screen at once, and Auth's first report decides: one
- * that does not name the same account sends the stack back to the gate.
+ * that does not name the same account sends the stack back to the gate below
+ * (every screen over it goes, however many ask), which then shows the login
+ * screen or the other account's area.
  */
 function SignedInOnly({ children }: { children: ReactNode }) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
@@ -32,7 +35,7 @@ function SignedInOnly({ children }: { children: ReactNode }) {
     );
   const shown = entry === 'waiting' && restored ? 'signed-in' : entry;
   useEffect(() => {
-    if (shown === 'signed-out') navigation.dispatch(StackActions.replace('/'));
+    if (shown === 'signed-out') navigation.dispatch(toGate());
   }, [shown, navigation]);
   if (shown !== 'signed-in') return <Centred>{spinkit}</Centred>;
   return children;

@@ -9,6 +9,7 @@ import { authPersistence } from '../backend/firebase/authPersistence';
 import type { AuthUser, DocumentPort } from '../backend/ports';
 import { setServices } from '../backend/services';
 import { setCatalogueOrigin } from '../catalogue';
+import { endBookmarkSession } from '../resources/bookmarkSession';
 import { readEnvironment, type Environment } from '../environment/environment';
 import { appdata } from '../settings/appdata';
 import { createSignInClient } from '../session/clients/createSignInClient';
@@ -125,7 +126,12 @@ export function createStartupSteps(
       const { port } = auth!;
       const googleSignIn = createSignInClient(s, auth!.auth);
       setServices({ environment: s, auth: port, documents: documents!, googleSignIn });
-      signInStateOf(port, { restored: saved, record: userRecord });
+      const ending = documents!;
+      signInStateOf(port, {
+        restored: saved,
+        record: userRecord,
+        endSession: () => endBookmarkSession(ending),
+      });
       startUserTracking(port);
     },
   };

@@ -113,12 +113,14 @@ export interface DocumentPort {
   /**
    * Ends the signed-in account's use of the store, before it signs out: sends
    * the writes still waiting while the device is online (for a few seconds at
-   * most), then leaves nothing of the account on the device. A write of this
-   * run that could not be sent fails its own promise; resolves with the kinds
-   * of those an earlier run kept that could not be sent. Absent where nothing
-   * is kept on the device.
+   * most), then ends what holds them. A write of this run that could not be
+   * sent fails its own promise; resolves with the kinds of those an earlier
+   * run kept that could not be sent. `clearCache` follows it. Absent where
+   * nothing is kept on the device.
    */
   endSession?(): Promise<{ readonly unsent: readonly ('set' | 'delete')[] }>;
+  /** After `endSession`: leaves nothing of the account on the device; the next use starts afresh. */
+  clearCache?(): Promise<void>;
   /**
    * Live query over one collection ordered by one field with a limit. onNext
    * gets the whole current answer every time it changes; onError ends it.

@@ -235,6 +235,75 @@ describe('BookmarkPage', () => {
     expect(pendingSnackbarTexts()).toEqual([]);
   });
 
+  it('an entry whose delete is on its way ignores taps past the 700 ms, until the list drops it', async () => {
+    const documents = store();
+    for (const id of ['a', 'b']) await bookmark(documents, id);
+    jest.useFakeTimers();
+    try {
+      // A slow link: each call reaches the store 1.5 s after it is made.
+      const late = <T,>(call: () => Promise<T>) => new Promise<void>((r) => setTimeout(r, 1500)).then(call);
+      const deletes: unknown[] = [];
+      const slow: DocumentPort = {
+        getDoc: (p) => late(() => documents.getDoc(p)),
+        setDoc: (p, d) => documents.setDoc(p, d),
+        deleteDoc: (p) => {
+          deletes.push(p);
+          return late(() => documents.deleteDoc(p));
+        },
+        watchQuery: (c, q, n, e) => documents.watchQuery(c, q, n, e),
+      };
+      show(slow);
+      await waitFor(() => expect(rowIds()).toEqual(['b', 'a']));
+      fireEvent.press(screen.getByTestId('bookmarks.item.0.delete'));
+      await act(() => jest.advanceTimersByTimeAsync(800));
+      // Past the hold time, the delete not yet sent: the entry is still there and ignores the tap.
+      expect(rowIds()).toEqual(['b', 'a']);
+      expect(screen.getByTestId('bookmarks.item.0.delete')).toBeDisabled();
+      fireEvent.press(screen.getByTestId('bookmarks.item.0.delete'));
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      expect(rowIds()).toEqual(['a']);
+      expect(deletes).toEqual([bookmarkPath(UID, 'b')]);
+      expect(pendingSnackbarTexts()).toEqual(['Bookmark remove']);
+      expect(screen.getByTestId('bookmarks.item.0.delete')).toBeEnabled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a delete of a bookmark already gone says "Bookmark remove", and its entry goes', async () => {
+    const documents = store();
+    for (const id of ['a', 'b']) await bookmark(documents, id);
+    // The list's answers can be held back, as a live query that has not heard of a change yet.
+    let held = false;
+    let latest = () => undefined as void;
+    const port: DocumentPort = {
+      getDoc: (p) => documents.getDoc(p),
+      setDoc: (p, d) => documents.setDoc(p, d),
+      deleteDoc: (p) => documents.deleteDoc(p),
+      watchQuery: (c, q, next, e) =>
+        documents.watchQuery(
+          c,
+          q,
+          (docs) => {
+            latest = () => next(docs);
+            if (!held) latest();
+          },
+          e,
+        ),
+    };
+    show(port);
+    await waitFor(() => expect(rowIds()).toEqual(['b', 'a']));
+    held = true;
+    // Another device removes "b"; this list still shows it.
+    await act(() => documents.deleteDoc(bookmarkPath(UID, 'b')));
+    fireEvent.press(screen.getByTestId('bookmarks.item.0.delete'));
+    await waitFor(() => expect(pendingSnackbarTexts()).toEqual(['Bookmark remove']));
+    expect((await documents.getDoc(bookmarkPath(UID, 'a'))).exists).toBe(true);
+    held = false;
+    act(() => latest());
+    await waitFor(() => expect(rowIds()).toEqual(['a']), { timeout: 3000 });
+  });
+
   it('a failed delete says "Failed to remove" and keeps the entry', async () => {
     const documents = store();
     await bookmark(documents, 'a');

@@ -116,22 +116,20 @@ describe('deleteField', () => {
     expect(pendingSnackbarTexts()).toEqual(['Bookmark remove']);
   });
 
-  it.each([
-    ['a document that is not there', 'gone'],
-    // Another client's id, which this app would have escaped: only the id the live query gave finds it.
-    ['a title id instead of the stored id', '%41'],
-  ])('reports "Failed to remove" for %s, and deletes nothing', async (_case, docId) => {
-    await store.setDoc([...bookmarksCollection('alice'), '%41'], {
-      ...bookmarkFieldsOf(input('A')),
-      id: 'A',
-    });
+  it('acts on the id the live query gave: one no longer there is removed, another client’s "%41" is found', async () => {
+    const foreign = [...bookmarksCollection('alice'), '%41'];
+    // Another client's id, which this app would have escaped when building it from the title id.
+    await store.setDoc(foreign, { ...bookmarkFieldsOf(input('A')), id: 'A' });
+    await addBookmark(store, input('kept'));
     resetSnackbarForTests();
-    const asked = docId === '%41' ? bookmarkDocId('%41') : docId;
-    expect(await deleteField('alice', { docId: asked }, store)).toBe(false);
-    expect(pendingSnackbarTexts()).toEqual(['Failed to remove']);
-    expect((await store.getDoc([...bookmarksCollection('alice'), '%41'])).exists).toBe(true);
+    // Gone already (another device, or a delete sent a moment before): removed as far as the user is concerned.
+    expect(await deleteField('alice', { docId: 'gone' }, store)).toBe(true);
+    expect(pendingSnackbarTexts()).toEqual(['Bookmark remove']);
+    expect((await store.getDoc(foreign)).exists).toBe(true);
     expect(await deleteField('alice', { docId: '%41' }, store)).toBe(true);
-    expect((await store.getDoc([...bookmarksCollection('alice'), '%41'])).exists).toBe(false);
+    expect((await store.getDoc(foreign)).exists).toBe(false);
+    expect(await stored('alice', 'kept')).toBeDefined();
+    expect(pendingSnackbarTexts()).toEqual(['Bookmark remove', 'Bookmark remove']);
   });
 
   it('reports "Failed to remove" and keeps the document when the delete fails', async () => {
@@ -192,8 +190,6 @@ describe('a write that waits for the network', () => {
     const asked: Path[] = [];
     const port: DocumentPort = {
       ...store,
-      // The bookmark a removal removes is on the device.
-      getDoc: (p) => Promise.resolve({ id: p.at(-1)!, exists: true, data: () => ({}) }),
       watchQuery: (c, q, n, e) => store.watchQuery(c, q, n, e),
       setDoc: () => write.promise,
       deleteDoc: () => write.promise,

@@ -2,7 +2,7 @@
 // the messages that report every outcome (signed out included), so no screen
 // assembles a collection path, an order or a page size, reads who is signed
 // in for them, or words a bookmark message itself.
-import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { DocumentPort, Path } from '../backend/ports';
 import { getServices } from '../backend/services';
@@ -19,20 +19,29 @@ import {
   type Bookmark,
   type BookmarkDetails,
 } from './bookmarkStore';
+import {
+  BOOKMARK_FAILED_TEXT,
+  BOOKMARK_REMOVED_TEXT,
+  bookmarkAddedText,
+  bookmarkQueuedText,
+  REMOVE_FAILED_TEXT,
+  REMOVE_QUEUED_TEXT,
+} from './bookmarkTexts';
 import { type LivePagedListHandle, useLivePagedList } from './useLivePagedList';
 
 export type { Bookmark, BookmarkDetails } from './bookmarkStore';
 
-export const BOOKMARK_FAILED_TEXT = 'Failed to bookmark';
-export const BOOKMARK_REMOVED_TEXT = 'Bookmark remove';
-export const REMOVE_FAILED_TEXT = 'Failed to remove';
-export const bookmarkAddedText = (ep: number): string => `Episode: ${ep} Added to bookmark`;
-/** Said when the device is offline; the change is kept and sent once it is back online. */
-export const SAVED_WHEN_ONLINE = ' (it will be saved when back online)';
-export const bookmarkQueuedText = (ep: number): string => `${bookmarkAddedText(ep)}${SAVED_WHEN_ONLINE}`;
-export const REMOVE_QUEUED_TEXT = `${BOOKMARK_REMOVED_TEXT}${SAVED_WHEN_ONLINE}`;
+export {
+  BOOKMARK_FAILED_TEXT,
+  BOOKMARK_REMOVED_TEXT,
+  REMOVE_FAILED_TEXT,
+  bookmarkAddedText,
+  SAVED_WHEN_ONLINE,
+  bookmarkQueuedText,
+  REMOVE_QUEUED_TEXT,
+} from './bookmarkTexts';
 
-/** A shown bookmark; `removing` just after its delete was pressed (its controls then ignore taps). */
+/** A shown bookmark; `removing` from the tap on its delete until it is done (its controls then ignore taps). */
 export interface BookmarkEntry {
   readonly bookmark: Bookmark;
   readonly removing: boolean;
@@ -50,9 +59,9 @@ export interface BookmarksHandle extends Omit<LivePagedListHandle, 'docs'> {
 }
 
 /**
- * How long a removed entry keeps its place from the tap. The live query drops
- * it at once, so without this the next entry moves under the finger and a
- * double tap deletes it too; after it, the list is the live query's again.
+ * How long a removed entry keeps its place from the tap at least. The live
+ * query drops it as soon as the delete is sent, so without this the next
+ * entry moves under the finger and a double tap deletes it too.
  */
 export const REMOVED_ENTRY_HOLD_MS = 700;
 
@@ -60,6 +69,10 @@ interface Removal {
   readonly bookmark: Bookmark;
   /** Its place when the delete was pressed. */
   readonly index: number;
+  /** Within the hold time of the tap. */
+  readonly early: boolean;
+  /** Its outcome has been told. */
+  readonly settled: boolean;
 }
 
 /** The live bookmarks with those being removed kept at their place. */
@@ -79,31 +92,53 @@ export function withRemovals(
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The bookmarks just removed, each held at its place for a while. */
+/**
+ * The bookmarks being removed. Each is held from the tap for the hold time,
+ * and after it until the live query has dropped it (its delete was sent) or
+ * its outcome was told: a delete still on its way leaves nothing to tap again.
+ */
 class Removals {
   private current: ReadonlyMap<string, Removal> = new Map();
+  private live: ReadonlySet<string> = new Set();
   private readonly changes = new Emitter();
 
   readonly getState = (): ReadonlyMap<string, Removal> => this.current;
 
   readonly subscribe = this.changes.subscribe;
 
-  /**
-   * Holds `bookmark` at `index` for the hold time from the tap, whatever its
-   * delete does meanwhile; false when already held.
-   */
+  /** Holds `bookmark` at `index`; false when already held. */
   hold(bookmark: Bookmark, index: number): boolean {
     if (this.current.has(bookmark.docId)) return false;
-    this.set(new Map(this.current).set(bookmark.docId, { bookmark, index }));
-    void wait(REMOVED_ENTRY_HOLD_MS).then(() => {
-      const next = new Map(this.current);
-      next.delete(bookmark.docId);
-      this.set(next);
-    });
+    this.update(bookmark.docId, { bookmark, index, early: true, settled: false });
+    void wait(REMOVED_ENTRY_HOLD_MS).then(() => this.change(bookmark.docId, { early: false }));
     return true;
   }
 
-  private set(next: ReadonlyMap<string, Removal>): void {
+  /** The outcome of `docId`'s delete has been told. */
+  settled(docId: string): void {
+    this.change(docId, { settled: true });
+  }
+
+  /** The documents the live query shows now. */
+  showing(docIds: readonly string[]): void {
+    this.live = new Set(docIds);
+    this.update();
+  }
+
+  private change(docId: string, part: Partial<Removal>): void {
+    const removal = this.current.get(docId);
+    if (removal !== undefined) this.update(docId, { ...removal, ...part });
+  }
+
+  /** Sets one removal (when given) and lets go of those done. */
+  private update(docId?: string, removal?: Removal): void {
+    const next = new Map(this.current);
+    if (docId !== undefined && removal !== undefined) next.set(docId, removal);
+    for (const [id, r] of next) {
+      if (!r.early && (r.settled || !this.live.has(id))) next.delete(id);
+    }
+    const same = next.size === this.current.size && [...next].every(([id, r]) => this.current.get(id) === r);
+    if (same) return;
     this.current = next;
     this.changes.emit();
   }
@@ -126,11 +161,13 @@ export function useBookmarks(uid: string): BookmarksHandle {
   });
   const live = useMemo(() => docs.map(readBookmark), [docs]);
   const [held] = useState(() => new Removals());
+  useEffect(() => held.showing(live.map((b) => b.docId)), [held, live]);
   const removals = useSyncExternalStore(held.subscribe, held.getState, held.getState);
   const entries = useMemo(() => withRemovals(live, removals), [live, removals]);
   const remove = useCallback(
     (bookmark: Bookmark, index: number) => {
-      if (held.hold(bookmark, index)) void deleteField(uid, bookmark);
+      if (held.hold(bookmark, index))
+        void deleteField(uid, bookmark).then(() => held.settled(bookmark.docId));
     },
     [held, uid],
   );
@@ -239,38 +276,22 @@ export function useAddBookmark(): (id: string, ep: number, details: BookmarkDeta
 
 /**
  * Removes `bookmark`, the document the live list shows, by the id the live
- * query gave it. A delete of a document that is not there succeeds in
- * Firestore, so it is looked for first: one that cannot be found fails. Never
- * rejects; the outcome is the message, and the promise settles once it is told.
+ * query gave it. One that is no longer there is removed as far as the user
+ * is concerned. Never rejects; the outcome is the message, and the promise
+ * settles once it is told.
  */
-export async function deleteField(
+export function deleteField(
   uid: string,
   bookmark: Pick<Bookmark, 'docId'>,
   documents: DocumentPort = getServices().documents,
 ): Promise<boolean> {
-  let path: Path;
-  try {
-    path = storedBookmarkPath(uid, bookmark.docId);
-    if (!(await documents.getDoc(path)).exists) throw new Error(`No bookmark at ${path.join('/')}`);
-  } catch {
-    showSnackbar(REMOVE_FAILED_TEXT);
-    return false;
-  }
-  const { write } = started(() => ({ path, write: documents.deleteDoc(path) }));
+  const { path, write } = started(() => {
+    const path = storedBookmarkPath(uid, bookmark.docId);
+    return { path, write: documents.deleteDoc(path) };
+  });
   return tellOutcome(documents, path, write, {
     done: BOOKMARK_REMOVED_TEXT,
     queued: REMOVE_QUEUED_TEXT,
     failed: REMOVE_FAILED_TEXT,
   });
-}
-
-/**
- * Before a sign-out: the store sends what it still keeps for this account
- * (while online, briefly) and forgets the rest of it; a kept change it could
- * not send is told as failed, never dropped in silence.
- */
-export async function endBookmarkSession(documents: DocumentPort = getServices().documents): Promise<void> {
-  if (documents.endSession === undefined) return;
-  const { unsent } = await documents.endSession();
-  for (const kind of unsent) showSnackbar(kind === 'set' ? BOOKMARK_FAILED_TEXT : REMOVE_FAILED_TEXT);
 }

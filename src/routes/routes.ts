@@ -3,6 +3,7 @@
 import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
 
 import type { EpisodesListJson } from '../catalogue';
+import { toGate } from './stack';
 
 export interface AnimeInfoParams {
   /** The title id, as text. */
@@ -70,7 +71,7 @@ export function openTitle(navigation: AppNavigation, id: string, ep?: number): v
 /** Back, or home when the screen was opened straight from its web address and has nothing under it. */
 export function goBackOrHome(navigation: AppNavigation): void {
   if (navigation.canGoBack()) navigation.goBack();
-  else navigation.dispatch(StackActions.replace('/'));
+  else navigation.dispatch(toGate());
 }
 
 /** Pushes a screen; a new instance every time, also from inside the tab shell. */

@@ -1,5 +1,6 @@
 import type { AuthPort, AuthUser, GoogleSignInClient, GoogleTokens } from '../backend/ports';
 import { GooglesingInProvider } from './GooglesingInProvider';
+import { signInStateOf } from './signInState';
 import { deferred } from '../../test/fakes';
 
 const TOKENS: GoogleTokens = { idToken: 'id-token', accessToken: 'access-token' };
@@ -32,6 +33,15 @@ function setup() {
       log.push('signOut');
     }),
   } satisfies AuthPort;
+  signInStateOf(auth, {
+    record: { load: async () => null, keep: () => undefined, forget: async () => void log.push('forget') },
+    // The account's session end as start-up hands it in: the kept writes are sent, then the cache cleared.
+    endSession: async () => {
+      log.push('endSession');
+      await new Promise((r) => setTimeout(r, 0));
+      log.push('clearCache');
+    },
+  });
   const service = new GooglesingInProvider(client, auth);
   const notice = jest.fn(() => log.push('notice'));
   service.addListener(notice);
@@ -93,7 +103,7 @@ describe('googleLogin', () => {
 });
 
 describe('logout', () => {
-  it('disconnects before signing out and finishes while the sign-out is pending', async () => {
+  it('forgets the record, disconnects, ends the session, then signs out, and finishes while the sign-out is pending', async () => {
     const { log, auth, service, notice } = setup();
     const signOut = deferred<void>();
     auth.signOut.mockImplementationOnce(() => {
@@ -101,7 +111,7 @@ describe('logout', () => {
       return signOut.promise;
     });
     await expect(service.logout()).resolves.toBeUndefined();
-    expect(log).toEqual(['disconnect', 'signOut']);
+    expect(log).toEqual(['forget', 'disconnect', 'endSession', 'clearCache', 'signOut']);
     signOut.resolve();
     expect(notice).not.toHaveBeenCalled();
   });
@@ -114,12 +124,13 @@ describe('logout', () => {
     await new Promise((r) => setTimeout(r, 10));
   });
 
-  it('a failed disconnect rejects and never signs out of Firebase', async () => {
-    const { client, auth, service } = setup();
+  it('a failed disconnect rejects and never ends the session or signs out of Firebase', async () => {
+    const { log, client, auth, service } = setup();
     const failure = new Error('revoke failed');
     client.disconnect.mockRejectedValueOnce(failure);
     await expect(service.logout()).rejects.toBe(failure);
     expect(auth.signOut).not.toHaveBeenCalled();
+    expect(log).toEqual(['forget']);
   });
 });
 

@@ -3,7 +3,6 @@
 import type { AuthPort, GoogleSignInClient } from '../backend/ports';
 import { getServices } from '../backend/services';
 import { Emitter } from '../base/emitter';
-import { endBookmarkSession } from '../resources/bookmarks';
 import { signInStateOf } from './signInState';
 
 type Listener = () => void;
@@ -31,18 +30,15 @@ export class GooglesingInProvider extends ChangeNotifier {
   /** Made with the service and never replaced. */
   readonly googleSignIn: GoogleSignInClient;
   private readonly auth: AuthPort;
-  private readonly endSession: () => Promise<void>;
 
-  /** Without arguments it takes the client, the auth port and the documents start-up chose. */
+  /** Without arguments it takes the client and the auth port start-up chose. */
   constructor(
     googleSignIn: GoogleSignInClient = getServices().googleSignIn,
     auth: AuthPort = getServices().auth,
-    endSession: () => Promise<void> = () => endBookmarkSession(),
   ) {
     super();
     this.googleSignIn = googleSignIn;
     this.auth = auth;
-    this.endSession = endSession;
   }
 
   /** Interactive Google sign-in, then Firebase sign-in; a dismissed picker ends quietly. */
@@ -56,16 +52,17 @@ export class GooglesingInProvider extends ChangeNotifier {
 
   /**
    * Forgets the device's record of the user first, so no later start opens as
-   * them; then disconnects from Google, ends the account's bookmark session
-   * (its kept changes are sent or told lost, and nothing of it stays on the
-   * device), then starts the Firebase sign-out without waiting; the
-   * auth-state stream shows its effect.
+   * them; then disconnects from Google, ends the account's session (its kept
+   * changes are sent or told lost, then nothing of it stays on the device),
+   * then starts the Firebase sign-out without waiting; the auth-state stream
+   * shows its effect.
    */
   async logout(): Promise<void> {
-    await signInStateOf(this.auth).forgetUser();
+    const session = signInStateOf(this.auth);
+    await session.forgetUser();
     await this.googleSignIn.disconnect();
     // Before the sign-out: sending the account's kept changes needs its token.
-    await this.endSession().catch(() => undefined);
+    await session.endSession();
     // Nobody waits for the sign-out, so its failure must not go unhandled.
     this.auth.signOut().catch(() => undefined);
   }

@@ -30,6 +30,12 @@ export interface SignInStart {
   readonly restored?: AuthUser | null;
   /** Where each reported user is kept for the next start. */
   readonly record?: UserRecord;
+  /**
+   * Ends a signed-in account's session: what it keeps on the device is sent or
+   * told lost, then cleared. Start-up hands it in (the bookmarks live above
+   * the session).
+   */
+  readonly endSession?: () => Promise<void>;
 }
 
 export class SignInStore {
@@ -37,12 +43,16 @@ export class SignInStore {
   private readonly changes = new Emitter<SignInState>();
   private stopStream: (() => void) | undefined;
   private readonly record: UserRecord;
+  private readonly end: () => Promise<void>;
+  /** The signed-in account's session end, once begun: it runs once, however the account leaves. */
+  private ending: Promise<void> | undefined;
 
   constructor(
     private readonly auth: AuthPort,
     start: SignInStart = {},
   ) {
     this.record = start.record ?? NO_USER_RECORD;
+    this.end = start.endSession ?? (() => Promise.resolve());
     this.state =
       start.restored != null ? { kind: 'signedIn', user: start.restored, confirmed: false } : WAITING;
   }
@@ -59,8 +69,13 @@ export class SignInStore {
       (user) => {
         if (user === null) {
           void this.record.forget();
+          // Logout, Auth's own report (account deleted, disabled, tokens revoked), another tab's
+          // sign-out: each ends the session here, before the login screen's first read.
+          if (this.state.kind === 'signedIn') void this.endSession();
           this.set(SIGNED_OUT);
         } else {
+          // A newly signed-in account is a session of its own (its store opens afresh at its first use).
+          if (this.state.kind !== 'signedIn' || this.state.user.uid !== user.uid) this.ending = undefined;
           this.record.keep(user);
           this.set({ kind: 'signedIn', user, confirmed: true });
         }
@@ -79,6 +94,12 @@ export class SignInStore {
   /** Sign-out begins here: the device no longer names the user at the next start. */
   forgetUser(): Promise<void> {
     return this.record.forget();
+  }
+
+  /** Ends the signed-in account's session, once; never rejects. */
+  endSession(): Promise<void> {
+    this.ending ??= this.end().catch(() => undefined);
+    return this.ending;
   }
 
   /** How many follow the store (tests). */

@@ -9,7 +9,9 @@ import { signInStateOf } from '../session/signInState';
 import { startUserTracking, user, useUser } from '../session/user';
 import { UserRote } from './UserRote';
 import { AIKO, fakeAuth, fakeClient, fakeDocuments, installServices, snapshot } from '../../test/fakes';
+import { until } from '../../test/testkit';
 import type { AuthUser } from '../backend/ports';
+import { endBookmarkSession } from '../resources/bookmarkSession';
 
 jest.mock('../picture/CachedImage', () => ({ CachedImage: () => null }));
 
@@ -50,11 +52,27 @@ function SignedIn() {
 
 function renderGate(restored?: AuthUser) {
   const stream = fakeAuth();
-  const documents = fakeDocuments(async () => snapshot({ '1': 'a', '2': 'b', '3': 'c', '4': 'd' }));
+  /** Every step of a sign-out, in the order each began. */
+  const order: string[] = [];
+  const documents = {
+    ...fakeDocuments(async () => snapshot({ '1': 'a', '2': 'b', '3': 'c', '4': 'd' })),
+    endSession: jest.fn(async () => {
+      order.push('endSession');
+      // Sending the kept writes takes a while: whatever does not wait for it starts before it ends.
+      await new Promise((r) => setTimeout(r, 0));
+      return { unsent: [] };
+    }),
+    clearCache: jest.fn(async () => void order.push('clearCache')),
+  };
   const client = fakeClient();
   installServices({ auth: stream.port, documents, googleSignIn: client });
-  const record = { load: jest.fn(), keep: jest.fn(), forget: jest.fn(async () => undefined) };
-  signInStateOf(stream.port, { restored, record });
+  const record = {
+    load: jest.fn(),
+    keep: jest.fn(),
+    forget: jest.fn(async () => void order.push('forget')),
+  };
+  // As start-up hands the session its end.
+  signInStateOf(stream.port, { restored, record, endSession: () => endBookmarkSession(documents) });
   const stopTracking = startUserTracking(stream.port);
   const service = new GooglesingInProvider(client, stream.port);
   render(
@@ -62,7 +80,9 @@ function renderGate(restored?: AuthUser) {
       <UserRote signedIn={SignedIn} />
     </GoogleSignInLocator>,
   );
-  return { stream, documents, client, stopTracking, record };
+  jest.mocked(client.disconnect).mockImplementation(async () => void order.push('disconnect'));
+  stream.port.signOut.mockImplementation(async () => void order.push('signOut'));
+  return { stream, documents, client, stopTracking, record, order };
 }
 
 /** The login screen, once its slideshow has settled its first layout. */
@@ -122,19 +142,49 @@ it('sign-in and sign-out swap the screens in place; the login screen reads its d
   expect(documents.getDoc).toHaveBeenCalledTimes(2);
 });
 
-it("Logout forgets the device's record of the user first, then disconnects and signs out of Firebase", async () => {
-  const { stream, client, stopTracking, record } = renderGate();
+it("Logout forgets the device's record, disconnects, sends the kept writes, clears the cache, then signs out", async () => {
+  const { stream, stopTracking, record, order } = renderGate();
   stop = stopTracking;
   act(() => stream.emit(AIKO));
   expect(record.keep).toHaveBeenCalledWith(AIKO);
-  const order: string[] = [];
-  record.forget.mockImplementation(async () => void order.push('forget'));
-  jest.mocked(client.disconnect).mockImplementation(async () => void order.push('disconnect'));
-  stream.port.signOut.mockImplementation(async () => void order.push('signOut'));
   await act(async () => {
     fireEvent.press(screen.getByTestId('signedin.logout'));
   });
-  expect(order).toEqual(['forget', 'disconnect', 'signOut']);
+  await act(() => until(() => order.includes('signOut')));
+  expect(order).toEqual(['forget', 'disconnect', 'endSession', 'clearCache', 'signOut']);
+  // Auth's report of the sign-out finds the session ended: it is not ended twice.
+  act(() => stream.emit(null));
+  await findLogin();
+  expect(order).toEqual(['forget', 'disconnect', 'endSession', 'clearCache', 'signOut', 'forget']);
+});
+
+it.each([
+  ['signed in this run', undefined],
+  ['the device kept from the last run', AIKO],
+])(
+  "Auth's own report of no user (account deleted, disabled, tokens revoked) ends the session of the user %s",
+  async (_, restored) => {
+    const { stream, stopTracking, order } = renderGate(restored);
+    stop = stopTracking;
+    if (restored === undefined) act(() => stream.emit(AIKO));
+    act(() => stream.emit(null));
+    await findLogin();
+    await act(() => until(() => order.includes('clearCache')));
+    expect(order).toEqual(['forget', 'endSession', 'clearCache']);
+    // The next sign-in is a session of its own, ended again at its end.
+    act(() => stream.emit(AIKO));
+    act(() => stream.emit(null));
+    await act(() => until(() => order.length === 6));
+    expect(order).toEqual(['forget', 'endSession', 'clearCache', 'forget', 'endSession', 'clearCache']);
+  },
+);
+
+it('a start that Auth reports signed out has no session to end', async () => {
+  const { stream, stopTracking, order } = renderGate();
+  stop = stopTracking;
+  act(() => stream.emit(null));
+  await findLogin();
+  expect(order).toEqual(['forget']);
 });
 
 it('a failed Logout keeps the signed-in area and is not an unhandled rejection', async () => {

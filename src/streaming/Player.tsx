@@ -1,2 +1,2 @@
-// What the type checker sees; Metro and Jest pick Player.native.tsx or Player.web.tsx.
+// What the type checker sees; Metro and Jest pick Player.android.tsx, Player.native.tsx (the iPhone) or Player.web.tsx.
 export { Player } from './Player.native';

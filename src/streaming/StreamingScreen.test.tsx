@@ -1,13 +1,19 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
+import { AppState, type AppStateStatus, Platform } from 'react-native';
 
 import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
+import { lastPlayer, resetVideoEdge, videoEdge } from '../../test/expoVideo';
 import { detailsJson, episodesJson, sourceJson, streamLinksJson } from '../../test/factories';
 import { renderScreen } from '../../test/render';
 import { AnimeInfo } from '../info';
-import { episodeIdInAddress, type RootStackParamList, type StreamingParams } from '../routes/routes';
+import {
+  episodeIdInAddress,
+  pushScreen,
+  type RootStackParamList,
+  type StreamingParams,
+} from '../routes/routes';
 import { StreamingScreen } from './StreamingScreen';
 
 // The web view is the platform's; here it records what it was asked to load.
@@ -30,9 +36,13 @@ jest.mock('expo-screen-orientation', () => ({
 jest.mock('../genres', () => ({ RowGenre: () => null }));
 
 let catalogue: FakeCatalogue;
+beforeEach(() => {
+  videoEdge.log = mockLog;
+});
 afterEach(() => {
   catalogue.restore();
   mockLog.length = 0;
+  resetVideoEdge();
 });
 
 const watch = (id: string) => `vidcdn/watch/${id}`;
@@ -62,12 +72,25 @@ interface WebViewSource {
 }
 const playerSource = () => screen.getByTestId('streaming.player').props.source as WebViewSource;
 /**
- * The file the player plays, in the one form each phone must load it: our
- * player page as HTML under the stream's own origin (so a host without CORS
- * headers answers it), never the playlist itself. Android's page plays it
- * through hls.js; the iPhone's plays it natively and carries none.
+ * The file the player plays, in the one form each phone must load it. An
+ * iPhone: our player page as HTML under the stream's own origin (so a host
+ * without CORS headers answers it), never the playlist itself, and without
+ * hls.js (it plays playlists natively). Android: the platform's own player,
+ * given the playlist with the answer's Referer, and no web view.
  */
 const playing = () => {
+  if (Platform.OS === 'android') {
+    const player = screen.getByTestId('streaming.player').props.player as number;
+    expect(player).toBe(lastPlayer().__expo_shared_object_id__);
+    const { uri, headers, contentType } = lastPlayer().source as {
+      uri: string;
+      headers?: Record<string, string>;
+      contentType?: string;
+    };
+    expect(contentType).toBe('hls');
+    expect(headers).toEqual({ Referer: `https://player.test/${new URL(uri).pathname.split('/')[1]}` });
+    return uri;
+  }
   const source = playerSource();
   expect(source.uri).toBeUndefined();
   const data = /<script type="application\/json" id="stream">(.*?)<\/script>/.exec(source.html ?? '');
@@ -75,7 +98,7 @@ const playing = () => {
   const { file, hls } = JSON.parse(data![1]!) as { file: string; hls: boolean };
   expect(hls).toBe(true);
   expect(source.baseUrl).toBe(`${new URL(file).origin}/`);
-  expect(source.html!.includes('MEDIA_ATTACHING')).toBe(Platform.OS === 'android');
+  expect(source.html!.includes('MEDIA_ATTACHING')).toBe(false);
   return file;
 };
 // Rows are tabs named by their own texts (no label of their own that could drift from them).
@@ -175,15 +198,35 @@ describe('StreamingScreen', () => {
   });
 
   it.each(['onContentProcessDidTerminate', 'onRenderProcessGone'])(
-    'when the web view reports %s, the episode loads again',
+    'when the web view of a stream host’s page reports %s, the episode loads again',
     async (event) => {
-      catalogue = fakeCatalogue({ 'vidcdn/watch/': linksFor });
+      const embed = 'https://player.test/embed/title-1-episode-3';
+      catalogue = fakeCatalogue({
+        'vidcdn/watch/': streamLinksJson('e', { sources: [sourceJson(embed, { type: 'iframe' })] }),
+      });
       open();
       await screen.findByTestId('streaming.player');
+      expect(playerSource()).toEqual({ uri: embed });
       act(() => screen.getByTestId('streaming.player').props[event]({ nativeEvent: {} }));
       await screen.findByTestId('streaming.player');
       expect(catalogue.requests).toEqual([watch('title-1-episode-3'), watch('title-1-episode-3')]);
-      expect(playing()).toBe('https://stream.test/title-1-episode-3/last.m3u8');
+      expect(playerSource()).toEqual({ uri: embed });
+    },
+  );
+
+  (Platform.OS === 'android' ? it : it.skip)(
+    'Android: a stream the player cannot play says so in the player’s place; the list still switches episodes',
+    async () => {
+      catalogue = fakeCatalogue({ 'vidcdn/watch/': linksFor });
+      open();
+      await screen.findByTestId('streaming.player');
+      act(() => lastPlayer().report('error', { message: 'Response code: 403' }));
+      expect(screen.getByTestId('streaming.player.failed')).toHaveTextContent('The stream cannot be played');
+      expect(screen.getByTestId('streaming.header.episode')).toHaveTextContent('Episode: 3');
+      fireEvent.press(screen.getByTestId('streaming.episode.4'));
+      await screen.findByTestId('streaming.player');
+      expect(playing()).toBe('https://stream.test/title-1-episode-4/last.m3u8');
+      expect(screen.queryByText('The stream cannot be played')).toBeNull();
     },
   );
 
@@ -334,6 +377,53 @@ describe('StreamingScreen', () => {
       errors.mockRestore();
     },
   );
+
+  describe('the player exists only while its screen is in view and the app in the foreground', () => {
+    /** The app's change listeners, as the platform's AppState module was given them. */
+    const toAppState = (state: string) =>
+      act(() => {
+        for (const [type, listener] of jest.mocked(AppState.addEventListener).mock.calls)
+          if (type === 'change') listener(state as AppStateStatus);
+      });
+    let navigation: NavigationProp<RootStackParamList> | undefined;
+    function Watched(props: { navigation: NavigationProp<RootStackParamList> }) {
+      navigation = props.navigation;
+      return <StreamingScreen />;
+    }
+
+    it.each([
+      [
+        'covered by another screen, then back on top',
+        () => act(() => pushScreen(navigation!, 'AnimeInfo', { id: 'title-2' })),
+        () => act(() => navigation!.goBack()),
+      ],
+      ['sent to the background, then back', () => toAppState('background'), () => toAppState('active')],
+    ])('%s: the video stops, then the episode shows again', async (_name, away, back) => {
+      catalogue = fakeCatalogue({ 'vidcdn/watch/': linksFor });
+      renderScreen(Watched as React.ComponentType<object>, {
+        route: 'StreamingScreen',
+        params: inputs(),
+      });
+      await screen.findByTestId('streaming.player');
+      await away();
+      expect(mockLog).toEqual(['player gone']);
+      expect(screen.queryByTestId('streaming.player')).toBeNull();
+      await back();
+      await screen.findByTestId('streaming.player');
+      expect(playing()).toBe('https://stream.test/title-1-episode-3/last.m3u8');
+      // The same answer, not a new request.
+      expect(catalogue.requests).toEqual([watch('title-1-episode-3')]);
+    });
+
+    it("iOS's inactive state (a call's banner) keeps the video", async () => {
+      catalogue = fakeCatalogue({ 'vidcdn/watch/': linksFor });
+      open();
+      await screen.findByTestId('streaming.player');
+      await toAppState('inactive');
+      expect(screen.getByTestId('streaming.player')).toBeTruthy();
+      expect(mockLog).toEqual([]);
+    });
+  });
 
   it.each(['loading', 'failed'] as const)(
     'back works while %s too, and asks for no stream of the cleared episode',

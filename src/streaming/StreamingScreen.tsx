@@ -1,7 +1,7 @@
-// One episode playing in a 16:9 web view over the title's episode list.
+// One episode playing in a 16:9 player over the title's episode list.
 import { type RouteProp, usePreventRemove, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { EpisodesListJson } from '../catalogue';
@@ -19,6 +19,7 @@ import { backdropVeilFor, BLACK, DEEP_PURPLE, inkFor, pageFor, WHITE } from '../
 import { openedWith, withDetailsList } from './openedWith';
 import { Player } from './Player';
 import { playableSource } from './source';
+import { WhileInView } from './WhileInView';
 
 /** Deep purple at alpha 128 of 255. */
 const CURRENT_ROW = `${DEEP_PURPLE}80`;
@@ -62,9 +63,11 @@ function Streaming({ inputs }: { inputs: StreamingParams }) {
   // No stream request is made for the cleared episode: nobody would read its
   // answer, and the screen is already on its way out. The stack knows the
   // screen holds its removal, so an iPhone's swipe back asks instead of
-  // dismissing the screen natively.
+  // dismissing the screen natively. The web's stack takes a screen and its
+  // frame down at once, and a held removal would leave the browser's back on
+  // this screen's address.
   const [closing, setClosing] = useState<NavigationAction | null>(null);
-  usePreventRemove(closing === null, ({ data }) => setClosing(data.action));
+  usePreventRemove(closing === null && Platform.OS !== 'web', ({ data }) => setClosing(data.action));
   useEffect(() => {
     if (closing !== null) navigation.dispatch(closing);
   }, [closing, navigation]);
@@ -96,7 +99,9 @@ function Streaming({ inputs }: { inputs: StreamingParams }) {
             return (
               <View style={styles.column}>
                 <View style={styles.player}>
-                  <Player source={source} onProcessGone={reload} testID="streaming.player" />
+                  <WhileInView>
+                    <Player source={source} onProcessGone={reload} testID="streaming.player" />
+                  </WhileInView>
                 </View>
                 <View style={styles.lower}>
                   <Picture

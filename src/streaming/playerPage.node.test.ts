@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { PAGE_MODULES, pageModule } from '../../scripts/make-player-pages.mjs';
-import { playerPageSource, playsInPage, streamOrigin } from './playerPage';
+import { NO_ORIGIN, playerPageSource, streamOrigin } from './playerPage';
 
 describe('the phones’ player page', () => {
   it.each(['android', 'ios'] as const)(
@@ -12,28 +12,43 @@ describe('the phones’ player page', () => {
     },
   );
 
-  it('plays playlists and video files; a stream host’s page is loaded as it is', () => {
-    const cases: [string, string, boolean][] = [
-      ['https://cdn.test/ep-1.m3u8', '', true],
-      ['https://cdn.test/ep-1', 'hls', true],
-      ['https://cdn.test/ep-1.mp4?t=1', '', true],
-      ['https://cdn.test/ep-1', 'video/webm', true],
-      ['https://cdn.test/ep-1', 'mp4', true],
-      ['https://player.test/embed/ep-1', 'iframe', false],
-      ['https://player.test/watch.php?file=ep-1.mp4', '', false],
-    ];
-    for (const [file, type, inPage] of cases) {
-      expect([file, type, playsInPage({ file, type })]).toEqual([file, type, inPage]);
-    }
-  });
-
   it.each([
     ['https://CDN.test/a/b.m3u8?x=1#t', 'https://cdn.test/'],
     ['http://127.0.0.1:8787/media/hls/clip.m3u8', 'http://127.0.0.1:8787/'],
     ['https://user:secret@cdn.test/a.m3u8', 'https://cdn.test/'],
     ['https://cdn.test?x=1', 'https://cdn.test/'],
+    ['https://stream.example\\@other.example/x.m3u8', 'https://stream.example/'],
   ])('the page of %s takes the address %s', (file, origin) => {
     expect(streamOrigin(file)).toBe(origin);
+  });
+
+  it('gives the page the host the web view’s own parser finds in the stream’s address', () => {
+    // The web view parses both the page's address and the stream's: they must name one origin.
+    const files = [
+      'https://stream.example\\@other.example/x.m3u8',
+      'https://a@b@cdn.test/x.m3u8',
+      'https://a:b@c\\@d.test:8443/x.m3u8',
+      'https:\\\\cdn.test\\x.m3u8',
+      'https:/\\cdn.test/x.m3u8',
+      'https:cdn.test/x.m3u8',
+      'HTTPS://CDN.Test:443/x.m3u8',
+      'https://cdn.te\tst/x.m3u8',
+      'https://cdn.te\nst\\@other.test/x.m3u8',
+      ' https://cdn.test/x.m3u8',
+      'https://cdn.test#@other.test/x.m3u8',
+      'https://cdn.test?@other.test/x.m3u8',
+      'https://[::1]:8080/x.m3u8',
+      'https://0x7f.1/x.m3u8',
+    ];
+    for (const file of files) {
+      expect([file, new URL(streamOrigin(file)).origin]).toEqual([file, new URL(file).origin]);
+    }
+  });
+
+  it('gives an address with no host no site’s origin', () => {
+    for (const file of ['https://', 'https://@/x.m3u8', 'https://cdn.test:1:2/x.m3u8', 'ftp://cdn.test/x']) {
+      expect([file, streamOrigin(file)]).toEqual([file, NO_ORIGIN]);
+    }
   });
 
   it('writes the address as data that no address can end', () => {

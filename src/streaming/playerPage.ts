@@ -6,28 +6,34 @@
 import { PLAYER_PAGE, STREAM_MARK } from './playerPageHtml';
 import { isHls, type PlayableSource } from './source';
 
-// Scheme and host (with any port), without a user name or password; the
-// phones' URL class is partial, so a plain pattern.
-const ORIGIN = /^(https?):\/\/(?:[^@/?#]*@)?([^/?#]+)/i;
+// The phones' URL class is partial, so the origin is found here, cut where the
+// web view's own parser cuts it: tabs and newlines dropped, any slashes and
+// backslashes after the scheme skipped, the authority ending at the first "/",
+// "\\", "?" or "#", and the host after its last "@". The web view then reads the
+// page's address and the stream's address as the same host.
+const SCHEME = /^(https?):[/\\]*/i;
+const AUTHORITY_END = /[/\\?#]/;
+const HOST = /^(?:\[[^\]]*\]|[^:[\]]+)(?::\d*)?$/;
 
-/** The page address the player page takes: the stream's origin. */
-export function streamOrigin(file: string): string {
-  const match = ORIGIN.exec(file);
-  if (match === null) throw new Error('not an http(s) address');
-  return `${match[1]!.toLowerCase()}://${match[2]!.toLowerCase()}/`;
-}
-
-const VIDEO_TYPE = /^(video\/|mp4$|webm$)/i;
-const VIDEO_FILE = /\.(mp4|m4v|webm|mov)$/i;
+/** Where a page plays nothing, under no site's origin. */
+export const NO_ORIGIN = 'about:blank';
 
 /**
- * A playlist or a video file, which our page plays in its own video element;
- * anything else is a stream host's page, loaded as it is.
+ * The page address the player page takes: the stream's origin, or NO_ORIGIN
+ * for an address with no http(s) host (which the page refuses to play).
  */
-export function playsInPage(source: PlayableSource): boolean {
-  return (
-    isHls(source) || VIDEO_TYPE.test(source.type.trim()) || VIDEO_FILE.test(new URL(source.file).pathname)
-  );
+export function streamOrigin(file: string): string {
+  // What the URL parser itself drops.
+  const text = file.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  const scheme = SCHEME.exec(text);
+  if (scheme === null) return NO_ORIGIN;
+  const rest = text.slice(scheme[0].length);
+  const end = AUTHORITY_END.exec(rest)?.index ?? rest.length;
+  const authority = rest.slice(0, end);
+  const host = authority.slice(authority.lastIndexOf('@') + 1);
+  if (!HOST.test(host)) return NO_ORIGIN;
+  const lower = (t: string) => t.replace(/[A-Z]+/g, (c) => c.toLowerCase());
+  return `${scheme[1]!.toLowerCase()}://${lower(host)}/`;
 }
 
 /** `page` (a phone's player page) with `source` written in. */

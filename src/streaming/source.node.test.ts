@@ -3,11 +3,12 @@ import { join } from 'node:path';
 
 import { StreamLinks } from '../catalogue';
 import { frameAddress } from './Player.web';
-import { hlsPageFragment, isHls, playableSource, streamingInputs } from './source';
+import { hlsPageFragment, isHls, isVideo, playableSource, streamingInputs } from './source';
 
-const links = (...files: string[]) =>
+const links = (...files: string[]) => withReferer('https://player.test/', ...files);
+const withReferer = (Referer: string, ...files: string[]) =>
   StreamLinks.fromJson({
-    Referer: 'https://player.test/',
+    Referer,
     sources: files.map((file) => ({ file, label: 'hls P', type: 'hls' })),
     sources_bk: [],
   });
@@ -27,6 +28,33 @@ describe('the stream source the player loads', () => {
     ['data', links('data:text/html,<script>alert(1)</script>'), null],
   ])('%s', (_name, answer, file) => {
     expect(playableSource(answer)?.file ?? null).toBe(file);
+  });
+
+  it.each([
+    ['an address', 'https://player.test/embed/1?t=2', 'https://player.test/embed/1?t=2'],
+    ['none', '', undefined],
+    ['no address', 'player.test', undefined],
+    ['a second header line', 'https://player.test/\r\nCookie: a=1', undefined],
+    ['a space', 'https://player.test/a b', undefined],
+    ['text a header cannot carry', 'https://plаyer.test/', undefined],
+    ['script', 'javascript:alert(1)', undefined],
+  ])('the Referer to send with the stream’s requests, given %s', (_name, given, sent) => {
+    expect(playableSource(withReferer(given, 'https://a.test/1.m3u8'))?.referer).toBe(sent);
+  });
+
+  it('plays playlists and video files itself; a stream host’s page is loaded as it is', () => {
+    const cases: [string, string, boolean][] = [
+      ['https://cdn.test/ep-1.m3u8', '', true],
+      ['https://cdn.test/ep-1', 'hls', true],
+      ['https://cdn.test/ep-1.mp4?t=1', '', true],
+      ['https://cdn.test/ep-1', 'video/webm', true],
+      ['https://cdn.test/ep-1', 'mp4', true],
+      ['https://player.test/embed/ep-1', 'iframe', false],
+      ['https://player.test/watch.php?file=ep-1.mp4', '', false],
+    ];
+    for (const [file, type, video] of cases) {
+      expect([file, type, isVideo({ file, type })]).toEqual([file, type, video]);
+    }
   });
 
   it.each([

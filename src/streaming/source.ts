@@ -6,6 +6,8 @@ import type { StreamingParams } from '../routes/routes';
 export interface PlayableSource {
   readonly file: string;
   readonly type: string;
+  /** The page the stream host expects its requests to come from, when the answer names one. */
+  readonly referer?: string;
 }
 
 function isHttpUrl(text: string): boolean {
@@ -17,19 +19,43 @@ function isHttpUrl(text: string): boolean {
   }
 }
 
+// Sent as a request header: an http(s) address of printable ASCII only, so
+// nothing in the answer can add a line to the request.
+const HEADER_ADDRESS = /^https?:\/\/[\x21-\x7e]+$/i;
+
 /**
  * The last source of the answer, when it can be loaded: no answer, no
- * sources, or a file that is not an http(s) address give null.
+ * sources, or a file that is not an http(s) address give null. The answer's
+ * `Referer` comes along when it is an http(s) address.
  */
 export function playableSource(links: StreamLinks | null): PlayableSource | null {
-  const last = links?.sources[links.sources.length - 1];
+  if (links === null) return null;
+  const last = links.sources[links.sources.length - 1];
   if (last === undefined || !isHttpUrl(last.file)) return null;
-  return { file: last.file, type: last.type };
+  const referer = links.Referer;
+  return {
+    file: last.file,
+    type: last.type,
+    ...(HEADER_ADDRESS.test(referer) && referer.length <= 2048 ? { referer } : {}),
+  };
 }
 
 /** An HLS playlist: the service says so, or the address names a .m3u8 file. */
 export function isHls({ file, type }: PlayableSource): boolean {
   return type.trim().toLowerCase() === 'hls' || /\.m3u8$/i.test(new URL(file).pathname);
+}
+
+const VIDEO_TYPE = /^(video\/|mp4$|webm$)/i;
+const VIDEO_FILE = /\.(mp4|m4v|webm|mov)$/i;
+
+/**
+ * A playlist or a video file, which a player plays itself; anything else is a
+ * stream host's page, loaded as it is.
+ */
+export function isVideo(source: PlayableSource): boolean {
+  return (
+    isHls(source) || VIDEO_TYPE.test(source.type.trim()) || VIDEO_FILE.test(new URL(source.file).pathname)
+  );
 }
 
 /** Our player page, which plays a playlist through hls.js where the platform cannot by itself. */

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { lazy, useEffect, type ComponentType } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deferred } from '../../test/deferred';
 import { AIKO } from '../../test/fakes';
 import { renderScreen } from '../../test/render';
+import { openTitle, useAppNavigation } from '../routes/routes';
 import { Navigationbar } from './Navigationbar';
 import { BAR_ANIMATION_MS, TAB_LABEL_MAX_SCALE } from './PillBar';
 import { type TabKey, type TabPages, TABS } from './tabs';
@@ -187,4 +188,35 @@ it('the selection moves the deep purple pill over the animation', () => {
   act(() => jest.advanceTimersByTime(BAR_ANIMATION_MS));
   expect(pill('search')).toEqual([81, 45, 168, expect.closeTo(0.15, 2)]);
   expect(pill('home')).toEqual([81, 45, 168, 0]);
+});
+
+(Platform.OS === 'android' ? describe : describe.skip)("Android's back button", () => {
+  const pressBack = () =>
+    act(() => {
+      jest
+        .requireActual('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter')
+        .default.emit('hardwareBackPress');
+    });
+
+  it('closes a screen over the shell first, then goes to Home from another tab, and on Home leaves the app', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    function SearchPage() {
+      const navigation = useAppNavigation();
+      return <Pressable testID="search.open" onPress={() => openTitle(navigation, 'title-1')} />;
+    }
+    renderShell({ ...PAGES, search: SearchPage });
+    fireEvent.press(screen.getByTestId('tabs.bar.search'));
+    fireEvent.press(screen.getByTestId('search.open'));
+    expect(await screen.findByTestId('pushed.AnimeInfo')).toBeTruthy();
+
+    pressBack();
+    await waitFor(() => expect(screen.queryByTestId('pushed.AnimeInfo')).toBeNull());
+    expect(shown()).toEqual({ pages: ['search'], selected: ['search'] });
+    pressBack();
+    expect(shown()).toEqual({ pages: ['home'], selected: ['home'] });
+    expect(exitApp).not.toHaveBeenCalled();
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual({ pages: ['home'], selected: ['home'] });
+  });
 });

@@ -1,6 +1,7 @@
-import { type ComponentType, memo, Suspense, useState } from 'react';
+import { type ComponentType, memo, Suspense, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useBackOnGate } from '../routes/stack';
 import { useIsDarkMode } from '../settings/isDarkMode';
 import { Centred } from '../ui/CentredText';
 import { BottomInsetTaken } from '../ui/safeArea';
@@ -12,9 +13,17 @@ import { type TabKey, type TabPages, TABS } from './tabs';
 /**
  * The signed-in area: the five pages in a horizontal pager over the pill bar.
  * Bar and pager share one selected position; only the page in view is built.
+ * Android's back on another tab goes to Home; on Home it leaves the app.
  */
 export function Navigationbar({ pages }: { pages: TabPages }) {
   const [currentIndex, setCurrentIndex] = useState(0);
+  useBackOnGate(
+    useCallback(() => {
+      if (currentIndex === 0) return false;
+      setCurrentIndex(0);
+      return true;
+    }, [currentIndex]),
+  );
   const dark = useIsDarkMode();
   return (
     <View style={styles.root} testID="tabs">

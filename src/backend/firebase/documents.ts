@@ -67,10 +67,47 @@ export function toFirestoreData(value: unknown): unknown {
 /** How long a sign-out waits for the writes still waiting to reach the server. */
 export const SIGN_OUT_SEND_MS = 5000;
 
-const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+/** How long each step of ending an instance may take: one whose client was ended may never answer. */
+export const END_STEP_MS = 5000;
+
+/** `step`, or nothing once `ms` have passed; never rejects. */
+async function atMost(step: () => Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  const done = Promise.resolve()
+    .then(step)
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+  await Promise.race([done, late]);
+  clearTimeout(timer);
+}
+
+/** The SDK's state of an instance (not in its public typings). */
+interface InstanceState {
+  readonly _terminated?: boolean;
+  readonly _queue?: { readonly isShuttingDown?: boolean };
+}
+
+/**
+ * Whether `db` was ended: by `terminate`, or by the SDK itself, which ends the
+ * client of every other tab when one clears the cache. Work queued on an
+ * ended client never settles, so nothing may wait on it.
+ */
+export function instanceEnded(db: Firestore): boolean {
+  const state = db as unknown as InstanceState;
+  return state._terminated === true || state._queue?.isShuttingDown === true;
+}
+
+export const ENDED_TEXT = 'The database was closed (signed out)';
 
 /** The document port over one Firestore instance, with what the session needs at its end. */
-export type FirestoreDocuments = DocumentPort & Required<Pick<DocumentPort, 'endSession'>>;
+export type FirestoreDocuments = DocumentPort &
+  Required<Pick<DocumentPort, 'endSession' | 'clearCache'>> & {
+    /** The instance was ended (see `instanceEnded`): a new one is needed. */
+    ended(): boolean;
+  };
 
 export function createFirestoreDocuments(
   db: Firestore,
@@ -82,6 +119,8 @@ export function createFirestoreDocuments(
   };
   /** This run's writes the server has not answered yet: a sign-out fails those it cannot send. */
   const unanswered = new Set<(error: Error) => void>();
+  /** At the session's end: the SDK had ended the instance by itself, as another tab cleared the cache. */
+  let endedElsewhere = false;
   if (hadPendingWrites()) {
     // Writes an earlier page kept are sent by now starting the SDK; forget the note once they are in.
     void waitForPendingWrites(db).then(
@@ -92,6 +131,8 @@ export function createFirestoreDocuments(
 
   /** Runs one write, noted on the device until the server has answered it. */
   const kept = async (kind: KeptWrite, start: () => Promise<void>): Promise<void> => {
+    // It would never be answered.
+    if (instanceEnded(db)) throw new Error(ENDED_TEXT);
     if (!connection.keepsWrites && (await connection.offline())) {
       // Phones keep a write for later only in memory, gone when the app is closed: no promise.
       throw new Error('unavailable: the device is offline');
@@ -114,6 +155,7 @@ export function createFirestoreDocuments(
 
   return {
     async getDoc(path) {
+      if (instanceEnded(db)) throw new Error(ENDED_TEXT);
       const snap = await getDoc(ref(path));
       return {
         id: snap.id,
@@ -137,8 +179,8 @@ export function createFirestoreDocuments(
     },
 
     async waitsForNetwork(path, write) {
-      // Only a cache that outlives the app can promise a write for later.
-      if (!connection.keepsWrites) return false;
+      // Only a cache that outlives the app can promise a write for later; an ended one promises nothing.
+      if (!connection.keepsWrites || instanceEnded(db)) return false;
       let settled = false;
       const done = write.then(
         () => (settled = true),
@@ -163,26 +205,33 @@ export function createFirestoreDocuments(
 
     async endSession() {
       let sent = false;
-      if (!(await connection.offline())) {
-        await Promise.race([
-          waitForPendingWrites(db).then(
-            () => void (sent = true),
-            () => undefined,
-          ),
-          wait(SIGN_OUT_SEND_MS),
-        ]);
+      // Ended by another tab's clearing of the cache: that tab has sent what could be sent.
+      endedElsewhere = instanceEnded(db);
+      if (!endedElsewhere && !(await connection.offline())) {
+        await atMost(() => waitForPendingWrites(db).then(() => void (sent = true)), SIGN_OUT_SEND_MS);
       }
-      const unsent = sent ? [] : earlierPendingWrites();
+      const unsent = sent || endedElsewhere ? [] : earlierPendingWrites();
       const lost = new Error('Signed out before this change reached the server');
       for (const fail of [...unanswered]) fail(lost);
-      await terminate(db);
-      // Firestore's own way to leave nothing of the account in the browser.
-      await clearLocalCache(db);
-      forgetPendingWrites(true);
+      await atMost(() => terminate(db), END_STEP_MS);
       return { unsent };
     },
 
+    async clearCache() {
+      // Cleared already then, and another account may be using the store by now.
+      if (endedElsewhere) return;
+      // Firestore's own way to leave nothing of the account in the browser.
+      await atMost(() => clearLocalCache(db), END_STEP_MS);
+      forgetPendingWrites(true);
+    },
+
+    ended: () => instanceEnded(db),
+
     watchQuery(path, q, onNext, onError) {
+      if (instanceEnded(db)) {
+        onError(new Error(ENDED_TEXT));
+        return () => undefined;
+      }
       const [first, rest] = split(path);
       const constraints: QueryConstraint[] = [orderBy(q.orderBy, q.direction)];
       if (q.startAfter !== undefined || q.endAt !== undefined) {

@@ -3,6 +3,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { DocSnapshot, DocumentPort, OrderedQuery, Path, QueryDoc } from '../ports';
 import { createFirestoreDocumentPort, FULL_SDK_LOAD_MS, type FullPortLoader } from './firestoreDocuments';
 import { deferred } from '../../../test/deferred';
+import { PUBLIC_READ_TIMEOUT_MS } from './publicDocuments';
 
 // No SDK is imported here: the loader stands in for the full one.
 jest.mock('firebase/firestore', () => {
@@ -124,6 +125,70 @@ describe('the Firestore document port as the app opens it', () => {
       await port.setDoc(['a', 'b'], {});
       expect(load).toHaveBeenCalledTimes(2);
       expect(full.setDoc).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the end of an instance', () => {
+  type Full = ReturnType<typeof fullPort> & {
+    ended: jest.Mock<boolean, []>;
+    endSession: jest.Mock;
+    clearCache: jest.Mock;
+  };
+  const endable = (): Full => ({
+    ...fullPort(),
+    ended: jest.fn(() => false),
+    endSession: jest.fn(async () => ({ unsent: [] })),
+    clearCache: jest.fn(async () => undefined),
+  });
+
+  it('one the SDK ended by itself (another tab cleared the cache) is ended here and replaced at the next use', async () => {
+    const [first, second] = [endable(), endable()];
+    const load = jest.fn<ReturnType<FullPortLoader>, Parameters<FullPortLoader>>();
+    load.mockResolvedValueOnce(first).mockResolvedValueOnce(second);
+    const port = createFirestoreDocumentPort(app, {}, load);
+    await port.setDoc(['a', 'b'], {});
+    first.ended.mockReturnValue(true);
+    await port.setDoc(['a', 'c'], {});
+    expect(first.endSession).toHaveBeenCalledTimes(1);
+    expect(first.setDoc).toHaveBeenCalledTimes(1);
+    expect(second.setDoc).toHaveBeenCalledWith(['a', 'c'], {});
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("a session's end: start-up reads go plain again at once, and the next instance opens once the cache is cleared", async () => {
+    const [first, second] = [endable(), endable()];
+    const load = jest.fn<ReturnType<FullPortLoader>, Parameters<FullPortLoader>>();
+    load.mockResolvedValueOnce(first).mockResolvedValueOnce(second);
+    const port = createFirestoreDocumentPort(app, {}, load, plainGet);
+    await port.setDoc(['a', 'b'], {});
+    const ending = port.endSession!();
+    expect((await port.getDoc(['login', 'log'])).data()).toEqual({ api: 'h.test' });
+    const next = port.setDoc(['a', 'c'], {});
+    await ending;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(load).toHaveBeenCalledTimes(1);
+    await port.clearCache!();
+    await next;
+    expect([first.endSession, first.clearCache].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+    expect(second.setDoc).toHaveBeenCalledWith(['a', 'c'], {});
+  });
+
+  it('a start-up document read through the full SDK keeps its bound', async () => {
+    jest.useFakeTimers();
+    try {
+      const full = fullPort();
+      const port = createFirestoreDocumentPort(app, {}, () => Promise.resolve(full), plainGet);
+      await port.setDoc(['a', 'b'], {});
+      full.getDoc.mockReturnValue(new Promise(() => undefined));
+      const read = port.getDoc(['login', 'log']);
+      const failed = expect(read).rejects.toThrow(
+        `login/log was not answered in ${PUBLIC_READ_TIMEOUT_MS} ms`,
+      );
+      await jest.advanceTimersByTimeAsync(PUBLIC_READ_TIMEOUT_MS);
+      await failed;
     } finally {
       jest.useRealTimers();
     }

@@ -8,10 +8,18 @@ import type { Environment } from '../../environment/environment';
 import type { DocumentPort } from '../ports';
 import type { KeptDocuments } from './keptDocuments';
 import { hadPendingWrites } from './pendingWrites';
-import { getPublicDocument, isPublicDocument, type PlainGet } from './publicDocuments';
+import {
+  getPublicDocument,
+  isPublicDocument,
+  NotAnsweredError,
+  PUBLIC_READ_TIMEOUT_MS,
+  type PlainGet,
+} from './publicDocuments';
 
 type Env = Pick<Environment, 'firestoreEmulator'>;
-export type FullPortLoader = (app: FirebaseApp, environment: Env) => Promise<DocumentPort>;
+/** The full SDK's port; `ended` says when its instance can no longer answer. */
+export type FullPort = DocumentPort & { ended?(): boolean };
+export type FullPortLoader = (app: FirebaseApp, environment: Env) => Promise<FullPort>;
 
 const loadFullPort: FullPortLoader = async (app, environment) => {
   // A fresh instance after a sign-out ended the last one.
@@ -36,12 +44,16 @@ export const FULL_SDK_LOAD_MS = 20_000;
 /** How long a sign-out waits for the full SDK, when it has to load it to clear its cache. */
 const SIGN_OUT_LOAD_MS = 5000;
 
-function bounded<T>(loading: Promise<T>, ms: number): Promise<T> {
+function bounded<T>(
+  loading: Promise<T>,
+  ms: number,
+  late: () => Error = () => new Error('The database code could not be loaded'),
+): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('The database code could not be loaded')), ms);
+  const timeUp = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(late()), ms);
   });
-  return Promise.race([loading, late]).finally(() => clearTimeout(timer));
+  return Promise.race([loading, timeUp]).finally(() => clearTimeout(timer));
 }
 
 export function createFirestoreDocumentPort(
@@ -53,22 +65,35 @@ export function createFirestoreDocumentPort(
 ): DocumentPort {
   const rest = { projectId: app.options.projectId ?? '', firestoreEmulator: environment.firestoreEmulator };
 
-  let full: Promise<DocumentPort> | undefined;
+  let full: Promise<FullPort> | undefined;
   /** Set once the app has written or listened through the full SDK. */
   let used = false;
-  const fullInUse = (): Promise<DocumentPort> => {
+  const fullInUse = (): Promise<FullPort> => {
     used = true;
     return needFull();
   };
   /** Live queries running on the full SDK: a sign-out ends them before it ends the SDK. */
   const listening = new Set<() => void>();
-  const needFull = (): Promise<DocumentPort> => {
+  /** Settles once the last session's instance is ended and its cache cleared: the next one waits for it. */
+  let ending: Promise<void> = Promise.resolve();
+  /** The instance a session's end has ended, until its cache is cleared. */
+  let closing: { port: FullPort | undefined; done: () => void } | undefined;
+
+  const needFull = async (): Promise<FullPort> => {
     // A failed load (e.g. offline) is tried again next time.
-    full ??= bounded(loadFull(app, environment), FULL_SDK_LOAD_MS).catch((error: unknown) => {
+    const loading = (full ??= bounded(
+      ending.then(() => loadFull(app, environment)),
+      FULL_SDK_LOAD_MS,
+    ).catch((error: unknown) => {
       full = undefined;
       throw error;
-    });
-    return full;
+    }));
+    const port = await loading;
+    if (port.ended?.() !== true) return port;
+    // The SDK ended it by itself (another tab cleared the cache): end it here too, and open a new one.
+    if (full === loading) full = undefined;
+    await port.endSession?.().catch(() => undefined);
+    return needFull();
   };
 
   // Writes an earlier page kept on this device are sent only by the full SDK.
@@ -80,9 +105,17 @@ export function createFirestoreDocumentPort(
 
   return {
     async getDoc(path) {
-      // Once the app has used the full SDK, reads go through it so they see its pending writes.
-      // (Loaded ahead of use it is not asked: the start-up reads stay one plain request each.)
-      if (used || !isPublicDocument(path)) return (await fullInUse()).getDoc(path);
+      if (!isPublicDocument(path)) return (await fullInUse()).getDoc(path);
+      // Once the app has used the full SDK, reads go through it so they see its pending writes,
+      // within the start-up reads' bound. (Loaded ahead of use it is not asked: the start-up
+      // reads stay one plain request each.)
+      if (used) {
+        return bounded(
+          fullInUse().then((port) => port.getDoc(path)),
+          PUBLIC_READ_TIMEOUT_MS,
+          () => new NotAnsweredError(`${path.join('/')} was not answered in ${PUBLIC_READ_TIMEOUT_MS} ms`),
+        );
+      }
       return getPublicDocument(rest, path, { get: plainGet, kept });
     },
     async setDoc(path, data) {
@@ -98,20 +131,33 @@ export function createFirestoreDocumentPort(
     },
     async endSession() {
       for (const stop of [...listening]) stop();
-      let port: DocumentPort;
+      // From here the next account's first use waits for a new instance, and reads go plain again.
+      const current = full;
+      full = undefined;
+      used = false;
+      const before = ending;
+      let done!: () => void;
+      ending = new Promise<void>((resolve) => (done = resolve));
+      const mine = { port: undefined as FullPort | undefined, done };
+      closing = mine;
+      await before;
       try {
         // Its cache is cleared through the SDK itself, so it is needed now (it is at hand unless
         // the page went offline before it arrived).
-        port = await bounded(needFull(), SIGN_OUT_LOAD_MS);
+        mine.port = await bounded(current ?? loadFull(app, environment), SIGN_OUT_LOAD_MS);
+        return (await mine.port.endSession?.()) ?? { unsent: [] };
       } catch {
         return { unsent: [] };
       }
+    },
+    async clearCache() {
+      const ended = closing;
+      closing = undefined;
+      if (ended === undefined) return;
       try {
-        return (await port.endSession?.()) ?? { unsent: [] };
+        await ended.port?.clearCache?.();
       } finally {
-        // The next account's first use starts a new instance.
-        full = undefined;
-        used = false;
+        ended.done();
       }
     },
     watchQuery(collection, query, onNext, onError) {

@@ -73,6 +73,7 @@ maybe('online, a sign-out waits for the write still on its way and ends with it 
   const ending = port.endSession!();
   setTimeout(() => void enableNetwork(db()), 300);
   expect(await ending).toEqual({ unsent: [] });
+  await port.clearCache!();
   expect(await write).toBe('sent');
   expect(await serverHas(uid, 'kept')).toBe(true);
 });
@@ -85,6 +86,7 @@ maybe('offline, a sign-out fails the write it cannot send, and the next use star
   const write = outcome(port.setDoc(bookmarkPath(uid, 'lost'), bookmarkDoc('lost')));
   expect(await port.endSession!()).toEqual({ unsent: [] });
   expect(await write).toMatch(/^failed: Signed out before/);
+  await port.clearCache!();
   // The next account's use: a new instance, which writes as before.
   await port.setDoc(bookmarkPath(uid, 'after'), bookmarkDoc('after'));
   expect(db()).not.toBe(first);
