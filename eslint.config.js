@@ -31,20 +31,18 @@ const SCREENS = [
   'streaming',
   'tabShell',
 ];
-const FLOOR = [
-  'base',
-  'backend',
-  'catalogue',
-  'environment',
-  'picture',
-  'resources',
-  'routes',
-  'session',
-  'settings',
-  'ui',
+// The shared floor in layers, lowest first: a floor folder imports only the
+// folders of the layers below its own, never its neighbours on the same layer.
+const LAYERS = [
+  ['base', 'catalogue'],
+  ['environment', 'routes', 'settings'],
+  ['backend', 'ui'],
+  ['picture', 'session'],
+  ['cards', 'resources'],
 ];
+const FLOOR = LAYERS.flat();
 const dir = (name) => `./src/${name}`;
-const FLOOR_ZONES = [
+const SCREEN_ZONES = [
   ...SCREENS.map((screen) => ({
     target: dir(screen),
     from: SCREENS.filter((other) => other !== screen).map(dir),
@@ -57,6 +55,21 @@ const FLOOR_ZONES = [
     message: 'The shared floor never imports a screen.',
   },
 ];
+const LAYER_ZONES = LAYERS.flatMap((layer, i) =>
+  layer.map((folder) => ({
+    target: dir(folder),
+    from: LAYERS.slice(i)
+      .flat()
+      .filter((other) => other !== folder)
+      .map(dir),
+    message:
+      i === 0
+        ? `${folder}/ is the floor's lowest layer: it imports no other floor folder.`
+        : `${folder}/ imports only the floor's layers below its own: ${LAYERS.slice(0, i).flat().join(', ')}.`,
+  })),
+);
+// Only the start-up and shell know every feature; nothing else imports them.
+const APP_ZONE = { target: [...SCREENS, ...FLOOR].map(dir).concat('./test'), from: './src/app' };
 
 module.exports = defineConfig([
   expoConfig,
@@ -79,21 +92,16 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-cycle': 'error',
-      // Only the start-up and shell know every feature; nothing else imports them.
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: [...SCREENS, ...FLOOR].map(dir).concat('./test'),
-              from: './src/app',
-            },
-            ...FLOOR_ZONES,
-          ],
-        },
-      ],
+      'import/no-restricted-paths': ['error', { zones: [APP_ZONE, ...SCREEN_ZONES, ...LAYER_ZONES] }],
       'no-restricted-imports': ['error', { paths: [PICTURES], patterns: [ICONS] }],
     },
+  },
+  {
+    // The layers order the app's code. A test sets up what it drives from any
+    // floor, as the helpers under test/ do (the contract suite writes through
+    // resources/' bookmark paths); it still imports no screen's insides or app/.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [APP_ZONE, ...SCREEN_ZONES] }] },
   },
   {
     // The one place that wraps the picture view (tests look for it inside screens).

@@ -39,7 +39,7 @@ module.exports = {
     },
     {
       // The screen tests of code that differs by platform (the player, the pager, lists,
-      // Google sign-in, the safe areas) once more as Android; the rest run as iOS only.
+      // Google sign-in, the safe areas, a tablet's column) once more as Android; the rest run as iOS only.
       displayName: 'android',
       preset: 'jest-expo/android',
       transform,
@@ -56,6 +56,7 @@ module.exports = {
         '<rootDir>/src/session/clients/googleClient.test.ts',
         '<rootDir>/src/app/notched.test.tsx',
         '<rootDir>/src/app/links.test.tsx',
+        '<rootDir>/src/ui/WindowColumn.test.tsx',
       ],
     },
     {

@@ -5,7 +5,8 @@
 // and nothing is opened to the network; then the dev server starts.
 // --lan[=<address>], for a phone on the same Wi-Fi (iPhones too): relays on the
 // machine's network address open exactly those ports to the network while this
-// runs, and the app's development addresses point at it.
+// runs (Metro's without its debugger and its commands to every app), and the
+// app's development addresses point at it.
 // --firestore: on the Firestore emulator instead of the embedded store (needs Java).
 // --go: open in Expo Go rather than a development build.
 import {
@@ -19,12 +20,13 @@ import { METRO_PORT, seedFirestore, startDevServers } from './devServers.mjs';
 import { withFirestoreEmulator } from './emulator.mjs';
 import {
   adb,
-  lanAddresses,
   lanEnv,
+  metroRelay,
   NO_ADB,
   parseAdbDevices,
   parsePhoneArgs,
   phonePorts,
+  pickLanAddress,
   relay,
 } from './phoneSetup.mjs';
 
@@ -80,44 +82,77 @@ function reversePorts() {
   return {};
 }
 
-/** Wi-Fi: relays on the network address, and the app's addresses pointed at it. */
-async function openToNetwork() {
-  const address = options.address ?? lanAddresses()[0];
-  if (address === undefined) {
-    console.error(
-      'This machine has no IPv4 address on a network: connect it to the Wi-Fi of the phone, or name one with --lan=<address>.',
-    );
+/**
+ * Wi-Fi: the app's addresses pointed at the network address, and relays on it
+ * once the servers listen (Expo takes a port held on any interface for a
+ * running copy of itself, so Metro's relay cannot open before Metro).
+ */
+function toNetwork() {
+  let address;
+  try {
+    address = pickLanAddress(options.address);
+  } catch (e) {
+    console.error(e.message);
     process.exit(1);
   }
   const servers = [];
-  for (const { port } of phonePorts(ports)) {
-    try {
-      // Metro listens on "localhost" (--localhost), the others on 127.0.0.1.
-      servers.push(
-        await relay(address, port, { host: port === ports.metro ? 'localhost' : '127.0.0.1', port }),
-      );
-    } catch (e) {
-      console.error(`cannot listen on ${address}:${port}: ${e.message}`);
-      for (const s of servers) s.close();
-      process.exit(1);
+  let closed = false;
+  const close = () => {
+    closed = true;
+    for (const s of servers) s.close();
+  };
+  const open = async () => {
+    while (!closed && !(await metroRunning())) await new Promise((r) => setTimeout(r, 250));
+    for (const { port } of phonePorts(ports)) {
+      if (closed) return;
+      try {
+        // Metro listens on "localhost" (--localhost), the others on 127.0.0.1. Metro's
+        // relay keeps its debugger and its commands to this machine: every relayed
+        // connection comes from the loopback, which Metro trusts.
+        servers.push(port === ports.metro ? await metroRelay(address, port) : await relay(address, port));
+      } catch (e) {
+        console.error(`cannot listen on ${address}:${port}: ${e.message}`);
+        failed = true;
+        close();
+        process.kill(process.pid, 'SIGTERM');
+        return;
+      }
     }
-  }
-  console.log(
-    `\n⚠ Reachable from the network at ${address} while this runs, by anyone on it and with no password:`,
-  );
-  for (const { port, what } of phonePorts(ports)) console.log(`    ${address}:${port}  ${what}`);
-  console.log('  Everything else stays on the loopback. Ctrl+C stops the relays with the servers.\n');
-  return { env: lanEnv(address, ports), close: () => servers.forEach((s) => s.close()), address };
+    console.log(
+      `\n⚠ Reachable from the network at ${address} while this runs, by anyone on it and with no password:`,
+    );
+    for (const { port, what } of phonePorts(ports)) console.log(`    ${address}:${port}  ${what}`);
+    console.log('  Everything else stays on the loopback. Ctrl+C stops the relays with the servers.\n');
+  };
+  return { env: lanEnv(address, ports), open, close, address };
 }
 
-const network = options.lan ? await openToNetwork() : reversePorts();
+async function metroRunning() {
+  try {
+    const answer = await fetch(`http://localhost:${ports.metro}/status`);
+    return (await answer.text()).includes('packager-status:running');
+  } catch {
+    return false;
+  }
+}
 
-const start = (env) =>
-  startDevServers({
+let failed = false;
+const network = options.lan ? toNetwork() : reversePorts();
+if (options.lan && (await metroRunning())) {
+  // The relays would wait for Metro and find that one.
+  console.error(`A dev server already answers on port ${ports.metro}: stop it, then run this again.`);
+  process.exit(1);
+}
+
+const start = (env) => {
+  const stopped = startDevServers({
     appEnv: { ...developmentEnv(env), ...network.env },
     expoArgs,
     onStop: () => network.close?.(),
   });
+  void network.open?.();
+  return stopped;
+};
 
 const code = options.firestore
   ? await withFirestoreEmulator(async (host) => {
@@ -127,4 +162,4 @@ const code = options.firestore
     })
   : await start({});
 network.close?.();
-process.exit(code);
+process.exit(failed ? 1 : code);

@@ -9,7 +9,7 @@ import { RovingGroup } from '../ui/roving';
 import { useAppNavigation } from '../routes/routes';
 import { genreSlug } from './genreSlug';
 import { inkFor } from '../ui/theme';
-import { CoverCard, ROW_HEIGHT } from '../ui/CoverCard';
+import { CoverCard, ROW_HEIGHT } from '../cards/CoverCard';
 
 /**
  * A row of one genre's titles (the details screen's recommendations). The

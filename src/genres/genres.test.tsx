@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { fakeCatalogue, type FakeCatalogue } from '../../test/catalogue';
 import { resultJson, resultsJson } from '../../test/factories';
 import { renderScreen } from '../../test/render';
-import { ROW_CAPTION_MAX_SCALE } from '../ui/CoverCard';
+import { ROW_CAPTION_MAX_SCALE } from '../cards/CoverCard';
 import { BLACK, WHITE } from '../ui/theme';
 import { GenreList, GenreName, GenreRow, RowGenre } from './index';
 import { GenreNameList } from './GenreNameList';

@@ -12,7 +12,7 @@ import { renderScreen } from '../../test/render';
 import { HOME_ROWS } from '../resources/homeRows';
 import { appdata } from '../settings/appdata';
 import { isDarkMode } from '../settings/isDarkMode';
-import { ROW_CAPTION_MAX_SCALE } from '../ui/CoverCard';
+import { ROW_CAPTION_MAX_SCALE } from '../cards/CoverCard';
 import { MainScreen } from './index';
 
 const HEADINGS = HOME_ROWS.map((r) => r.heading);

@@ -10,7 +10,7 @@ import { useIsDarkMode } from '../settings/isDarkMode';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { RovingGroup } from '../ui/roving';
 import { type AppNavigation, useAppNavigation } from '../routes/routes';
-import { CARD_STEP, CoverCard, ROW_HEIGHT } from '../ui/CoverCard';
+import { CARD_STEP, CoverCard, ROW_HEIGHT } from '../cards/CoverCard';
 import { Centred } from '../ui/CentredText';
 import { spinkit } from '../ui/spinkit';
 import { inkFor, shellTheme } from '../ui/theme';

@@ -26,7 +26,7 @@ import { goBackOrHome, pushScreen, type RootStackParamList, useAppNavigation } f
 import { useInsets, useListEndPadding } from '../ui/safeArea';
 import { useScreenSize } from '../ui/screenSize';
 import { spinkit } from '../ui/spinkit';
-import { ROW_HEIGHT } from '../ui/CoverCard';
+import { ROW_HEIGHT } from '../cards/CoverCard';
 import { clearPageFor, inkAt, inkFor, pageFor, WHITE } from '../ui/theme';
 import { whenShown } from '../ui/whenShown';
 import { cellsPerLine, EpisodeLine, episodeLines, LINE_LENGTH } from './EpisodeGrid';

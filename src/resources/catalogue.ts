@@ -8,7 +8,8 @@ import { createContext, useContext, useRef } from 'react';
 import { CatalogueError, GogoAnime } from '../catalogue';
 import type { AnimeDetails, Results, StreamLinks } from '../catalogue';
 import type { CatalogueList } from './homeRows';
-import { type RequestState, useRequest } from './useRequest';
+import type { RequestState } from '../ui/RequestOutcome';
+import { useRequest } from './useRequest';
 
 export type { CatalogueList } from './homeRows';
 

@@ -1,9 +1,6 @@
 import { type DependencyList, useEffect, useState } from 'react';
 
-export type RequestState<T> =
-  | { readonly status: 'loading' }
-  | { readonly status: 'failed'; readonly error: unknown }
-  | { readonly status: 'done'; readonly value: T };
+import type { RequestState } from '../ui/RequestOutcome';
 
 const LOADING = { status: 'loading' } as const;
 

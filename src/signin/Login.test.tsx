@@ -3,6 +3,7 @@ import { Dimensions, type GestureResponderHandlers, StyleSheet } from 'react-nat
 
 import type { DocSnapshot } from '../backend/ports';
 import { setServices } from '../backend/services';
+import { COLUMN_WIDTH } from '../ui/screenSize';
 import { BLACK, DEEP_PURPLE, DEEP_PURPLE_200, WHITE } from '../ui/theme';
 import { Login } from './Login';
 import { deferred, fakeDocuments, snapshot } from '../../test/fakes';
@@ -236,7 +237,8 @@ describe('the slideshow timer', () => {
     expect(slides()).toEqual([1, 2, 3]);
   });
 
-  const width = Dimensions.get('window').width;
+  // A slide is as wide as the column the screens lay out in.
+  const width = Math.min(Dimensions.get('window').width, COLUMN_WIDTH);
   // Slow: 2000 ms for the move; quick: 20 ms.
   it.each([
     ['a slow drag short of half a slide', 1, -0.4 * width, 2000],

@@ -2,7 +2,12 @@ import type { ReactNode } from 'react';
 
 import { Centred, CentredText } from './CentredText';
 import { spinkit } from './spinkit';
-import type { RequestState } from '../resources/useRequest';
+
+/** Where a request stands: running, failed with its error, or done with its value. */
+export type RequestState<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly error: unknown }
+  | { readonly status: 'done'; readonly value: T };
 
 /** What a failed request shows in place of its content (the trailing space is the app's own). */
 export const FAILED_TEXT = 'something wrong ';

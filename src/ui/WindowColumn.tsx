@@ -1,8 +1,10 @@
-// In a browser window wider than a phone the app draws in a centred column of
-// a phone's width, the look's page colour on either side; on a narrower
-// window the column is the window. Phones draw on their whole screen.
+// In a window wider than a phone (a computer's browser, a tablet, an unfolded
+// foldable, a phone turned sideways) the app draws in a centred column of a
+// phone's width, the look's page colour on either side; on a narrower window
+// the column is the window. The column is always there, so a window that
+// grows or shrinks past a phone's width keeps the app's state.
 import { createContext, useContext, useLayoutEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { COLUMN_WIDTH } from './screenSize';
 import { WHITE } from './theme';
@@ -15,7 +17,6 @@ const SetAround = createContext<(colour: string) => void>(() => undefined);
  */
 export function WindowColumn({ children }: { children: React.ReactNode }) {
   const [around, setAround] = useState(WHITE);
-  if (Platform.OS !== 'web') return children;
   return (
     <SetAround.Provider value={setAround}>
       <View style={[styles.window, { backgroundColor: around }]} testID="window">

@@ -48,7 +48,7 @@ import { HOME_REQUESTS } from '../../resources/homeRows';
 import { signInStateOf, type SignInState } from '../../session/signInState';
 import { isHttpAddress } from '../../picture/cache/CacheCore';
 import { prefetchPicture } from '../../picture/Picture';
-import type { RequestState } from '../../resources/useRequest';
+import type { RequestState } from '../../ui/RequestOutcome';
 import { whenShown } from '../../ui/whenShown';
 import {
   dropPageStarted,

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { type AppNavigation, openTitle } from '../routes/routes';
 import { NetworkImage } from '../picture/NetworkImage';
-import { useRovingItem } from './roving';
-import { spinkit } from './spinkit';
+import { useRovingItem } from '../ui/roving';
+import { spinkit } from '../ui/spinkit';
 
 export const CARD_WIDTH = 180;
 export const COVER_HEIGHT = 250;
