@@ -84,8 +84,7 @@ module.exports = defineConfig([
       'dev/catalogue/media/*',
       // A copy of the installed hls.js, served as it is.
       'public/player/hls.light.min.js',
-      // The phones' player pages, made by scripts/make-player-pages.mjs.
-      'src/streaming/playerPageHtml.android.ts',
+      // The iPhone's player page, made by scripts/make-player-pages.mjs.
       'src/streaming/playerPageHtml.ios.ts',
     ],
   },

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { deviceStorage } from './support/accounts';
 import { axeFaults } from './support/axe';
 import { atRest } from './support/layout';
 import { openTab } from './support/screens';
@@ -359,44 +360,6 @@ test('a bookmark another client stored under an id with "%41" is removed, the do
   await expect(entries(page)).toHaveCount(0);
   await expect.poll(() => stored.ids()).toEqual([]);
 });
-
-/** Everything this origin keeps in IndexedDB and local storage, as one text. */
-function deviceStorage(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const out: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      out.push(`localStorage ${key}=${localStorage.getItem(key)}`);
-    }
-    const text = (v: unknown): string => {
-      try {
-        return JSON.stringify(v, (_k, x: unknown) =>
-          x instanceof ArrayBuffer || ArrayBuffer.isView(x) ? new TextDecoder().decode(x as ArrayBuffer) : x,
-        );
-      } catch {
-        return String(v);
-      }
-    };
-    for (const { name } of await indexedDB.databases()) {
-      if (name === undefined) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const all = await new Promise<unknown[]>((resolve, reject) => {
-          const req = db.transaction(store).objectStore(store).getAll();
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-        out.push(`indexedDB ${name}/${store}: ${text(all)}`);
-      }
-      db.close();
-    }
-    return out.join('\n');
-  });
-}
 
 test('sign-out tells a kept bookmark it cannot send and leaves nothing of the account in the browser', async ({
   page,

@@ -12,11 +12,8 @@ export const DEVELOPMENT_MODULES = [
   'src/backend/embedded/',
 ];
 
-/** The iPhone's player page (no hls.js: it plays playlists itself) and Android's old one (with hls.js, 390 KB). */
-export const PLAYER_PAGES = {
-  android: 'src/streaming/playerPageHtml.android.ts',
-  ios: 'src/streaming/playerPageHtml.ios.ts',
-};
+/** The iPhone's player page (no hls.js: it plays playlists itself). */
+export const PLAYER_PAGE = 'src/streaming/playerPageHtml.ios.ts';
 
 /** The platform's own player, which plays Android's playlists and video files. */
 export const NATIVE_VIDEO_MODULE = 'node_modules/expo-video/';
@@ -28,12 +25,12 @@ export const NATIVE_VIDEO_MODULE = 'node_modules/expo-video/';
  */
 const PLAYERS = {
   android: {
-    without: [PLAYER_PAGES.android, PLAYER_PAGES.ios, 'node_modules/hls.js/'],
+    without: [PLAYER_PAGE, 'node_modules/hls.js/'],
     with: [NATIVE_VIDEO_MODULE, 'src/streaming/NativeVideo.tsx'],
   },
   ios: {
-    without: [PLAYER_PAGES.android, NATIVE_VIDEO_MODULE, 'node_modules/hls.js/'],
-    with: [PLAYER_PAGES.ios],
+    without: [NATIVE_VIDEO_MODULE, 'node_modules/hls.js/'],
+    with: [PLAYER_PAGE],
   },
 };
 

@@ -45,18 +45,10 @@ it('fails a bundle without its source map rather than passing it', () => {
 it.each([
   [
     'android',
-    [
-      'src/streaming/playerPageHtml.android.ts',
-      'src/streaming/playerPageHtml.ios.ts',
-      'node_modules/hls.js/',
-    ],
+    ['src/streaming/playerPageHtml.ios.ts', 'node_modules/hls.js/'],
     ['node_modules/expo-video/', 'src/streaming/NativeVideo.tsx'],
   ],
-  [
-    'ios',
-    ['src/streaming/playerPageHtml.android.ts', 'node_modules/expo-video/', 'node_modules/hls.js/'],
-    ['src/streaming/playerPageHtml.ios.ts'],
-  ],
+  ['ios', ['node_modules/expo-video/', 'node_modules/hls.js/'], ['src/streaming/playerPageHtml.ios.ts']],
 ] as const)('%s carries its own player and none of the other phone’s', (platform, others, own) => {
   const sources = others.map((m) => `/work/app/${m}${m.endsWith('/') ? 'build/index.js' : ''}`);
   expect(bundleProblems(sources, platformModules(platform, { without: [GOOGLE_SIGNIN_MODULE] }))).toEqual([

@@ -1,4 +1,4 @@
 export const STREAM_MARK: string;
-export const PAGE_MODULES: { readonly android: string; readonly ios: string };
-export function playerPage(platform: 'android' | 'ios'): string;
-export function pageModule(platform: 'android' | 'ios'): string;
+export const PAGE_MODULE: string;
+export function playerPage(): string;
+export function pageModule(): string;

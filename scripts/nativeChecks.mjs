@@ -8,7 +8,7 @@ import { parseStringPromise } from 'xml2js';
 
 export const ANDROID_MANIFEST = join('android', 'app', 'src', 'main', 'AndroidManifest.xml');
 export const ANDROID_XML_RES = join('android', 'app', 'src', 'main', 'res', 'xml');
-/** Where an old build kept the player page; the app now writes the page into its own code. */
+/** Where an old build kept the player page; Android now plays in the platform's player, with no page of ours. */
 export const ANDROID_PLAYER = join('android', 'app', 'src', 'main', 'assets', 'player');
 
 /** Permissions the app never uses; the template and libraries bring them. */
@@ -190,7 +190,7 @@ export const IOS_ORIENTATIONS = [
   'UIInterfaceOrientationLandscapeRight',
 ];
 
-/** The app writes its player page into its code: an old copy among the Android assets is a leftover. */
+/** Android carries no player page: an old copy among its assets is a leftover. */
 export function playerAssetProblems(projectDir) {
   return existsSync(join(projectDir, ANDROID_PLAYER))
     ? ['the Android assets carry an old copy of the player page']

@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import type { Results } from '../catalogue';
 import { type AppNavigation, openTitle } from '../routes/routes';
 import { NetworkImage } from '../picture/NetworkImage';
 import { useRovingItem } from '../ui/roving';
@@ -31,6 +32,13 @@ export interface Cover {
   readonly title: string | null;
   readonly img: string;
 }
+
+/** A catalogue title's cover. */
+export const coverOf = (item: Results): Cover => ({
+  id: item.animeId,
+  title: item.animeTitle,
+  img: item.animeImg,
+});
 
 export interface CoverCardProps extends Cover {
   readonly navigation: AppNavigation;

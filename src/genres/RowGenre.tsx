@@ -9,7 +9,7 @@ import { RovingGroup } from '../ui/roving';
 import { useAppNavigation } from '../routes/routes';
 import { genreSlug } from './genreSlug';
 import { inkFor } from '../ui/theme';
-import { CoverCard, ROW_HEIGHT } from '../cards/CoverCard';
+import { CoverCard, coverOf, ROW_HEIGHT } from '../cards/CoverCard';
 
 /**
  * A row of one genre's titles (the details screen's recommendations). The
@@ -39,9 +39,7 @@ export function RowGenre({ genre }: { genre: string }) {
               showsHorizontalScrollIndicator={false}
               renderItem={({ item, index }) => (
                 <CoverCard
-                  id={item.animeId}
-                  title={item.animeTitle}
-                  img={item.animeImg}
+                  {...coverOf(item)}
                   navigation={navigation}
                   ink={ink}
                   testID={`rowgenre.item.${index}`}

@@ -10,7 +10,7 @@ import { useIsDarkMode } from '../settings/isDarkMode';
 import { RequestOutcome } from '../ui/RequestOutcome';
 import { RovingGroup } from '../ui/roving';
 import { type AppNavigation, useAppNavigation } from '../routes/routes';
-import { CARD_STEP, CoverCard, ROW_HEIGHT } from '../cards/CoverCard';
+import { CARD_STEP, CoverCard, coverOf, ROW_HEIGHT } from '../cards/CoverCard';
 import { Centred } from '../ui/CentredText';
 import { spinkit } from '../ui/spinkit';
 import { inkFor, shellTheme } from '../ui/theme';
@@ -55,9 +55,7 @@ const Strip = memo(function Strip({ titles, testID }: { titles: Results[]; testI
   const renderItem: ListRenderItem<Results> = useCallback(
     ({ item, index }) => (
       <CoverCard
-        id={item.animeId}
-        title={item.animeTitle}
-        img={item.animeImg}
+        {...coverOf(item)}
         navigation={navigation}
         ink={ink}
         testID={`${testID}.card.${index}`}

@@ -1,16 +1,13 @@
 import { readFileSync } from 'node:fs';
 
-import { PAGE_MODULES, pageModule } from '../../scripts/make-player-pages.mjs';
+import { PAGE_MODULE, pageModule } from '../../scripts/make-player-pages.mjs';
 import { NO_ORIGIN, playerPageSource, streamOrigin } from './playerPage';
 
-describe('the phones’ player page', () => {
-  it.each(['android', 'ios'] as const)(
-    '%s: the app carries the page as public/player makes it',
-    (platform) => {
-      // Plain comparison: Jest's diff of a 400 KB text would take long to print.
-      expect(readFileSync(PAGE_MODULES[platform], 'utf8') === pageModule(platform)).toBe(true);
-    },
-  );
+describe('the iPhone’s player page', () => {
+  it('the app carries the page as public/player makes it', () => {
+    // Plain comparison: Jest's diff of a long text would take long to print.
+    expect(readFileSync(PAGE_MODULE, 'utf8') === pageModule()).toBe(true);
+  });
 
   it.each([
     ['https://CDN.test/a/b.m3u8?x=1#t', 'https://cdn.test/'],

@@ -1,12 +1,12 @@
-// How a phone's web view loads our player page: as HTML whose address is the
+// How the iPhone's web view loads our player page: as HTML whose address is the
 // stream's own origin. The page's requests for the playlist and its segments
 // are then same-origin, so a stream host that sends no CORS headers still
 // answers them, and they carry that origin as their referrer, as they would
 // from the host's own player page.
-import { PLAYER_PAGE, STREAM_MARK } from './playerPageHtml';
+import { PLAYER_PAGE, STREAM_MARK } from './playerPageHtml.ios';
 import { isHls, type PlayableSource } from './source';
 
-// The phones' URL class is partial, so the origin is found here, cut where the
+// The phone's URL class is partial, so the origin is found here, cut where the
 // web view's own parser cuts it: tabs and newlines dropped, any slashes and
 // backslashes after the scheme skipped, the authority ending at the first "/",
 // "\\", "?" or "#", and the host after its last "@". The web view then reads the
@@ -36,7 +36,7 @@ export function streamOrigin(file: string): string {
   return `${scheme[1]!.toLowerCase()}://${lower(host)}/`;
 }
 
-/** `page` (a phone's player page) with `source` written in. */
+/** `page` (the phone's player page) with `source` written in. */
 export function streamPage(page: string, source: PlayableSource): string {
   // Data, never markup: "<" is escaped, so nothing in the address can close the element.
   const data = JSON.stringify({ file: source.file, hls: isHls(source) }).replace(/</g, '\\u003c');
