@@ -23,8 +23,11 @@ interface Box {
 }
 
 interface FrameLog {
-  /** Frames since the layer was attached: whether it was there, whether a featured cover was drawn. */
-  frames: { layer: boolean; cover: boolean; elsewhere: boolean }[];
+  /**
+   * Frames since the layer was attached: whether it was there, whether a featured cover was drawn,
+   * whether the app showed another page, whether the app's featured picture and first cover had failed to load.
+   */
+  frames: { layer: boolean; cover: boolean; elsewhere: boolean; broken: boolean }[];
   shown: boolean;
   left: boolean;
   /** What the app had drawn when the layer left. */
@@ -95,6 +98,11 @@ function recordFrames(page: Page) {
           cover: (layer !== null && drawn(q(layer, 'img[data-src="0"]'))) || appCover,
           elsewhere:
             q(root, '[data-testid="login"], [data-testid^="login."], [data-testid="gate.down"]') !== null,
+          broken: (() => {
+            const img = q(root, '[data-testid="home.featured.picture"] img') as HTMLImageElement | null;
+            const cover = q(root, '[data-testid="home.row.recent-release.card.0.cover.error"]');
+            return img !== null && img.complete && img.naturalWidth === 0 && cover !== null;
+          })(),
         });
       if (log.left) after++;
       if (after < 30) requestAnimationFrame(tick);
@@ -239,12 +247,12 @@ test.describe('the layer never shows where the head start does not run Home', ()
 });
 
 /** Whether the layer was still over the app on a frame after the one the app first showed another page in. */
-async function leftAtOnce(page: Page) {
+async function leftAtOnce(page: Page, when: 'elsewhere' | 'broken' = 'elsewhere', frames = 1) {
   await expect.poll(async () => (await frameLog(page)).left).toBe(true);
-  const frames = (await frameLog(page)).frames;
-  const other = frames.findIndex((f) => f.elsewhere);
-  expect(other).toBeGreaterThanOrEqual(0);
-  expect(frames.slice(other + 1).filter((f) => f.layer)).toEqual([]);
+  const log = (await frameLog(page)).frames;
+  const first = log.findIndex((f) => f[when]);
+  expect(first).toBeGreaterThanOrEqual(0);
+  expect(log.slice(first + frames).filter((f) => f.layer)).toEqual([]);
 }
 
 /** Loads `path` with the app's scripts held until the page has painted its layer. */
@@ -347,4 +355,22 @@ test("a list's titles are painted as text, and only a web address is taken as a 
   expect(await layer.locator('img[data-src="0"]').first().getAttribute('src')).toBeNull();
   expect(await layer.locator('img[data-src="1"]').first().getAttribute('src')).toBe(titles[1]!.animeImg);
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+});
+
+test('a featured picture that cannot load does not keep the layer over the app', async ({
+  page,
+  context,
+  pageErrors,
+}) => {
+  pageErrors.allow(FAILED_LOAD);
+  await signIn(page);
+  await expect(page.getByTestId('home.row.recent-release.card.0')).toBeVisible();
+  const titles = (await (await fetch(`${CATALOGUE}/recent-release`)).json()) as { animeImg: string }[];
+  await context.route(titles[0]!.animeImg, (route) => route.fulfill({ status: 404, body: '' }));
+  await recordFrames(page);
+  await page.reload();
+  await expect(page.getByTestId('home.row.recent-release.card.0.cover.error')).toBeAttached();
+  // Once the app's picture has failed (and its first cover with it), the layer goes within a few frames
+  // (the page's check, then its two frames for the app's own to be painted), long before its bound.
+  await leftAtOnce(page, 'broken', 4);
 });
