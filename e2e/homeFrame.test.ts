@@ -256,7 +256,7 @@ async function leftAtOnce(page: Page, when: 'elsewhere' | 'broken' = 'elsewhere'
 }
 
 /** Loads `path` with the app's scripts held until the page has painted its layer. */
-async function loadAfterThePaint(page: Page, path: string) {
+async function loadAfterThePaint(page: Page, path: string, thenRelease = true) {
   let release = () => undefined as void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/_expo/static/js/web/*.js', async (route) => {
@@ -266,7 +266,8 @@ async function loadAfterThePaint(page: Page, path: string) {
   await recordFrames(page);
   await page.goto(path, { waitUntil: 'commit' });
   await expect(page.locator('#lumora-frame')).toBeAttached();
-  release();
+  if (thenRelease) release();
+  return release;
 }
 
 test('a gate page the app decides on by itself: the layer leaves at once', async ({ page }) => {
@@ -349,12 +350,17 @@ test("a list's titles are painted as text, and only a web address is taken as a 
     ...titles.slice(1),
   ];
   await context.route(`${CATALOGUE}/recent-release`, (route) => route.fulfill({ json: odd }));
-  await page.reload({ waitUntil: 'commit' });
+  // The app is held back while the layer is looked at.
+  const release = await loadAfterThePaint(page, '/', false);
   const layer = page.locator('#lumora-frame');
   await expect(layer.getByText(odd[0]!.animeId as string, { exact: true })).toBeAttached();
   expect(await layer.locator('img[data-src="0"]').first().getAttribute('src')).toBeNull();
-  expect(await layer.locator('img[data-src="1"]').first().getAttribute('src')).toBe(titles[1]!.animeImg);
+  // The next cards show their titles; their covers are left to the app, not to share the link with its script.
+  await expect(layer.locator('[data-text="title-1"]')).toHaveText(titles[1]!.animeTitle as string);
+  expect(await layer.locator('img[data-src="1"]').getAttribute('src')).toBeNull();
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  release();
+  await expect(page.getByTestId('home.row.recent-release.card.0')).toBeVisible();
 });
 
 test('a featured picture that cannot load does not keep the layer over the app', async ({
