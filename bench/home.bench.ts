@@ -3,7 +3,14 @@
 //   short_row_cards       the same for a 20-record row
 //   heap_before_scroll_mb JS heap after a forced collection, home page with that 2,000-record row
 //   heap_after_scroll_mb  the same after scrolling that row to its end and back
-//   first_cover_ms        opening the signed-in app (fresh browser cache) to the first home cover shown; median
+//   first_cover_ms        opening the signed-in app (the Firestore build, as a release runs; fresh browser
+//                         cache) to the first home cover shown (the page's own first frame's, or the
+//                         app's); median
+//   first_cover_app_card_ms  the same run until the app's own first card is shown (it takes taps); median
+//   first_cover_no_layer_app_card_ms  the same without the page's first frame (its templates taken out);
+//                         the difference to the above is first_cover_app_card_later_ms (goal: at most 30)
+//   first_cover_shift     the layout shift from the start until the page's first frame has left; largest
+//                         (first_cover_no_layer_shift: the same start without it)
 //   first_cover_page_ms   the same for a bare HTML page (bench/page/) fetching the same six lists; median
 //   first_cover_floor_ms  the same for a bare Expo + React Native Web app (bench/floor/); median
 //   first_cover_stack_floor_ms  the same for a bare app that also starts the rest of our stack
@@ -12,14 +19,15 @@
 //   first_cover_vs_page   first_cover_ms / first_cover_page_ms (kept for comparison; no goal: that
 //                         floor has no Firebase Auth, which a signed-in start cannot skip)
 //   first_cover_vs_floor  first_cover_ms / first_cover_floor_ms (the same)
-//   first_cover_vs_stack_floor  first_cover_ms / first_cover_stack_floor_ms (goal: at most 1.15)
+//   first_cover_vs_stack_floor  first_cover_ms / first_cover_stack_floor_ms (goal: at most 1.0)
 //   first_cover_rtt150_ms, first_cover_rtt150_stack_floor_ms  the Firestore build (as a release runs)
 //                         and the stack floor with every request 150 ms away, 1.6 Mbit/s down and
 //                         750 kbit/s up (DevTools network emulation, on loopback); medians of
 //                         interleaved runs
-//   first_cover_rtt150_vs_stack_floor  their ratio (goal: at most 1.0)
+//   first_cover_rtt150_vs_stack_floor  their ratio (goal: at most 0.6); with _app_card_ms,
+//                         _no_layer_app_card_ms, _app_card_later_ms and _shift as on loopback
 //   first_cover_rtt150_cpu4_*  the same with the CPU slowed 4x, as on a mid-range phone
-//                         (first_cover_rtt150_cpu4_vs_stack_floor goal: at most 1.15)
+//                         (first_cover_rtt150_cpu4_vs_stack_floor goal: at most 0.6)
 //   first_cover_auth_rtt150_ms, first_cover_auth_rtt400_ms  first_cover_ms with the Auth server 150 ms
 //                         and 400 ms away, as over a good and a poor mobile network (the local emulator
 //                         answers at once, hiding what waits for it); median
@@ -31,6 +39,9 @@
 // Every export is served by the export server, compressed as a host serves it.
 // Run: npx tsx bench/home.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last exports; the Firestore build
 // reads its start-up documents from a Firestore emulator it starts; ports as in bench/support/app.ts)
+
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
@@ -50,11 +61,13 @@ import {
 import {
   atOrigin,
   coldFirstCoverMs,
+  coldPaintedStart,
   coldHomeShownMs,
   delayAuth,
   emulate,
   firstCoverMs,
   launch,
+  type PaintedStart,
   type Profile,
   RTT150,
   signIn,
@@ -71,6 +84,9 @@ const PAGE_PORT = webPort(2);
 const STACK_FLOOR_PORT = webPort(4);
 const FIRESTORE_APP_PORT = webPort(5);
 const FIRESTORE_APP_DIR = `${APP_DIR}-firestore`;
+// The same export without Home's first frame (its templates taken out of the page): the start as it was.
+const NO_LAYER_DIR = `${FIRESTORE_APP_DIR}-no-layer`;
+const NO_LAYER_PORT = webPort(7);
 const FIRESTORE_HOST = `127.0.0.1:${FIRESTORE_EMULATOR_PORT}`;
 const RUNS = 9;
 const WARM_RUNS = 5;
@@ -165,6 +181,17 @@ async function heapAroundScroll(context: BrowserContext): Promise<{ before: numb
   return { before, after };
 }
 
+/** The app's own first card with and without the page's first frame, and the hand-over's layout shift. */
+function printHandOver(name: string, starts: { app: PaintedStart[]; noLayer: PaintedStart[] }): void {
+  const card = median(starts.app.map((s) => s.card));
+  const without = median(starts.noLayer.map((s) => s.card));
+  console.log(`${name}_app_card_ms: ${card.toFixed(0)}`);
+  console.log(`${name}_no_layer_app_card_ms: ${without.toFixed(0)}`);
+  console.log(`${name}_app_card_later_ms: ${(card - without).toFixed(0)}`);
+  console.log(`${name}_shift: ${Math.max(...starts.app.map((s) => s.shift)).toFixed(4)}`);
+  console.log(`${name}_no_layer_shift: ${Math.max(...starts.noLayer.map((s) => s.shift)).toFixed(4)}`);
+}
+
 async function measure(browser: Browser): Promise<void> {
   const options = { viewport: VIEWPORT };
   const signedIn = await browser.newContext({ ...options, baseURL: `http://127.0.0.1:${APP_PORT}` });
@@ -186,18 +213,33 @@ async function measure(browser: Browser): Promise<void> {
     floor: { url: `http://127.0.0.1:${FLOOR_PORT}/` },
     stackFloor: { url: `${stackFloor}/`, storageState: floorState },
   };
-  type Subject = keyof typeof subjects;
-  const order: Subject[] = ['app', 'page', 'floor', 'stackFloor'];
-  const cold: Record<Subject, number[]> = { app: [], page: [], floor: [], stackFloor: [] };
+  const firestoreApp = `http://127.0.0.1:${FIRESTORE_APP_PORT}`;
+  const firestoreState = atOrigin(state, firestoreApp);
+  const releaseLike = { url: `${firestoreApp}/`, storageState: firestoreState };
+  const noLayerApp = `http://127.0.0.1:${NO_LAYER_PORT}`;
+  const noLayer = { url: `${noLayerApp}/`, storageState: atOrigin(state, noLayerApp) };
+  type Subject = keyof typeof subjects | 'noLayer';
+  const order: Subject[] = ['app', 'noLayer', 'page', 'floor', 'stackFloor'];
+  const cold: Record<Subject, number[]> = { app: [], noLayer: [], page: [], floor: [], stackFloor: [] };
+  const painted = { app: [] as PaintedStart[], noLayer: [] as PaintedStart[] };
   // One warm-up round, not counted: the first launch of anything pays for the disk cache of the machine.
   for (let i = -1; i < RUNS; i++) {
     // Each subject takes each place in the round in turn.
     for (const name of inTurn(order, Math.max(i, 0))) {
+      if (name === 'app' || name === 'noLayer') {
+        // The Firestore build, as a release runs: only its page reads ahead and paints Home's first frame.
+        const { url, storageState } = name === 'app' ? releaseLike : noLayer;
+        const start = await coldPaintedStart(browser, { ...options, storageState }, url);
+        if (i >= 0) painted[name].push(start);
+        if (i >= 0) cold[name].push(start.cover);
+        continue;
+      }
       const { url, ...rest } = subjects[name];
       const ms = await coldFirstCoverMs(browser, { ...options, ...rest }, url);
       if (i >= 0) cold[name].push(ms);
     }
   }
+  printHandOver('first_cover', painted);
   const app = median(cold.app);
   const page = median(cold.page);
   const floor = median(cold.floor);
@@ -212,25 +254,32 @@ async function measure(browser: Browser): Promise<void> {
 
   // The Firestore build (as a release runs) and the stack floor on a slow mobile link, all on
   // loopback through the DevTools protocol; then the same with the CPU slowed as on a mid-range phone.
-  const firestoreApp = `http://127.0.0.1:${FIRESTORE_APP_PORT}`;
-  const firestoreState = atOrigin(state, firestoreApp);
   const slow: [string, Profile][] = [
     ['rtt150', { network: RTT150 }],
     ['rtt150_cpu4', { network: RTT150, cpu: 4 }],
   ];
   for (const [name, profile] of slow) {
     const times = { app: [] as number[], stackFloor: [] as number[] };
-    const runs = {
-      app: { url: `${firestoreApp}/`, storageState: firestoreState },
-      stackFloor: subjects.stackFloor,
-    };
+    const starts = { app: [] as PaintedStart[], noLayer: [] as PaintedStart[] };
     for (let i = -1; i < SLOW_RUNS; i++) {
-      for (const who of inTurn(['app', 'stackFloor'] as const, i)) {
-        const { url, ...rest } = runs[who];
-        const ms = await coldFirstCoverMs(browser, { ...options, ...rest }, url, (p) => emulate(p, profile));
-        if (i >= 0) times[who].push(ms);
+      for (const who of inTurn(['app', 'noLayer', 'stackFloor'] as const, Math.max(i, 0))) {
+        if (who === 'stackFloor') {
+          const { url, ...rest } = subjects.stackFloor;
+          const ms = await coldFirstCoverMs(browser, { ...options, ...rest }, url, (p) =>
+            emulate(p, profile),
+          );
+          if (i >= 0) times.stackFloor.push(ms);
+          continue;
+        }
+        const subject = who === 'app' ? releaseLike : noLayer;
+        const start = await coldPaintedStart(browser, { ...options, ...subject }, subject.url, (p) =>
+          emulate(p, profile),
+        );
+        if (i >= 0) starts[who].push(start);
+        if (i >= 0 && who === 'app') times.app.push(start.cover);
       }
     }
+    printHandOver(`first_cover_${name}`, starts);
     const a = median(times.app);
     const f = median(times.stackFloor);
     console.log(`first_cover_${name}_ms: ${a.toFixed(0)}`);
@@ -278,6 +327,17 @@ async function measure(browser: Browser): Promise<void> {
   await signedIn.close();
 }
 
+/** A copy of the export in `from` whose page has no templates of Home's first frame: it paints none. */
+function withoutFirstFrame(from: string, to: string): void {
+  rmSync(to, { recursive: true, force: true });
+  cpSync(from, to, { recursive: true });
+  const page = join(to, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const bare = html.replace(/<template id="lumora-home-[\w-]+">[\s\S]*?<\/template>/g, '');
+  if (bare === html) throw new Error(`${from}/index.html has no first frame to take out`);
+  writeFileSync(page, bare);
+}
+
 async function main(): Promise<void> {
   if (!process.env.BENCH_SKIP_EXPORT) {
     // Each floor has its own package.json and app.json and takes its packages from ours.
@@ -288,6 +348,7 @@ async function main(): Promise<void> {
       exportApp({ cwd: 'bench/floor-stack', outDir: STACK_FLOOR_DIR }),
     ]);
   }
+  withoutFirstFrame(FIRESTORE_APP_DIR, NO_LAYER_DIR);
   const code = await withFirestoreEmulator(async (host: string) => {
     if (host !== FIRESTORE_HOST) throw new Error(`The Firestore build reads ${FIRESTORE_HOST}, not ${host}`);
     await seedStartupDocuments(host);
@@ -298,6 +359,7 @@ async function main(): Promise<void> {
       for (const [dir, port] of [
         [APP_DIR, APP_PORT],
         [FIRESTORE_APP_DIR, FIRESTORE_APP_PORT],
+        [NO_LAYER_DIR, NO_LAYER_PORT],
         [FLOOR_DIR, FLOOR_PORT],
         [STACK_FLOOR_DIR, STACK_FLOOR_PORT],
         [PAGE_DIR, PAGE_PORT],

@@ -3,7 +3,9 @@
 // this project's configuration document (the one address the page reads its
 // configuration from), a development build's catalogue origin (a release's is
 // https://<the host the configuration names>) and the hashed names of Home's chunk and the icon font
-// (preloaded on a signed-in start on Home). The inline script itself is left
+// (preloaded on a signed-in start on Home), and Home's first frame, taken from
+// the export itself in a browser (scripts/homeFrame.ts), as templates the head
+// start paints from its recent-release answer. The inline script itself is left
 // as it is, so its hash in the page's content security policy still holds.
 //
 //   tsx scripts/web-page.ts [dist]
@@ -15,6 +17,7 @@ import { parseProjectEnv } from '@expo/env';
 
 import { documentAddress } from '../src/backend/firebase/publicDocuments';
 import { readEnvironment } from '../src/environment/environment';
+import { type HomeFrame, homeFrames } from './homeFrame';
 
 const ROOT = join(__dirname, '..');
 const JS = '_expo/static/js/web';
@@ -71,6 +74,18 @@ export function hashedNames(dist: string): { home: string; font: string } {
 const escapeAttribute = (s: string): string =>
   s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
+/** The template of Home's first frame the head start paints for this look and account picture. */
+export const frameId = (frame: Pick<HomeFrame, 'dark' | 'photo'>): string =>
+  `lumora-home-${frame.dark ? 'dark' : 'light'}${frame.photo ? '-photo' : ''}`;
+
+/** The page's html with Home's first frames as templates before the app's root. */
+export function withHomeFrames(html: string, frames: readonly HomeFrame[]): string {
+  const root = '<div id="root"></div>';
+  if (!html.includes(root)) throw new Error(`the page has no ${root} to put Home's first frame before`);
+  const templates = frames.map((f) => `<template id="${frameId(f)}">${f.html}</template>`).join('');
+  return html.replace(root, () => templates + root);
+}
+
 /** The page's html with each head-start meta element's content set. */
 export function withPageStart(html: string, start: PageStart): string {
   let out = html;
@@ -80,6 +95,12 @@ export function withPageStart(html: string, start: PageStart): string {
     out = out.replace(element, () => `<meta name="${name}" content="${escapeAttribute(content)}" />`);
   }
   return out;
+}
+
+function frameSettings(config: string, catalogue: string, env: Record<string, string | undefined>) {
+  const { apiKey } = readEnvironment({ ...env, ...process.env }, 'web').firebase;
+  // Where Auth keeps its user on the device (the default app's).
+  return { config, catalogue, apiKey, authKey: `firebase:authUser:${apiKey}:[DEFAULT]` };
 }
 
 if (require.main === module) {
@@ -94,5 +115,15 @@ if (require.main === module) {
     'lumora-home': home,
     'lumora-font': font,
   };
-  writeFileSync(page, withPageStart(readFileSync(page, 'utf8'), start));
+  const html = withPageStart(readFileSync(page, 'utf8'), start);
+  // Only a build whose page reads its configuration ahead ever paints Home's first frame.
+  const frames =
+    config === '' ? Promise.resolve([]) : homeFrames(dist, frameSettings(config, catalogue, env));
+  void frames.then(
+    (found) => writeFileSync(page, withHomeFrames(html, found)),
+    (error: unknown) => {
+      console.error(`✗ Home's first frame: ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(1);
+    },
+  );
 }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { hashedNames, projectAddresses, withPageStart } from './web-page';
+import { frameId, hashedNames, projectAddresses, withHomeFrames, withPageStart } from './web-page';
 
 // What the export writes into its page for the head start.
 
@@ -102,5 +102,22 @@ describe("the export's page", () => {
     const script = (html: string) => /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
     expect(script(out)).toBe(script(PAGE));
     expect(() => withPageStart('<html></html>', start)).toThrow(/lumora-config/);
+  });
+
+  it("puts Home's first frames before the app's root, as templates named as the head start asks for them", () => {
+    const frames = [
+      { dark: false, photo: true, html: '<div>light $& photo</div>' },
+      { dark: true, photo: false, html: '<div>dark</div>' },
+    ];
+    const out = withHomeFrames(PAGE, frames);
+    expect(out).toContain(
+      '<template id="lumora-home-light-photo"><div>light $& photo</div></template>' +
+        '<template id="lumora-home-dark"><div>dark</div></template><div id="root"></div>',
+    );
+    // The head start's own way of naming the template it paints.
+    const script = /<script>([\s\S]*?)<\/script>/.exec(PAGE)![1]!;
+    expect(script).toContain("'lumora-home-' + (dark ? 'dark' : 'light') + (photo ? '-photo' : '')");
+    expect(frames.map(frameId)).toEqual(['lumora-home-light-photo', 'lumora-home-dark']);
+    expect(() => withHomeFrames('<html></html>', frames)).toThrow(/root/);
   });
 });

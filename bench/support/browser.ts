@@ -80,6 +80,64 @@ export const WATCH_FIRST_COVER = watchShown(
 );
 
 /**
+ * For the app's start with the page's first frame: `__paintedCover`, when a cover is first on
+ * screen, the page's layer's (its featured picture drawn) or the app's own; `__layerLeft`, when the
+ * layer is gone; `__shift`, the page's layout shift so far (the hand-over's included).
+ */
+export const WATCH_PAINTED_COVER = `(() => {
+  const card = '[data-testid^="home.row."][data-testid$=".cover.ready"]';
+  let painted = false;
+  const frame = () => {
+    const layer = document.getElementById('lumora-frame');
+    const img = layer && layer.querySelector('img[data-src="0"][src]');
+    const app = document.querySelector(card);
+    if (!painted && ((img && img.complete && img.naturalWidth > 0) || (app && getComputedStyle(app).visibility !== 'hidden'))) {
+      painted = true;
+      window.__paintedCover = performance.now();
+    }
+    if (painted && !layer && window.__layerLeft === undefined) window.__layerLeft = performance.now();
+    if (window.__layerLeft === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  window.__shift = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+})();
+`;
+
+export interface PaintedStart {
+  /** A cover first on screen, the page's layer's or the app's. */
+  readonly cover: number;
+  /** The app's own first card shown (it takes taps). */
+  readonly card: number;
+  /** Layout shift from the start until the layer had left. */
+  readonly shift: number;
+}
+
+/** `coldFirstCoverMs` with the page's layer watched too. */
+export async function coldPaintedStart(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0],
+  url: string,
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<PaintedStart> {
+  const context = await browser.newContext(options);
+  try {
+    const page = await context.newPage();
+    await prepare?.(page);
+    await page.addInitScript(WATCH_PAINTED_COVER);
+    const card = await firstCoverMs(page, url);
+    const cover = await pageValue(page, '__paintedCover');
+    await pageValue(page, '__layerLeft');
+    const shift = await page.evaluate(() => (window as { __shift?: number }).__shift ?? 0);
+    return { cover, card, shift };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * The page's `window[name]` once something has set it, asked from here: the page's
  * content security policy allows no string to be run as script, as a waiting
  * function in the page would be. The value is the page's own time of the event,

@@ -1,0 +1,221 @@
+// Home's first frame as the exported app itself draws it, for the page to
+// paint before the app's script has run: the export opens its own build in
+// the browser the browser suite drives, signed in on the device with no
+// network but its own files and one recent-release list of placeholders, and
+// keeps the markup of the screen once the featured card and the first row are
+// drawn, with every placeholder marked as a slot the page's head start fills
+// (text by textContent, pictures by a checked src). One frame per look and
+// per account picture (a photo, or the person icon).
+import { readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+
+import { chromium, type Page, type Route } from 'playwright-core';
+
+import { BROWSER_ARGS, findBrowser } from './browser.mjs';
+
+/** The frame's column: the app's widest, so a narrower window only clips its right side. */
+const WIDTH = 430;
+/** Taller than any phone: a shorter window clips its bottom. */
+const HEIGHT = 1000;
+const ORIGIN = 'http://frame.lumora.test';
+const HOST = 'catalogue.frame.lumora.test';
+const PICTURES = 'https://pictures.frame.lumora.test/';
+const CARDS = 8;
+const BLANK = '/frame-blank';
+const RECENT = 'recent-release';
+
+export interface FrameSettings {
+  /** The configuration document's address the app reads (the page's own). */
+  readonly config: string;
+  /** A development build's catalogue origin ('' in a release: https://<host>). */
+  readonly catalogue: string;
+  /** The key Auth keeps its user under on the device. */
+  readonly authKey: string;
+  readonly apiKey: string;
+}
+
+export interface HomeFrame {
+  readonly dark: boolean;
+  readonly photo: boolean;
+  /** The frame's markup: a root element of the app's own markup, with slots. */
+  readonly html: string;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+};
+
+// One grey pixel: the pictures' boxes are the app's, not the picture's.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+function titles() {
+  return Array.from({ length: 20 }, (_, i) => ({
+    animeId: `frame-id-${i}`,
+    animeTitle: `frame-title-${i}`,
+    animeImg: `${PICTURES}${i}.png`,
+  }));
+}
+
+function serve(dist: string, settings: FrameSettings) {
+  const catalogue = settings.catalogue !== '' ? settings.catalogue : `https://${HOST}`;
+  return async (route: Route) => {
+    const url = new URL(route.request().url());
+    if (url.href === settings.config) {
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ name: 'app/api', fields: { api: { stringValue: HOST } } }),
+      });
+    }
+    if (url.href === `${ORIGIN}${BLANK}`) return route.fulfill({ contentType: 'text/html', body: '' });
+    if (url.origin === ORIGIN) {
+      let file = normalize(join(dist, decodeURIComponent(url.pathname)));
+      if (!file.startsWith(dist) || !statSync(file, { throwIfNoEntry: false })?.isFile())
+        file = join(dist, 'index.html');
+      const body = readFileSync(file);
+      // The genre strip's code: the first frame keeps the strip's place empty until it comes.
+      if (file.endsWith('.js') && /defineProperty\(\w+,"GenreRow",/.test(body.toString('utf8')))
+        return undefined;
+      return route.fulfill({
+        body,
+        contentType: TYPES[extname(file)] ?? 'application/octet-stream',
+      });
+    }
+    if (url.href.startsWith(PICTURES)) return route.fulfill({ body: PIXEL, contentType: 'image/png' });
+    if (url.href === `${catalogue}/${RECENT}`)
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify(titles()) });
+    // The other lists, the genres and Auth's server never answer: their places stay as the first frame
+    // has them, and Auth keeps the user it found on the device.
+    if (url.origin === new URL(catalogue).origin) return undefined;
+    return route.abort('internetdisconnected');
+  };
+}
+
+function authUser(settings: FrameSettings, photo: boolean) {
+  const now = Date.now();
+  return {
+    uid: 'frame-user',
+    email: 'frame@lumora.test',
+    emailVerified: true,
+    isAnonymous: false,
+    displayName: 'Frame',
+    photoURL: photo ? `${PICTURES}photo.png` : null,
+    providerData: [],
+    stsTokenManager: { refreshToken: 'frame', accessToken: 'frame', expirationTime: now + 3_600_000 },
+    createdAt: String(now),
+    lastLoginAt: String(now),
+    apiKey: settings.apiKey,
+    appName: '[DEFAULT]',
+  };
+}
+
+/** In the page: the screen's markup, placeholders turned into slots, nothing in it to find or reach. */
+function capture(args: { pictures: string; cards: number }) {
+  const root = document.getElementById('root')!.firstElementChild!.cloneNode(true) as HTMLElement;
+  const find = (id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+  // Rows not yet built are empty boxes; the genre strip keeps its place.
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>('[data-testid$=".loading"]')))
+    el.replaceChildren();
+  // Safe-area insets: the bar grows by the top one, the tab bar by the bottom one, as the app's do.
+  const bar = find('home.bar');
+  if (bar) {
+    bar.style.height = `calc(${bar.style.height} + env(safe-area-inset-top))`;
+    bar.style.paddingTop = 'env(safe-area-inset-top)';
+  }
+  const tabs = find('tabs.bar')?.parentElement;
+  if (tabs) tabs.style.paddingBottom = 'env(safe-area-inset-bottom)';
+  // The first row's cards, numbered for the page to fill or drop.
+  for (let i = 0; i < args.cards; i++) {
+    const card = find(`home.row.recent-release.card.${i}`);
+    card?.setAttribute('data-card', String(i));
+  }
+  for (const img of Array.from(root.querySelectorAll('img'))) {
+    const src = img.getAttribute('src') ?? '';
+    if (src.startsWith(args.pictures)) {
+      img.setAttribute('data-src', src.slice(args.pictures.length).replace(/\.png$/, ''));
+      img.removeAttribute('src');
+    }
+  }
+  // The pager's page is as wide as the window it was measured in: the frame's is the window's.
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>('[style]')))
+    if (el.style.width === `${innerWidth}px`) el.style.width = '100%';
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const m = /^frame-(id|title)-(\d+)$/.exec(node.textContent ?? '');
+    if (m) {
+      node.parentElement!.setAttribute('data-text', `${m[1]}-${m[2]}`);
+      node.textContent = '';
+    }
+  }
+  for (const el of [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))]) {
+    for (const { name } of Array.from(el.attributes))
+      if (/^(data-testid|id|tabindex|role|href|aria-.*|alt|for|name|draggable|decoding|dir)$/.test(name))
+        el.removeAttribute(name);
+    if (el instanceof HTMLInputElement) el.disabled = true;
+  }
+  const used = new Set<string>();
+  for (const el of [root, ...Array.from(root.querySelectorAll('*'))])
+    for (const c of Array.from(el.classList)) used.add(c);
+  const css: string[] = [];
+  for (const sheet of Array.from(document.styleSheets)) {
+    if ((sheet.ownerNode as Element | null)?.id === 'expo-reset') continue;
+    for (const rule of Array.from(sheet.cssRules)) {
+      // Only the rules of classes the frame uses (the sheet holds every screen's built so far).
+      const classes = rule instanceof CSSStyleRule ? (rule.selectorText.match(/\.[\w-]+/g) ?? []) : [];
+      if (classes.every((c) => used.has(c.slice(1)))) css.push(rule.cssText);
+    }
+  }
+  return `<style>${css.join('')}</style>${root.outerHTML}`;
+}
+
+async function frameOf(page: Page, settings: FrameSettings, dark: boolean, photo: boolean) {
+  // The origin's storage, written before the app runs.
+  await page.goto(`${ORIGIN}${BLANK}`);
+  await page.evaluate(
+    ([user, key, look]) => {
+      localStorage.clear();
+      localStorage.setItem(key, user);
+      localStorage.setItem('lumora.settings', look);
+    },
+    [
+      JSON.stringify(authUser(settings, photo)),
+      settings.authKey,
+      JSON.stringify({ darkmode: dark }),
+    ] as const,
+  );
+  await page.goto(`${ORIGIN}/`);
+  const shown = (id: string) => page.locator(`[data-testid="${id}"]`).waitFor({ timeout: 60_000 });
+  await shown('home.featured.picture');
+  for (let i = 0; i < 2; i++) await shown(`home.row.${RECENT}.card.${i}.cover.ready`);
+  if (photo) await shown('home.avatar.photo');
+  // The icon font, so that the frame is taken as the app's first frame is drawn.
+  await page.evaluate(() => document.fonts.ready);
+  return page.evaluate(capture, { pictures: PICTURES, cards: CARDS });
+}
+
+/** Home's first frame in both looks, with and without an account photo, from the export in `dist`. */
+export async function homeFrames(dist: string, settings: FrameSettings): Promise<HomeFrame[]> {
+  const browser = await chromium.launch({ executablePath: await findBrowser(), args: BROWSER_ARGS });
+  try {
+    const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT } });
+    await context.route('**/*', serve(normalize(dist), settings));
+    // The functions below are sent to the page as written; tsx names them with a helper the page lacks.
+    await context.addInitScript('window.__name = (f) => f');
+    const page = await context.newPage();
+    const frames: HomeFrame[] = [];
+    for (const dark of [false, true])
+      for (const photo of [true, false])
+        frames.push({ dark, photo, html: await frameOf(page, settings, dark, photo) });
+    return frames;
+  } finally {
+    await browser.close();
+  }
+}
