@@ -380,3 +380,41 @@ test('a featured picture that cannot load does not keep the layer over the app',
   // (the page's check, then its two frames for the app's own to be painted), long before its bound.
   await leftAtOnce(page, 'broken', 4);
 });
+
+test("the app's own screen under the layer is laid out as it is once the layer has left", async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await expect(page.getByTestId('home.row.recent-release.card.0')).toBeVisible();
+  const [first] = (await (await fetch(`${CATALOGUE}/recent-release`)).json()) as { animeImg: string }[];
+  // The featured picture is held: the layer stays over the app the whole while it is built.
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(first!.animeImg, async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  const ids = [
+    'genrerow.tile.action',
+    'home.featured.play',
+    'home.row.recent-release.card.0',
+    'tabs.bar.account',
+  ];
+  const boxes = () =>
+    page.evaluate(
+      (all) =>
+        all.map((id) => {
+          const r = document.querySelector(`#root [data-testid="${id}"]`)!.getBoundingClientRect();
+          return `${id}: ${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}×${Math.round(r.height)}`;
+        }),
+      ids,
+    );
+  await page.reload({ waitUntil: 'commit' });
+  for (const id of ids) await expect(page.getByTestId(id)).toBeVisible();
+  await expect(page.locator('#lumora-frame')).toBeAttached();
+  const under = await boxes();
+  release();
+  await expect(page.locator('#lumora-frame')).toHaveCount(0);
+  expect(await boxes()).toEqual(under);
+});

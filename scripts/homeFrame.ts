@@ -21,6 +21,8 @@ const ORIGIN = 'http://frame.lumora.test';
 const HOST = 'catalogue.frame.lumora.test';
 const PICTURES = 'https://pictures.frame.lumora.test/';
 const CARDS = 8;
+// The page's layer the frame is drawn in (public/index.html).
+const LAYER = 'lumora-frame';
 const BLANK = '/frame-blank';
 const RECENT = 'recent-release';
 
@@ -118,7 +120,7 @@ function authUser(settings: FrameSettings, photo: boolean) {
 }
 
 /** In the page: the screen's markup, placeholders turned into slots, nothing in it to find or reach. */
-function capture(args: { pictures: string; cards: number }) {
+function capture(args: { pictures: string; cards: number; layer: string }) {
   const root = document.getElementById('root')!.firstElementChild!.cloneNode(true) as HTMLElement;
   const find = (id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`);
   // Rows not yet built are empty boxes; the genre strip keeps its place.
@@ -170,7 +172,13 @@ function capture(args: { pictures: string; cards: number }) {
     for (const rule of Array.from(sheet.cssRules)) {
       // Only the rules of classes the frame uses (the sheet holds every screen's built so far).
       const classes = rule instanceof CSSStyleRule ? (rule.selectorText.match(/\.[\w-]+/g) ?? []) : [];
-      if (classes.every((c) => used.has(c.slice(1)))) css.push(rule.cssText);
+      if (!classes.every((c) => used.has(c.slice(1)))) continue;
+      // A class's rules held only within the layer: copied out of the app's sheet they would come
+      // after it and reorder the cascade of the app's own elements under the layer.
+      if (rule instanceof CSSStyleRule && classes.length > 0) {
+        const within = rule.selectorText.split(/,(?![^(]*\))/).map((s) => `#${args.layer} ${s.trim()}`);
+        css.push(`${within.join(',')}{${rule.style.cssText}}`);
+      } else css.push(rule.cssText);
     }
   }
   return `<style>${css.join('')}</style>${root.outerHTML}`;
@@ -198,7 +206,7 @@ async function frameOf(page: Page, settings: FrameSettings, dark: boolean, photo
   if (photo) await shown('home.avatar.photo');
   // The icon font, so that the frame is taken as the app's first frame is drawn.
   await page.evaluate(() => document.fonts.ready);
-  return page.evaluate(capture, { pictures: PICTURES, cards: CARDS });
+  return page.evaluate(capture, { pictures: PICTURES, cards: CARDS, layer: LAYER });
 }
 
 /** Home's first frame in both looks, with and without an account photo, from the export in `dist`. */
