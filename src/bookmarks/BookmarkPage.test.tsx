@@ -7,6 +7,7 @@ import { renderScreen } from '../../test/render';
 import { recordingLimits } from '../../test/testkit';
 import { SERVER_TIME, type DocumentPort, type OrderedQuery, type QueryDoc } from '../backend/ports';
 import { createEmbeddedStore, type EmbeddedStore } from '../backend/embedded/EmbeddedStore';
+import { REMOVED_ENTRY_HOLD_MS } from '../resources/bookmarks';
 import { bookmarkPath } from '../resources/bookmarkStore';
 import { pendingSnackbarTexts, resetSnackbarForTests } from '../ui/snackbar';
 import { BookmarkPage } from './BookmarkPage';
@@ -59,6 +60,9 @@ function manualPort(n: number) {
 }
 
 beforeEach(() => resetSnackbarForTests());
+// A removal's hold still running when the last test ends runs out before the file does, so no
+// timer of this file outlives its worker.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, REMOVED_ENTRY_HOLD_MS + 100)));
 
 describe('BookmarkPage', () => {
   it('without bookmarks shows only the app bar', async () => {
