@@ -8,7 +8,8 @@
 // for two starts: `first_visit` (signed out, nothing kept) and `signed_in` (a returning user: the
 // saved session and the last start's record kept, the HTTP cache empty). Medians of RUNS audits.
 // Run: npx tsx bench/lighthouse.bench.ts   (BENCH_SKIP_EXPORT=1 reuses the last export; ports as in
-// bench/support/app.ts; LIGHTHOUSE_REPORTS=<folder> keeps the reports)
+// bench/support/app.ts; LIGHTHOUSE_REPORTS=<folder> keeps the reports; LIGHTHOUSE_THROTTLING=devtools
+// throttles for real instead of simulating)
 import { execFile } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,6 +28,7 @@ import { median } from './support/stats';
 const DIR = process.env.LIGHTHOUSE_BENCH_DIST ?? 'dist-lighthouse-bench';
 const FIRESTORE_HOST = `127.0.0.1:${FIRESTORE_EMULATOR_PORT}`;
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const THROTTLING = process.env.LIGHTHOUSE_THROTTLING === 'devtools' ? 'devtools' : 'simulate';
 
 interface Audit {
   performance: number;
@@ -47,9 +49,10 @@ async function audit(url: string, port: number, keepStorage: boolean): Promise<A
     '--output=json',
     '--quiet',
     '--only-categories=performance',
-    // Its default run is the mobile one: a phone's screen, slow 4G and a 4x slower CPU, simulated.
+    // Its default run is the mobile one: a phone's screen, slow 4G and a 4x slower CPU, simulated
+    // (LIGHTHOUSE_THROTTLING=devtools applies them for real, so a paint before the script counts).
     '--form-factor=mobile',
-    '--throttling-method=simulate',
+    `--throttling-method=${THROTTLING}`,
     ...(keepStorage ? ['--disable-storage-reset'] : []),
   ];
   const { stdout } = await run(process.execPath, [LIGHTHOUSE, ...args]);

@@ -60,7 +60,7 @@ test('the pushed account page collapses its header as it scrolls, springs back f
   await expect(page.getByTestId('page.home')).toHaveCount(0);
   await expect(account).toBeVisible();
   await page.getByTestId('account.back').click();
-  await expect(page.getByText('Continue with Google')).toBeVisible();
+  await expect(page.getByTestId('login.google')).toBeVisible();
   await expect(account).toHaveCount(0);
 });
 
@@ -71,7 +71,7 @@ test('the Account tab shows the profile and "Logout" goes straight to the login 
   await expect(page.getByTestId('page.account').getByTestId('account.name')).toHaveText('Aiko Tanaka');
   await expect(page.getByTestId('account.back')).toHaveCount(0);
   await page.getByTestId('account.logout').click();
-  await expect(page.getByText('Continue with Google')).toBeVisible();
+  await expect(page.getByTestId('login.google')).toBeVisible();
 });
 
 test('the account page passes an accessibility check, light and dark', async ({ signedInPage: page }) => {

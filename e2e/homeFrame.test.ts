@@ -67,7 +67,8 @@ function recordFrames(page: Page) {
     };
     let after = 0;
     const tick = () => {
-      const layer = q(document, '#lumora-frame');
+      // Home's layer only (the login screen's has a slide).
+      const layer = q(document, '#lumora-frame:not(:has(img[data-src="slide"]))');
       const root = document.getElementById('root');
       const appCover = drawn(q(root, '[data-testid="home.featured.picture"]'));
       if (layer !== null) {

@@ -31,7 +31,7 @@ function slideAtRest(page: Page): Promise<number | null> {
 test('the slideshow advances on a 3000 ms period and wraps around, on the page clock', async ({ page }) => {
   await page.clock.install();
   await page.goto('/');
-  await expect(page.getByText('Continue with Google')).toBeVisible();
+  await expect(page.getByTestId('login.google')).toBeVisible();
   // From here on time moves only when the test moves it, so the period is exact however busy the machine is.
   await pauseClock(page);
   const STEP = 50;
@@ -56,7 +56,7 @@ test('a mouse drag carries the slides, holds the timer while held, and lands the
 }) => {
   await page.clock.install();
   await page.goto('/');
-  await expect(page.getByText('Continue with Google')).toBeVisible();
+  await expect(page.getByTestId('login.google')).toBeVisible();
   const lefts = () =>
     Promise.all(
       [1, 2, 3, 4].map((n) =>
@@ -98,8 +98,9 @@ test.describe('with the dark look stored', () => {
 
   test('the panel texts and its text buttons read on the dark panel', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByText('Continue with Google')).toBeVisible();
-    await expect(page.getByText('confirm you read Lumora', { exact: true })).toHaveCSS(
+    await expect(page.getByTestId('login.google')).toBeVisible();
+    // The app's own text (the page's first frame may still be over it).
+    await expect(page.locator('#root').getByText('confirm you read Lumora', { exact: true })).toHaveCSS(
       'color',
       'rgb(255, 255, 255)',
     );
@@ -113,7 +114,7 @@ test('the light look: the login texts read too', async ({ page }) => {
   await page.goto('/?docs=login-fail');
   await expect(page.getByText('Something went wrong', { exact: true })).toHaveCSS('color', 'rgb(0, 0, 0)');
   await page.goto('/');
-  await expect(page.getByText('Continue with Google')).toBeVisible();
+  await expect(page.getByTestId('login.google')).toBeVisible();
   expect(
     await axeFaults(page, { include: '[data-testid="login.panel"]', rules: ['color-contrast'] }),
   ).toEqual([]);
@@ -207,7 +208,7 @@ test.describe('a picture host without CORS', () => {
     await chooseAccount(page);
     await page.getByTestId('tabs.bar.account').click();
     await page.getByTestId('account.logout').click();
-    await expect(page.getByText('Continue with Google')).toBeVisible();
+    await expect(page.getByTestId('login.google')).toBeVisible();
     for (const src of await drawnFrom(page))
       expect(src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/images\/login\/[1-4]\.png$/);
     // The slideshow goes round again on the page clock; nothing asks the host for them once more.

@@ -62,11 +62,11 @@ test('sign in → a home card → episode 3 → play → switch → back → boo
 
   await page.getByTestId('tabs.bar.account').click();
   await page.getByTestId('account.logout').click();
-  await expect(page.getByText('Continue with Google')).toBeVisible();
+  await expect(page.getByTestId('login.google')).toBeVisible();
   await expect(page.getByTestId('tabs')).toHaveCount(0);
 
   // Signed out, a screen's own address shows the login screen, not the screen.
   await page.goto(`/anime/${id}?ep=3`);
-  await expect(page.getByText('Continue with Google')).toBeVisible();
+  await expect(page.getByTestId('login.google')).toBeVisible();
   await expect(title).toHaveCount(0);
 });

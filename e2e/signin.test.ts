@@ -16,7 +16,7 @@ test('sign in with the chooser, stay signed in across a reload, sign out and in 
   page,
 }) => {
   await page.goto('/');
-  await expect(page.getByText('Continue with Google')).toBeVisible();
+  await expect(page.getByTestId('login.google')).toBeVisible();
 
   await chooseAccount(page, 'aiko');
   await expectHome(page);
@@ -28,7 +28,7 @@ test('sign in with the chooser, stay signed in across a reload, sign out and in 
   await page.getByTestId('tabs.bar.account').click();
   await expect(page.getByTestId('account.name')).toHaveText(NAMES.aiko);
   await page.getByTestId('account.logout').click();
-  await expect(page.getByText('Continue with Google')).toBeVisible();
+  await expect(page.getByTestId('login.google')).toBeVisible();
   await expect(page.getByTestId('tabs')).toHaveCount(0);
 
   // The shell left on the Account tab is gone: the next sign-in starts on Home.
@@ -43,12 +43,14 @@ test('dismissing the chooser leaves the login screen as it was', async ({ page }
   await page.getByTestId('login.google').click();
   await page.getByTestId('signin.chooser.cancel').click();
   await expect(page.getByTestId('signin.chooser')).toHaveCount(0);
-  await expect(page.getByText('Continue with Google')).toBeVisible();
+  await expect(page.getByTestId('login.google')).toBeVisible();
   await expect(page.getByTestId('tabs')).toHaveCount(0);
 });
 
 test('the login screen shows its texts and panel', async ({ page }) => {
   await page.goto('/');
+  // The app's own texts (the page's first frame may still be over them).
+  const app = page.locator('#root');
   for (const text of [
     'lumora',
     'Freee!',
@@ -57,10 +59,10 @@ test('the login screen shows its texts and panel', async ({ page }) => {
     'Terms of Use',
     'Privacy policy',
   ]) {
-    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await expect(app.getByText(text, { exact: true })).toBeVisible();
   }
-  await page.getByText('Terms of Use', { exact: true }).click();
-  await expect(page.getByText('Continue with Google')).toBeVisible();
+  await app.getByText('Terms of Use', { exact: true }).click();
+  await expect(page.getByTestId('login.google')).toBeVisible();
 });
 
 test.describe('login document demo modes', () => {

@@ -41,7 +41,7 @@ test('an address opened signed out shows the one login screen; after sign-in the
   const homeBuilds = counting(page, homeBuild);
   const loginReads = counting(page, loginRead);
   await page.goto(`/anime/${TITLE}`);
-  await expect(page.getByText('Continue with Google')).toBeVisible();
+  await expect(page.getByTestId('login.google')).toBeVisible();
   expect(await stack(page)).toEqual({ gates: 1, details: 0, players: 0 });
   await expect(page).toHaveURL(/\/$/);
 

@@ -105,7 +105,7 @@ test("when Auth's server says the user is gone, the login screen shows and nothi
   });
   await page.route((url) => isAuth(url) && url.pathname.endsWith('/accounts:lookup'), userNotFound);
   await page.reload();
-  await expect(page.getByText('Continue with Google')).toBeVisible();
+  await expect(page.getByTestId('login.google')).toBeVisible();
   await expect(page.getByTestId('page.home')).toHaveCount(0);
   await expect(page.getByText(ACCOUNT_NAMES.aiko)).toHaveCount(0);
   expect(await stored(page, USER_RECORD)).toBeNull();
@@ -131,7 +131,7 @@ test("a screen opened by its address shows for the device's user at once, and go
   await auth.asked();
   await expect(page.getByTestId('info.title')).toBeVisible();
   auth.open();
-  await expect(page.getByText('Continue with Google')).toBeVisible();
+  await expect(page.getByTestId('login.google')).toBeVisible();
   await expect(page.getByTestId('info.title')).toHaveCount(0);
 });
 

@@ -5,7 +5,10 @@
 // keeps the markup of the screen once the featured card and the first row are
 // drawn, with every placeholder marked as a slot the page's head start fills
 // (text by textContent, pictures by a checked src). One frame per look and
-// per account picture (a photo, or the person icon).
+// per account picture (a photo, or the person icon). A first visit's login
+// screen the same way: no user on the device, a login document of
+// placeholder pictures, the first slide kept at rest as the page's slot and
+// the sizes the app takes from the window made the window's.
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 
@@ -29,6 +32,8 @@ const RECENT = 'recent-release';
 export interface FrameSettings {
   /** The configuration document's address the app reads (the page's own). */
   readonly config: string;
+  /** The login document's address the app reads (the page's own). */
+  readonly login: string;
   /** A development build's catalogue origin ('' in a release: https://<host>). */
   readonly catalogue: string;
   /** The key Auth keeps its user under on the device. */
@@ -75,6 +80,15 @@ function serve(dist: string, settings: FrameSettings) {
       return route.fulfill({
         contentType: 'application/json',
         body: JSON.stringify({ name: 'app/api', fields: { api: { stringValue: HOST } } }),
+      });
+    }
+    if (settings.login !== '' && url.href === settings.login) {
+      const fields = Object.fromEntries(
+        ['1', '2', '3', '4'].map((f) => [f, { stringValue: `${PICTURES}slide-${f}.png` }]),
+      );
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ name: 'login/log', fields }),
       });
     }
     if (url.href === `${ORIGIN}${BLANK}`) return route.fulfill({ contentType: 'text/html', body: '' });
@@ -184,6 +198,73 @@ function capture(args: { pictures: string; cards: number; layer: string }) {
   return `<style>${css.join('')}</style>${root.outerHTML}`;
 }
 
+/** In the page: the login screen's markup with its first slide as the page's slot, sized by the window. */
+function captureLogin(args: { slide: string }) {
+  const root = document.getElementById('root')!.firstElementChild!.cloneNode(true) as HTMLElement;
+  const find = (id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+  // The first slide only, at rest: the others are out of sight until the app turns the page.
+  const shown = find(args.slide);
+  const slides = find('login.slideshow');
+  if (!shown || !slides) throw new Error('the login screen has no first slide');
+  for (const slide of Array.from(slides.children) as HTMLElement[])
+    if (slide.contains(shown)) slide.style.transform = 'none';
+    else slide.remove();
+  const img = shown.querySelector('img');
+  if (!img) throw new Error("the login screen's first slide has no picture");
+  img.setAttribute('data-src', 'slide');
+  img.removeAttribute('src');
+  // Sized in pixels from the window it was measured in: the frame's are the window's.
+  for (const el of [root, ...Array.from(root.querySelectorAll<HTMLElement>('[style]'))]) {
+    if (el.style.width === `${innerWidth}px`) el.style.width = '100%';
+    if (el.style.height === `${innerHeight}px`) el.style.height = '100%';
+  }
+  // Safe-area insets: the title stays below the top one, the panel above the bottom one, as the app's do.
+  const title = find('login.foreground');
+  if (title) {
+    title.style.paddingBottom = `calc(${title.style.paddingBottom || '0px'} + env(safe-area-inset-bottom))`;
+    const top = title.firstElementChild as HTMLElement | null;
+    if (top) top.style.paddingTop = 'env(safe-area-inset-top)';
+  }
+  for (const el of [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))]) {
+    for (const { name } of Array.from(el.attributes))
+      if (/^(data-testid|id|tabindex|role|href|aria-.*|alt|for|name|draggable|decoding|dir)$/.test(name))
+        el.removeAttribute(name);
+  }
+  const used = new Set<string>();
+  for (const el of [root, ...Array.from(root.querySelectorAll('*'))])
+    for (const c of Array.from(el.classList)) used.add(c);
+  const css: string[] = [];
+  for (const sheet of Array.from(document.styleSheets)) {
+    if ((sheet.ownerNode as Element | null)?.id === 'expo-reset') continue;
+    for (const rule of Array.from(sheet.cssRules)) {
+      // The screen has no icon: the icon font stays the app's to declare and load.
+      if (rule instanceof CSSFontFaceRule) continue;
+      const classes = rule instanceof CSSStyleRule ? (rule.selectorText.match(/\.[\w-]+/g) ?? []) : [];
+      if (classes.every((c) => used.has(c.slice(1)))) css.push(rule.cssText);
+    }
+  }
+  return `<style>${css.join('')}</style>${root.outerHTML}`;
+}
+
+async function loginFrameOf(page: Page, dark: boolean) {
+  await page.goto(`${ORIGIN}${BLANK}`);
+  await page.evaluate(
+    (look) => {
+      localStorage.clear();
+      localStorage.setItem('lumora.settings', look);
+    },
+    JSON.stringify({ darkmode: dark }),
+  );
+  await page.goto(`${ORIGIN}/`);
+  await page.locator('[data-testid="login.slide.1.image"] img').waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('[data-testid="login.slide.1.image"] img');
+    return img !== null && img.complete && img.naturalWidth > 0;
+  });
+  await page.evaluate(() => document.fonts.ready);
+  return page.evaluate(captureLogin, { slide: 'login.slide.1.image' });
+}
+
 async function frameOf(page: Page, settings: FrameSettings, dark: boolean, photo: boolean) {
   // The origin's storage, written before the app runs.
   await page.goto(`${ORIGIN}${BLANK}`);
@@ -209,8 +290,19 @@ async function frameOf(page: Page, settings: FrameSettings, dark: boolean, photo
   return page.evaluate(capture, { pictures: PICTURES, cards: CARDS, layer: LAYER });
 }
 
-/** Home's first frame in both looks, with and without an account photo, from the export in `dist`. */
-export async function homeFrames(dist: string, settings: FrameSettings): Promise<HomeFrame[]> {
+export interface LoginFrame {
+  readonly dark: boolean;
+  readonly html: string;
+}
+
+/**
+ * Home's first frame in both looks, with and without an account photo, and a first visit's login
+ * screen in both looks (a build whose page reads the login document), from the export in `dist`.
+ */
+export async function pageFrames(
+  dist: string,
+  settings: FrameSettings,
+): Promise<{ home: HomeFrame[]; login: LoginFrame[] }> {
   const browser = await chromium.launch({ executablePath: await findBrowser(), args: BROWSER_ARGS });
   try {
     const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT } });
@@ -218,11 +310,14 @@ export async function homeFrames(dist: string, settings: FrameSettings): Promise
     // The functions below are sent to the page as written; tsx names them with a helper the page lacks.
     await context.addInitScript('window.__name = (f) => f');
     const page = await context.newPage();
-    const frames: HomeFrame[] = [];
+    const home: HomeFrame[] = [];
     for (const dark of [false, true])
       for (const photo of [true, false])
-        frames.push({ dark, photo, html: await frameOf(page, settings, dark, photo) });
-    return frames;
+        home.push({ dark, photo, html: await frameOf(page, settings, dark, photo) });
+    const login: LoginFrame[] = [];
+    if (settings.login !== '')
+      for (const dark of [false, true]) login.push({ dark, html: await loginFrameOf(page, dark) });
+    return { home, login };
   } finally {
     await browser.close();
   }

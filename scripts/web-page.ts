@@ -5,7 +5,8 @@
 // https://<the host the configuration names>) and the hashed names of Home's chunk and the icon font
 // (preloaded on a signed-in start on Home), and Home's first frame, taken from
 // the export itself in a browser (scripts/homeFrame.ts), as templates the head
-// start paints from its recent-release answer. The inline script itself is left
+// start paints from its recent-release answer, and a first visit's login
+// screen, painted from the page's own read of the login document. The inline script itself is left
 // as it is, so its hash in the page's content security policy still holds.
 //
 //   tsx scripts/web-page.ts [dist]
@@ -17,7 +18,7 @@ import { parseProjectEnv } from '@expo/env';
 
 import { documentAddress } from '../src/backend/firebase/publicDocuments';
 import { readEnvironment } from '../src/environment/environment';
-import { type HomeFrame, homeFrames } from './homeFrame';
+import { type HomeFrame, type LoginFrame, pageFrames } from './homeFrame';
 
 const ROOT = join(__dirname, '..');
 const JS = '_expo/static/js/web';
@@ -26,6 +27,7 @@ const FONTS = 'assets/assets/fonts';
 /** The page's head-start settings, by the name of the meta element that carries each. */
 export interface PageStart {
   readonly 'lumora-config': string;
+  readonly 'lumora-login': string;
   readonly 'lumora-catalogue': string;
   readonly 'lumora-home': string;
   readonly 'lumora-font': string;
@@ -37,19 +39,21 @@ export interface PageStart {
  */
 export function projectAddresses(env: Record<string, string | undefined>): {
   config: string;
+  login: string;
   catalogue: string;
 } {
   try {
     const settings = readEnvironment(env, 'web');
-    if (settings.backend !== 'firestore') return { config: '', catalogue: '' };
-    const config = documentAddress(
-      { projectId: settings.firebase.projectId, firestoreEmulator: settings.firestoreEmulator },
-      ['app', 'api'],
-    );
-    return { config, catalogue: settings.catalogueOrigin?.replace(/\/$/, '') ?? '' };
+    if (settings.backend !== 'firestore') return { config: '', login: '', catalogue: '' };
+    const project = { projectId: settings.firebase.projectId, firestoreEmulator: settings.firestoreEmulator };
+    return {
+      config: documentAddress(project, ['app', 'api']),
+      login: documentAddress(project, ['login', 'log']),
+      catalogue: settings.catalogueOrigin?.replace(/\/$/, '') ?? '',
+    };
   } catch {
     // Settings the app refuses: it shows its start-up error page, and the page reads nothing ahead.
-    return { config: '', catalogue: '' };
+    return { config: '', login: '', catalogue: '' };
   }
 }
 
@@ -78,11 +82,22 @@ const escapeAttribute = (s: string): string =>
 export const frameId = (frame: Pick<HomeFrame, 'dark' | 'photo'>): string =>
   `lumora-home-${frame.dark ? 'dark' : 'light'}${frame.photo ? '-photo' : ''}`;
 
-/** The page's html with Home's first frames as templates before the app's root. */
-export function withHomeFrames(html: string, frames: readonly HomeFrame[]): string {
+/** The template of a first visit's login screen the head start paints for this look. */
+export const loginFrameId = (frame: Pick<LoginFrame, 'dark'>): string =>
+  `lumora-login-${frame.dark ? 'dark' : 'light'}`;
+
+/** The page's html with Home's first frames (and the login screen's) as templates before the app's root. */
+export function withHomeFrames(
+  html: string,
+  frames: readonly HomeFrame[],
+  logins: readonly LoginFrame[] = [],
+): string {
   const root = '<div id="root"></div>';
   if (!html.includes(root)) throw new Error(`the page has no ${root} to put Home's first frame before`);
-  const templates = frames.map((f) => `<template id="${frameId(f)}">${f.html}</template>`).join('');
+  const templates = [
+    ...frames.map((f) => `<template id="${frameId(f)}">${f.html}</template>`),
+    ...logins.map((f) => `<template id="${loginFrameId(f)}">${f.html}</template>`),
+  ].join('');
   return html.replace(root, () => templates + root);
 }
 
@@ -97,10 +112,15 @@ export function withPageStart(html: string, start: PageStart): string {
   return out;
 }
 
-function frameSettings(config: string, catalogue: string, env: Record<string, string | undefined>) {
+function frameSettings(
+  config: string,
+  login: string,
+  catalogue: string,
+  env: Record<string, string | undefined>,
+) {
   const { apiKey } = readEnvironment({ ...env, ...process.env }, 'web').firebase;
   // Where Auth keeps its user on the device (the default app's).
-  return { config, catalogue, apiKey, authKey: `firebase:authUser:${apiKey}:[DEFAULT]` };
+  return { config, login, catalogue, apiKey, authKey: `firebase:authUser:${apiKey}:[DEFAULT]` };
 }
 
 if (require.main === module) {
@@ -108,9 +128,10 @@ if (require.main === module) {
   const { env } = parseProjectEnv(ROOT, { mode: 'production', silent: true });
   const page = join(dist, 'index.html');
   const { home, font } = hashedNames(dist);
-  const { config, catalogue } = projectAddresses({ ...env, ...process.env });
+  const { config, login, catalogue } = projectAddresses({ ...env, ...process.env });
   const start: PageStart = {
     'lumora-config': config,
+    'lumora-login': login,
     'lumora-catalogue': catalogue,
     'lumora-home': home,
     'lumora-font': font,
@@ -118,9 +139,11 @@ if (require.main === module) {
   const html = withPageStart(readFileSync(page, 'utf8'), start);
   // Only a build whose page reads its configuration ahead ever paints Home's first frame.
   const frames =
-    config === '' ? Promise.resolve([]) : homeFrames(dist, frameSettings(config, catalogue, env));
+    config === ''
+      ? Promise.resolve({ home: [], login: [] })
+      : pageFrames(dist, frameSettings(config, login, catalogue, env));
   void frames.then(
-    (found) => writeFileSync(page, withHomeFrames(html, found)),
+    (found) => writeFileSync(page, withHomeFrames(html, found.home, found.login)),
     (error: unknown) => {
       console.error(`✗ Home's first frame: ${error instanceof Error ? error.message : String(error)}`);
       process.exit(1);

@@ -27,6 +27,8 @@ describe("the head start's configuration address and catalogue origin", () => {
       {
         config:
           'https://firestore.googleapis.com/v1/projects/lumora-prod/databases/(default)/documents/app/api',
+        login:
+          'https://firestore.googleapis.com/v1/projects/lumora-prod/databases/(default)/documents/login/log',
         catalogue: '',
       },
     ],
@@ -43,18 +45,19 @@ describe("the head start's configuration address and catalogue origin", () => {
       },
       {
         config: 'http://127.0.0.1:8180/v1/projects/demo-lumora/databases/(default)/documents/app/api',
+        login: 'http://127.0.0.1:8180/v1/projects/demo-lumora/databases/(default)/documents/login/log',
         catalogue: 'http://127.0.0.1:8787',
       },
     ],
     [
       'the embedded store (no document to read ahead)',
       { ...project, EXPO_PUBLIC_BACKEND: 'embedded' },
-      { config: '', catalogue: '' },
+      { config: '', login: '', catalogue: '' },
     ],
     [
       'settings the app refuses',
       { ...project, EXPO_PUBLIC_FIREBASE_PROJECT_ID: '' },
-      { config: '', catalogue: '' },
+      { config: '', login: '', catalogue: '' },
     ],
   ])('%s', (_what, env, addresses) => {
     expect(projectAddresses(env)).toEqual(addresses);
@@ -90,6 +93,7 @@ describe("the export's page", () => {
   it('fills each meta element, escaped, and leaves the inline script as it is', () => {
     const start = {
       'lumora-config': 'https://fs.example/app/api?a=1&b="2"',
+      'lumora-login': 'https://fs.example/login/log',
       'lumora-catalogue': '',
       'lumora-home': '/h.js',
       'lumora-font': '/f.ttf',

@@ -66,3 +66,14 @@ it('a page without a head start, or storage that refuses, takes and keeps nothin
     expect(takePageStarted(A)).toBeUndefined();
     expect(() => rememberHomeStart({ host: 'h', lists: [] })).not.toThrow();
   }));
+
+it("a first visit's login document read outlives the catalogue's requests, taken once", () =>
+  withPage({ [A]: [Promise.resolve(new Response('unread'))] }, (win) => {
+    const LOGIN = 'https://fs.example/login/log';
+    const login = Promise.resolve(new Response('{}'));
+    (win.__lumoraStarted as { documents?: unknown }).documents = { [LOGIN]: [login] };
+    dropPageStarted();
+    expect(takePageStarted(A)).toBeUndefined();
+    expect(takePageStarted(LOGIN)).toBe(login);
+    expect(takePageStarted(LOGIN)).toBeUndefined();
+  }));

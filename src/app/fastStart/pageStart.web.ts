@@ -15,9 +15,14 @@ export interface HomeStartRecord {
 
 const KEY = 'lumora.homeStart';
 
+type Requests = Record<string, Promise<Response>[] | undefined>;
+
 interface PageStarted {
-  readonly host: string;
-  readonly requests: Record<string, Promise<Response>[] | undefined>;
+  /** The host the catalogue requests were built on (none on a first visit). */
+  readonly host?: string;
+  readonly requests: Requests;
+  /** A first visit's login document read: Firestore's, so it stays whatever host this start finds. */
+  readonly documents?: Requests;
 }
 
 const started = (): PageStarted | undefined => {
@@ -30,7 +35,8 @@ const started = (): PageStarted | undefined => {
 
 /** The page's request for `address`, each taken over once. */
 export function takePageStarted(address: string): Promise<Response> | undefined {
-  return started()?.requests[address]?.shift();
+  const page = started();
+  return page?.requests[address]?.shift() ?? page?.documents?.[address]?.shift();
 }
 
 /** The host the page's catalogue requests were built on. */
@@ -42,7 +48,8 @@ export function pageStartedHost(): string | undefined {
 export function dropPageStarted(): void {
   const page = started();
   if (page === undefined) return;
-  (window as { __lumoraStarted?: PageStarted }).__lumoraStarted = undefined;
+  (window as { __lumoraStarted?: PageStarted }).__lumoraStarted =
+    page.documents === undefined ? undefined : { requests: {}, documents: page.documents };
   for (const queue of Object.values(page.requests))
     for (const answer of queue ?? [])
       answer.then(
