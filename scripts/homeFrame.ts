@@ -134,7 +134,7 @@ function authUser(settings: FrameSettings, photo: boolean) {
 }
 
 /** In the page: the screen's markup, placeholders turned into slots, nothing in it to find or reach. */
-function capture(args: { pictures: string; cards: number; layer: string }) {
+function capture(args: { pictures: string; cards: number }) {
   const root = document.getElementById('root')!.firstElementChild!.cloneNode(true) as HTMLElement;
   const find = (id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`);
   // Rows not yet built are empty boxes; the genre strip keeps its place.
@@ -177,13 +177,21 @@ function capture(args: { pictures: string; cards: number; layer: string }) {
         el.removeAttribute(name);
     if (el instanceof HTMLInputElement) el.disabled = true;
   }
+  return root.outerHTML;
+}
+
+/** In the page: the frame's markup after the app's style rules it uses, held within the page's layer. */
+function withStyle(args: { html: string; layer: string; fonts: boolean }) {
+  const frame = document.createElement('template');
+  frame.innerHTML = args.html;
   const used = new Set<string>();
-  for (const el of [root, ...Array.from(root.querySelectorAll('*'))])
+  for (const el of Array.from(frame.content.querySelectorAll('*')))
     for (const c of Array.from(el.classList)) used.add(c);
   const css: string[] = [];
   for (const sheet of Array.from(document.styleSheets)) {
     if ((sheet.ownerNode as Element | null)?.id === 'expo-reset') continue;
     for (const rule of Array.from(sheet.cssRules)) {
+      if (!args.fonts && rule instanceof CSSFontFaceRule) continue;
       // Only the rules of classes the frame uses (the sheet holds every screen's built so far).
       const classes = rule instanceof CSSStyleRule ? (rule.selectorText.match(/\.[\w-]+/g) ?? []) : [];
       if (!classes.every((c) => used.has(c.slice(1)))) continue;
@@ -195,7 +203,7 @@ function capture(args: { pictures: string; cards: number; layer: string }) {
       } else css.push(rule.cssText);
     }
   }
-  return `<style>${css.join('')}</style>${root.outerHTML}`;
+  return `<style>${css.join('')}</style>${args.html}`;
 }
 
 /** In the page: the login screen's markup with its first slide as the page's slot, sized by the window. */
@@ -230,20 +238,7 @@ function captureLogin(args: { slide: string }) {
       if (/^(data-testid|id|tabindex|role|href|aria-.*|alt|for|name|draggable|decoding|dir)$/.test(name))
         el.removeAttribute(name);
   }
-  const used = new Set<string>();
-  for (const el of [root, ...Array.from(root.querySelectorAll('*'))])
-    for (const c of Array.from(el.classList)) used.add(c);
-  const css: string[] = [];
-  for (const sheet of Array.from(document.styleSheets)) {
-    if ((sheet.ownerNode as Element | null)?.id === 'expo-reset') continue;
-    for (const rule of Array.from(sheet.cssRules)) {
-      // The screen has no icon: the icon font stays the app's to declare and load.
-      if (rule instanceof CSSFontFaceRule) continue;
-      const classes = rule instanceof CSSStyleRule ? (rule.selectorText.match(/\.[\w-]+/g) ?? []) : [];
-      if (classes.every((c) => used.has(c.slice(1)))) css.push(rule.cssText);
-    }
-  }
-  return `<style>${css.join('')}</style>${root.outerHTML}`;
+  return root.outerHTML;
 }
 
 async function loginFrameOf(page: Page, dark: boolean) {
@@ -262,7 +257,9 @@ async function loginFrameOf(page: Page, dark: boolean) {
     return img !== null && img.complete && img.naturalWidth > 0;
   });
   await page.evaluate(() => document.fonts.ready);
-  return page.evaluate(captureLogin, { slide: 'login.slide.1.image' });
+  const html = await page.evaluate(captureLogin, { slide: 'login.slide.1.image' });
+  // The screen has no icon: the icon font stays the app's to declare and load.
+  return page.evaluate(withStyle, { html, layer: LAYER, fonts: false });
 }
 
 async function frameOf(page: Page, settings: FrameSettings, dark: boolean, photo: boolean) {
@@ -287,7 +284,8 @@ async function frameOf(page: Page, settings: FrameSettings, dark: boolean, photo
   if (photo) await shown('home.avatar.photo');
   // The icon font, so that the frame is taken as the app's first frame is drawn.
   await page.evaluate(() => document.fonts.ready);
-  return page.evaluate(capture, { pictures: PICTURES, cards: CARDS, layer: LAYER });
+  const html = await page.evaluate(capture, { pictures: PICTURES, cards: CARDS });
+  return page.evaluate(withStyle, { html, layer: LAYER, fonts: true });
 }
 
 export interface LoginFrame {
