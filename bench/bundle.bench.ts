@@ -118,7 +118,7 @@ async function initialScripts(dir: string): Promise<FirstScreens> {
       return got;
     };
     const login = await open(async (page, fetched) => {
-      await page.getByText('Continue with Google').waitFor({ timeout: 60_000 });
+      await page.getByTestId('login.google').waitFor({ timeout: 60_000 });
       const shown = fetched();
       // Signs in (the development chooser on the Auth emulator) for the signed-in start below.
       await chooseFirstAccount(page);
