@@ -1,4 +1,4 @@
-import { deviceStorage, freshAccounts, storedBookmarks } from './support/accounts';
+import { deleteAccount, deviceStorage, freshAccounts, storedBookmarks } from './support/accounts';
 import { openTab, TITLE } from './support/screens';
 import { signIn } from './support/signin';
 import { expect, FAILED_LOAD, test } from './support/test';
@@ -7,18 +7,6 @@ import { expect, FAILED_LOAD, test } from './support/test';
 // (disabled accounts and revoked tokens take the same path): the next start
 // ends on the login page, and the account's session is ended as a logout
 // ends it, its bookmarks' cache cleared from the browser.
-
-const AUTH = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099'}`;
-
-/** Deletes the account `uid` on the Auth emulator, as its admin. */
-async function deleteAccount(uid: string) {
-  const res = await fetch(`${AUTH}/identitytoolkit.googleapis.com/v1/projects/demo-lumora/accounts:delete`, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ localId: uid }),
-  });
-  expect(res.status).toBe(200);
-}
 
 test('an account deleted on the Auth server: the next start shows the login page and leaves nothing of it in the browser', async ({
   page,

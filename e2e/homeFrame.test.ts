@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { freshAccounts } from './support/accounts';
+import { deleteAccount, freshAccounts } from './support/accounts';
 import { CATALOGUE } from './support/catalogue';
+import { APP_SCRIPTS, hold } from './support/hold';
 import { signIn, storeLook } from './support/signin';
 import { expect, FAILED_LOAD, NOTCHED, test } from './support/test';
 
@@ -12,7 +13,6 @@ import { expect, FAILED_LOAD, NOTCHED, test } from './support/test';
 // cover, or at once when the app shows another page.
 
 const RECORD = 'lumora.homeStart';
-const AUTH = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099'}`;
 
 interface Box {
   readonly x: number;
@@ -258,12 +258,7 @@ async function leftAtOnce(page: Page, when: 'elsewhere' | 'broken' = 'elsewhere'
 
 /** Loads `path` with the app's scripts held until the page has painted its layer. */
 async function loadAfterThePaint(page: Page, path: string, thenRelease = true) {
-  let release = () => undefined as void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/web/*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await hold(page, APP_SCRIPTS);
   await recordFrames(page);
   await page.goto(path, { waitUntil: 'commit' });
   await expect(page.locator('#lumora-frame')).toBeAttached();
@@ -289,12 +284,7 @@ test('a session Auth no longer knows: Home is painted until the app shows the lo
   const accounts = await freshAccounts(context);
   await signIn(page);
   await expect(page.getByTestId('home.row.recent-release.card.0')).toBeVisible();
-  const res = await fetch(`${AUTH}/identitytoolkit.googleapis.com/v1/projects/demo-lumora/accounts:delete`, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ localId: accounts.last().uid }),
-  });
-  expect(res.status).toBe(200);
+  await deleteAccount(accounts.last().uid);
   await loadAfterThePaint(page, '/');
   await expect(page.getByTestId('login.google')).toBeVisible();
   await leftAtOnce(page);
@@ -304,7 +294,7 @@ test('the layer leaves by itself after its bound when the app draws nothing', as
   await signIn(page);
   await expect(page.getByTestId('home.row.recent-release.card.0')).toBeVisible();
   // The app's scripts never arrive.
-  await context.route('**/_expo/static/js/web/*.js', () => undefined);
+  await context.route(APP_SCRIPTS, () => undefined);
   await recordFrames(page);
   await page.reload({ waitUntil: 'commit' });
   await expect.poll(async () => (await frameLog(page)).shown).toBe(true);
@@ -320,12 +310,7 @@ test("a tap during the layer reaches the app's featured card once the app is und
   await expect(page.getByTestId('home.row.recent-release.card.0')).toBeVisible();
   const [first] = (await (await fetch(`${CATALOGUE}/recent-release`)).json()) as { animeImg: string }[];
   // The featured picture is held: the app is built under the layer, which stays.
-  let release = () => undefined as void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await context.route(first!.animeImg, async (route) => {
-    await held;
-    await route.continue().catch(() => undefined);
-  });
+  const release = await hold(context, first!.animeImg);
   await recordFrames(page);
   await page.reload({ waitUntil: 'commit' });
   await expect(page.getByTestId('home.featured.play')).toBeVisible();
@@ -390,12 +375,7 @@ test("the app's own screen under the layer is laid out as it is once the layer h
   await expect(page.getByTestId('home.row.recent-release.card.0')).toBeVisible();
   const [first] = (await (await fetch(`${CATALOGUE}/recent-release`)).json()) as { animeImg: string }[];
   // The featured picture is held: the layer stays over the app the whole while it is built.
-  let release = () => undefined as void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await context.route(first!.animeImg, async (route) => {
-    await held;
-    await route.continue().catch(() => undefined);
-  });
+  const release = await hold(context, first!.animeImg);
   const ids = [
     'genrerow.tile.action',
     'home.featured.play',

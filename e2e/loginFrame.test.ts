@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { APP_SCRIPTS, hold } from './support/hold';
 import { signIn, storeLook } from './support/signin';
 import { expect, NOTCHED, test } from './support/test';
 
@@ -164,12 +165,7 @@ test.describe('no layer', () => {
 
 test('a gate page the app decides on by itself: the layer leaves at once', async ({ page }) => {
   // The app's scripts wait until the page has painted.
-  let release = () => undefined as void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/web/*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await hold(page, APP_SCRIPTS);
   await recordFrames(page);
   // A demo mode of the development build: the app alone says "Server is down", after the page has painted.
   await page.goto('/?docs=down', { waitUntil: 'commit' });
@@ -185,7 +181,7 @@ test('a gate page the app decides on by itself: the layer leaves at once', async
 
 test('the layer leaves by itself after its bound when the app draws nothing', async ({ page, context }) => {
   // The app's scripts never arrive.
-  await context.route('**/_expo/static/js/web/*.js', () => undefined);
+  await context.route(APP_SCRIPTS, () => undefined);
   await recordFrames(page);
   await page.goto('/', { waitUntil: 'commit' });
   await expect.poll(async () => (await frameLog(page)).shown).toBe(true);

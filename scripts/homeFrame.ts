@@ -171,22 +171,24 @@ function capture(args: { pictures: string; cards: number }) {
       node.textContent = '';
     }
   }
-  for (const el of [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))]) {
-    for (const { name } of Array.from(el.attributes))
-      if (/^(data-testid|id|tabindex|role|href|aria-.*|alt|for|name|draggable|decoding|dir)$/.test(name))
-        el.removeAttribute(name);
-    if (el instanceof HTMLInputElement) el.disabled = true;
-  }
   return root.outerHTML;
 }
 
-/** In the page: the frame's markup after the app's style rules it uses, held within the page's layer. */
-function withStyle(args: { html: string; layer: string; fonts: boolean }) {
+/**
+ * In the page: the frame's markup with nothing in it to find or to use (no test id, id, role or tab
+ * stop; a field disabled), after the app's style rules it uses, held within the page's layer.
+ */
+function asFrame(args: { html: string; layer: string; fonts: boolean }) {
   const frame = document.createElement('template');
   frame.innerHTML = args.html;
   const used = new Set<string>();
-  for (const el of Array.from(frame.content.querySelectorAll('*')))
+  for (const el of Array.from(frame.content.querySelectorAll('*'))) {
+    for (const { name } of Array.from(el.attributes))
+      if (/^(data-testid|id|tabindex|role|href|aria-.*|alt|for|name|draggable|decoding|dir)$/.test(name))
+        el.removeAttribute(name);
+    if (el.tagName === 'INPUT') el.setAttribute('disabled', '');
     for (const c of Array.from(el.classList)) used.add(c);
+  }
   const css: string[] = [];
   for (const sheet of Array.from(document.styleSheets)) {
     if ((sheet.ownerNode as Element | null)?.id === 'expo-reset') continue;
@@ -203,7 +205,7 @@ function withStyle(args: { html: string; layer: string; fonts: boolean }) {
       } else css.push(rule.cssText);
     }
   }
-  return `<style>${css.join('')}</style>${args.html}`;
+  return `<style>${css.join('')}</style>${frame.innerHTML}`;
 }
 
 /** In the page: the login screen's markup with its first slide as the page's slot, sized by the window. */
@@ -233,11 +235,6 @@ function captureLogin(args: { slide: string }) {
     const top = title.firstElementChild as HTMLElement | null;
     if (top) top.style.paddingTop = 'env(safe-area-inset-top)';
   }
-  for (const el of [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))]) {
-    for (const { name } of Array.from(el.attributes))
-      if (/^(data-testid|id|tabindex|role|href|aria-.*|alt|for|name|draggable|decoding|dir)$/.test(name))
-        el.removeAttribute(name);
-  }
   return root.outerHTML;
 }
 
@@ -259,7 +256,7 @@ async function loginFrameOf(page: Page, dark: boolean) {
   await page.evaluate(() => document.fonts.ready);
   const html = await page.evaluate(captureLogin, { slide: 'login.slide.1.image' });
   // The screen has no icon: the icon font stays the app's to declare and load.
-  return page.evaluate(withStyle, { html, layer: LAYER, fonts: false });
+  return page.evaluate(asFrame, { html, layer: LAYER, fonts: false });
 }
 
 async function frameOf(page: Page, settings: FrameSettings, dark: boolean, photo: boolean) {
@@ -285,7 +282,7 @@ async function frameOf(page: Page, settings: FrameSettings, dark: boolean, photo
   // The icon font, so that the frame is taken as the app's first frame is drawn.
   await page.evaluate(() => document.fonts.ready);
   const html = await page.evaluate(capture, { pictures: PICTURES, cards: CARDS });
-  return page.evaluate(withStyle, { html, layer: LAYER, fonts: true });
+  return page.evaluate(asFrame, { html, layer: LAYER, fonts: true });
 }
 
 export interface LoginFrame {

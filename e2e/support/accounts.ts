@@ -1,5 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { AUTH_EMULATOR } from './signin';
+
 // Accounts of their own for tests that end an account (a sign-out in every
 // tab, a deleted account): the chooser's sign-in reaches the Auth emulator
 // with a fresh Google account id, so the emulator makes a new user and no
@@ -89,4 +91,17 @@ export function deviceStorage(page: Page): Promise<string> {
     }
     return out.join('\n');
   });
+}
+
+/** Deletes the account `uid` on the Auth emulator, as its admin. */
+export async function deleteAccount(uid: string) {
+  const res = await fetch(
+    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/demo-lumora/accounts:delete`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId: uid }),
+    },
+  );
+  if (res.status !== 200) throw new Error(`the Auth emulator did not delete ${uid}: status ${res.status}`);
 }
