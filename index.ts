@@ -1,8 +1,8 @@
-import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
+import { afterPageFrame } from './src/app/fastStart/pageFrame';
 
-// Before the screens' code, so start-up is under way while that code is evaluated.
-import { started, steps } from './src/app/boot';
-import { AppRoot } from './src/app/main';
-
-registerRootComponent(() => createElement(AppRoot, { steps, started }));
+// The app's code is evaluated only when it is called for: on the web, once the page has drawn Home's
+// first frame (its evaluation would hold that frame back); on phones, at once.
+afterPageFrame(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/app/entry');
+});

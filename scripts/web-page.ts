@@ -6,8 +6,9 @@
 // (preloaded on a signed-in start on Home), and Home's first frame, taken from
 // the export itself in a browser (scripts/homeFrame.ts), as templates the head
 // start paints from its recent-release answer, and a first visit's login
-// screen, painted from the page's own read of the login document. The inline script itself is left
-// as it is, so its hash in the page's content security policy still holds.
+// screen, painted from the page's own read of the login document. The app's deferred scripts move into
+// the head. The inline script itself is left as it is, so its hash in the page's content security
+// policy still holds.
 //
 //   tsx scripts/web-page.ts [dist]
 // The settings come from the environment and the project's .env files, as the export read them.
@@ -101,6 +102,23 @@ export function withHomeFrames(
   return html.replace(root, () => templates + root);
 }
 
+/**
+ * The page's html with the export's deferred scripts moved from the end of the body into the head: the
+ * browser asks for them as soon as the page's first bytes arrive, not once its templates have come in
+ * too. Deferred, they still run once the page is parsed.
+ */
+export function withScriptsInHead(html: string): string {
+  const tag = /<script src="[^"<>]+" defer><\/script>/g;
+  const body = html.indexOf('<body');
+  const scripts = html.slice(body).match(tag) ?? [];
+  if (body < 0 || scripts.length === 0)
+    throw new Error('the page has no deferred scripts in its body to move');
+  const head = '</title>';
+  if (!html.includes(head)) throw new Error(`the page has no ${head} to put its scripts after`);
+  const rest = html.slice(0, body) + html.slice(body).replace(tag, '');
+  return rest.replace(head, () => head + scripts.join(''));
+}
+
 /** The page's html with each head-start meta element's content set. */
 export function withPageStart(html: string, start: PageStart): string {
   let out = html;
@@ -143,7 +161,7 @@ if (require.main === module) {
       ? Promise.resolve({ home: [], login: [] })
       : pageFrames(dist, frameSettings(config, login, catalogue, env));
   void frames.then(
-    (found) => writeFileSync(page, withHomeFrames(html, found.home, found.login)),
+    (found) => writeFileSync(page, withScriptsInHead(withHomeFrames(html, found.home, found.login))),
     (error: unknown) => {
       console.error(`✗ Home's first frame: ${error instanceof Error ? error.message : String(error)}`);
       process.exit(1);

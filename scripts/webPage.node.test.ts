@@ -2,7 +2,14 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { frameId, hashedNames, projectAddresses, withHomeFrames, withPageStart } from './web-page';
+import {
+  frameId,
+  hashedNames,
+  projectAddresses,
+  withHomeFrames,
+  withPageStart,
+  withScriptsInHead,
+} from './web-page';
 
 // What the export writes into its page for the head start.
 
@@ -123,5 +130,17 @@ describe("the export's page", () => {
     expect(script).toContain("'lumora-home-' + (dark ? 'dark' : 'light') + (photo ? '-photo' : '')");
     expect(frames.map(frameId)).toEqual(['lumora-home-light-photo', 'lumora-home-dark']);
     expect(() => withHomeFrames('<html></html>', frames)).toThrow(/root/);
+  });
+
+  it("moves the export's deferred scripts into the head, in their order, and fails on a page without them", () => {
+    const scripts = '<script src="/_expo/a.js" defer></script><script src="/_expo/b.js" defer></script>';
+    const page = `<html><head><title>t</title><script>inline()</script></head><body><div id="root"></div>\n  ${scripts}\n</body></html>`;
+    const out = withScriptsInHead(page);
+    expect(out).toBe(
+      `<html><head><title>t</title>${scripts}<script>inline()</script></head><body><div id="root"></div>\n  \n</body></html>`,
+    );
+    expect(() => withScriptsInHead('<html><head><title>t</title></head><body></body></html>')).toThrow(
+      /scripts/,
+    );
   });
 });

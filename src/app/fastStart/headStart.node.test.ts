@@ -42,6 +42,8 @@ async function run(
     ownConfig = CONFIG,
     catalogue = '',
     recent = (): unknown => undefined,
+    // Whether the export wrote Home's first frame into the page.
+    frame = true,
   } = {},
 ) {
   const items = new Map<string, string>([['lumora.homeStart', JSON.stringify(record)]]);
@@ -58,6 +60,7 @@ async function run(
     location: { pathname: '/' },
     document: {
       querySelector: (selector: string) => {
+        if (selector === 'template[id^="lumora-home-"]') return frame ? {} : null;
         const name = /^meta\[name="([\w-]+)"\]$/.exec(selector)?.[1];
         return name === undefined ? null : { getAttribute: () => meta[name] ?? null };
       },
@@ -91,8 +94,9 @@ async function run(
   // The page publishes its read of the configuration, settled once it has decided on Home's requests.
   const started = (context.__lumoraStarted as { requests: Record<string, Promise<Response>[]> } | undefined)
     ?.requests;
-  if (started !== undefined) await Promise.all(started[CONFIG]!);
-  return { fetched, pictures, started };
+  if (started !== undefined) await Promise.allSettled(started[CONFIG]!);
+  const hold = context.__lumoraHold as (() => Promise<unknown> | undefined) | undefined;
+  return { fetched, pictures, started, hold };
 }
 
 const PRELOADS = [`preload:${HOME_CHUNK}`, `preload:${FONT}`];
@@ -160,5 +164,33 @@ describe("the page's head start", () => {
 
   it('sends nothing for a user who is not signed in', async () => {
     expect(await fetchedFor({ host: 'cat.example', lists: HOME }, { signedIn: false })).toEqual([]);
+  });
+});
+
+describe("the app's wait for Home's first frame", () => {
+  const record = { host: 'cat.example', lists: HOME };
+
+  // None of these draws the frame (here no document draws one either): the wait ends without it.
+  it.each([
+    ['the configuration names another host', { config: configAnswer(200, 'other.example') }],
+    ['the configuration is missing', { config: configAnswer(404) }],
+    ['the recent list cannot be had', {}],
+    ['the recent list is empty', { recent: () => [] }],
+    ['the recent list is no list', { recent: () => ({ error: 'x' }) }],
+    ['the frame cannot be drawn', { recent: () => [{ animeTitle: 'A' }] }],
+  ])('ends when %s', async (_what, options) => {
+    const { hold } = await run(record, options);
+    await expect(hold?.()).resolves.toBeUndefined();
+  });
+
+  it('ends when the configuration read fails', async () => {
+    const { hold } = await run(record, { config: Promise.reject(new Error('offline')) as never });
+    await expect(hold?.()).resolves.toBeUndefined();
+  });
+
+  it('is not asked for by a page without the frame, by a visitor, or away from Home', async () => {
+    expect((await run(record, { frame: false })).hold?.()).toBeUndefined();
+    expect((await run(record, { signedIn: false })).hold).toBeUndefined();
+    expect((await run({ host: 'cat.example', lists: 'x' })).hold).toBeUndefined();
   });
 });
