@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { deleteAccount, freshAccounts } from './support/accounts';
 import { CATALOGUE } from './support/catalogue';
 import { APP_SCRIPTS, hold } from './support/hold';
+import { appBoxes, handOver, screencast } from './support/screencast';
 import { signIn, storeLook } from './support/signin';
 import { expect, FAILED_LOAD, NOTCHED, test } from './support/test';
 
@@ -13,6 +14,8 @@ import { expect, FAILED_LOAD, NOTCHED, test } from './support/test';
 // cover, or at once when the app shows another page.
 
 const RECORD = 'lumora.homeStart';
+/** The app's first cover, drawn. */
+const COVER_READY = 'home.row.recent-release.card.0.cover.ready';
 
 interface Box {
   readonly x: number;
@@ -30,6 +33,8 @@ interface FrameLog {
   frames: { layer: boolean; cover: boolean; elsewhere: boolean; broken: boolean }[];
   shown: boolean;
   left: boolean;
+  /** When the layer was taken off the page (`Date.now()`). */
+  goneAt: number | null;
   /** What the app had drawn when the layer left. */
   leftWith: { cover: boolean; card: boolean; root: number } | null;
   /** Test ids and ids inside the layer, at most, while it showed. */
@@ -42,7 +47,15 @@ interface FrameLog {
 function recordFrames(page: Page) {
   return page.addInitScript(() => {
     if (window !== window.top) return;
-    const log: FrameLog = { frames: [], shown: false, left: false, leftWith: null, named: 0, pairs: null };
+    const log: FrameLog = {
+      frames: [],
+      shown: false,
+      left: false,
+      goneAt: null,
+      leftWith: null,
+      named: 0,
+      pairs: null,
+    };
     (window as { __frame?: FrameLog }).__frame = log;
     const q = (root: ParentNode | null, s: string) => root?.querySelector<HTMLElement>(s) ?? null;
     const drawn = (el: HTMLElement | null) => {
@@ -72,6 +85,10 @@ function recordFrames(page: Page) {
       const root = document.getElementById('root');
       const appCover = drawn(q(root, '[data-testid="home.featured.picture"]'));
       if (layer !== null) {
+        if (!log.shown)
+          new MutationObserver((changes) => {
+            if (changes.some((c) => Array.from(c.removedNodes).includes(layer))) log.goneAt ??= Date.now();
+          }).observe(layer.parentNode!, { childList: true });
         log.shown = true;
         log.named = Math.max(log.named, layer.querySelectorAll('[data-testid], [id]').length);
         if (q(root, '[data-testid="home.featured.title"]') !== null)
@@ -114,13 +131,20 @@ function recordFrames(page: Page) {
 
 const frameLog = (page: Page) => page.evaluate(() => (window as { __frame?: FrameLog }).__frame!);
 
-/** Signs in as an account with a photo (a picture of the local catalogue's) or without, and reloads with the frame log. */
+/**
+ * Signs in as an account with a photo (a picture of the local catalogue's) or without, and opens the app
+ * again with the frame log and a screencast.
+ */
 async function returnToHome(page: Page, context: BrowserContext, photo: boolean) {
   await withPicture(context, photo ? PHOTO : undefined);
   await signIn(page);
-  await expect(page.getByTestId('home.row.recent-release.card.0.cover.ready')).toBeVisible();
+  await expect(page.getByTestId(COVER_READY)).toBeVisible();
   await recordFrames(page);
-  await page.reload();
+  // From a blank page: a reload would keep the last Home on the screen until the new page paints.
+  await page.goto('about:blank');
+  const cast = await screencast(page);
+  await page.goto('/');
+  return cast;
 }
 
 const PHOTO = `${CATALOGUE}/images/login/1.png`;
@@ -173,8 +197,16 @@ for (const [what, options] of [
       context,
     }) => {
       if ('dark' in options) await storeLook(page, true);
-      await returnToHome(page, context, options.photo);
+      const cast = await returnToHome(page, context, options.photo);
       const log = await handedOver(page);
+      // On the screen, frame by frame, until the app's own frame: the layer draws the cover before it
+      // leaves, and from then on every frame shows the featured picture and the first cover as the app does.
+      await cast.after(log.goneAt!);
+      const frames = await cast.stop();
+      const regions = await appBoxes(page, ['home.featured.picture', COVER_READY]);
+      const screen = await handOver(context, frames, regions, log.goneAt!);
+      expect(screen.shown ?? Infinity, JSON.stringify(screen)).toBeLessThan(screen.gone);
+      expect(screen.gaps).toEqual([]);
       // Nothing of the layer to find: no test id or id twice while it shows.
       expect(log.named).toBe(0);
       // It left once the app had drawn its featured picture and first cover.
