@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { deleteAccount, freshAccounts } from './support/accounts';
 import { CATALOGUE } from './support/catalogue';
 import { APP_SCRIPTS, hold } from './support/hold';
-import { appBoxes, handOver, screencast } from './support/screencast';
+import { castHandOver } from './support/screencast';
 import { signIn, storeLook } from './support/signin';
 import { expect, FAILED_LOAD, NOTCHED, test } from './support/test';
 
@@ -33,8 +33,6 @@ interface FrameLog {
   frames: { layer: boolean; cover: boolean; elsewhere: boolean; broken: boolean }[];
   shown: boolean;
   left: boolean;
-  /** When the layer was taken off the page (`Date.now()`). */
-  goneAt: number | null;
   /** What the app had drawn when the layer left. */
   leftWith: { cover: boolean; card: boolean; root: number } | null;
   /** Test ids and ids inside the layer, at most, while it showed. */
@@ -47,15 +45,7 @@ interface FrameLog {
 function recordFrames(page: Page) {
   return page.addInitScript(() => {
     if (window !== window.top) return;
-    const log: FrameLog = {
-      frames: [],
-      shown: false,
-      left: false,
-      goneAt: null,
-      leftWith: null,
-      named: 0,
-      pairs: null,
-    };
+    const log: FrameLog = { frames: [], shown: false, left: false, leftWith: null, named: 0, pairs: null };
     (window as { __frame?: FrameLog }).__frame = log;
     const q = (root: ParentNode | null, s: string) => root?.querySelector<HTMLElement>(s) ?? null;
     const drawn = (el: HTMLElement | null) => {
@@ -85,10 +75,6 @@ function recordFrames(page: Page) {
       const root = document.getElementById('root');
       const appCover = drawn(q(root, '[data-testid="home.featured.picture"]'));
       if (layer !== null) {
-        if (!log.shown)
-          new MutationObserver((changes) => {
-            if (changes.some((c) => Array.from(c.removedNodes).includes(layer))) log.goneAt ??= Date.now();
-          }).observe(layer.parentNode!, { childList: true });
         log.shown = true;
         log.named = Math.max(log.named, layer.querySelectorAll('[data-testid], [id]').length);
         if (q(root, '[data-testid="home.featured.title"]') !== null)
@@ -140,9 +126,9 @@ async function returnToHome(page: Page, context: BrowserContext, photo: boolean)
   await signIn(page);
   await expect(page.getByTestId(COVER_READY)).toBeVisible();
   await recordFrames(page);
-  // From a blank page: a reload would keep the last Home on the screen until the new page paints.
+  // From a blank page: on a reload the last Home would stay on the screen until the new page paints.
   await page.goto('about:blank');
-  const cast = await screencast(page);
+  const cast = await castHandOver(page, 'lumora-frame');
   await page.goto('/');
   return cast;
 }
@@ -201,10 +187,7 @@ for (const [what, options] of [
       const log = await handedOver(page);
       // On the screen, frame by frame, until the app's own frame: the layer draws the cover before it
       // leaves, and from then on every frame shows the featured picture and the first cover as the app does.
-      await cast.after(log.goneAt!);
-      const frames = await cast.stop();
-      const regions = await appBoxes(page, ['home.featured.picture', COVER_READY]);
-      const screen = await handOver(context, frames, regions, log.goneAt!);
+      const screen = await cast.handOver(['home.featured.picture', COVER_READY]);
       expect(screen.shown ?? Infinity, JSON.stringify(screen)).toBeLessThan(screen.gone);
       expect(screen.gaps).toEqual([]);
       // Nothing of the layer to find: no test id or id twice while it shows.

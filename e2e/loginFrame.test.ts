@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { APP_SCRIPTS, hold } from './support/hold';
-import { appBoxes, handOver, screencast } from './support/screencast';
+import { castHandOver } from './support/screencast';
 import { signIn, storeLook } from './support/signin';
 import { expect, NOTCHED, test } from './support/test';
 
@@ -10,9 +10,6 @@ import { expect, NOTCHED, test } from './support/test';
 // the page read): a layer over the app that takes no input, drawn only when
 // the page's configuration read lets the app past its gate, and gone once the
 // app has drawn its own first picture, or at once on another page.
-
-/** The app's first picture of the slideshow. */
-const SLIDE = 'login.slide.1.image';
 
 interface Box {
   readonly x: number;
@@ -26,8 +23,6 @@ interface LoginFrameLog {
   frames: { layer: boolean; picture: boolean; gate: boolean }[];
   shown: boolean;
   left: boolean;
-  /** When the layer was taken off the page (`Date.now()`). */
-  goneAt: number | null;
   /** Whether the app had drawn its own first picture when the layer left. */
   leftWith: { picture: boolean; root: number } | null;
   /** Test ids and ids inside the layer, at most, while it showed. */
@@ -43,7 +38,6 @@ function recordFrames(page: Page) {
       frames: [],
       shown: false,
       left: false,
-      goneAt: null,
       leftWith: null,
       named: 0,
       pairs: null,
@@ -70,10 +64,6 @@ function recordFrames(page: Page) {
       const root = document.getElementById('root');
       const appPicture = drawn(q(root, APP_PICTURE));
       if (layer !== null) {
-        if (!log.shown)
-          new MutationObserver((changes) => {
-            if (changes.some((c) => Array.from(c.removedNodes).includes(layer))) log.goneAt ??= Date.now();
-          }).observe(layer.parentNode!, { childList: true });
         log.shown = true;
         log.named = Math.max(log.named, layer.querySelectorAll('[data-testid], [id]').length);
         if (root !== null && q(root, '[data-testid="login.google"]') !== null)
@@ -125,7 +115,6 @@ for (const [what, options] of [
     if ('safeArea' in options) test.use({ safeArea: options.safeArea });
     test('a first visit: the page paints the login screen where the app draws its own, the first picture stays drawn through the hand-over, and the login document is read once', async ({
       page,
-      context,
     }) => {
       if ('dark' in options) await storeLook(page, true);
       await recordFrames(page);
@@ -133,7 +122,7 @@ for (const [what, options] of [
       page.on('request', (request) => {
         if (/\/documents\/login\/log$/.test(request.url())) reads.push(request.url());
       });
-      const cast = await screencast(page);
+      const cast = await castHandOver(page, 'lumora-frame');
       await page.goto('/');
       await expect.poll(async () => (await frameLog(page)).left).toBe(true);
       await expect(page.getByTestId('login.google')).toBeVisible();
@@ -141,9 +130,7 @@ for (const [what, options] of [
       // On the screen, frame by frame, until the app's own frame: from the first picture's first paint on,
       // every frame shows it as the app does. (The layer's picture loads with the app's, so the layer may
       // show it for a frame only.)
-      await cast.after(log.goneAt!);
-      const frames = await cast.stop();
-      const screen = await handOver(context, frames, await appBoxes(page, [SLIDE]), log.goneAt!);
+      const screen = await cast.handOver(['login.slide.1.image']);
       expect(screen.shown, JSON.stringify(screen)).not.toBeNull();
       expect(screen.gaps).toEqual([]);
       expect(log.shown).toBe(true);

@@ -1,12 +1,13 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import { type BrowserContext, expect, type Page } from '@playwright/test';
 
-// Chromium's own screencast: every frame the compositor puts on the screen,
-// as pixels, with the time it was swapped in. What the DOM says is drawn and
-// what reaches the screen can differ (a picture not yet decoded, a layer
+// A layer over the app handing over to it, watched on the screen: Chromium's
+// own screencast gives every frame the compositor puts on the screen, as
+// pixels, with the time it was swapped in. What the DOM says is drawn and what
+// reaches the screen can differ (a picture loaded but not yet decoded, a layer
 // removed a frame early); the frames settle it.
 
 /** One frame on the screen. */
-export interface CastFrame {
+interface CastFrame {
   /** When it was swapped in, in ms since the epoch (the page's `Date.now()` clock). */
   readonly at: number;
   /** Lossless, so that a frame is compared pixel by pixel. */
@@ -16,7 +17,7 @@ export interface CastFrame {
   readonly top: number;
 }
 
-export interface Screencast {
+interface Screencast {
   /** Resolves once a frame swapped in after `at` (`Date.now()`) has come. */
   after(at: number): Promise<void>;
   /**
@@ -26,8 +27,8 @@ export interface Screencast {
   stop(): Promise<readonly CastFrame[]>;
 }
 
-/** Starts recording every frame of `page` (start it before the navigation to watch). */
-export async function screencast(page: Page): Promise<Screencast> {
+/** Starts recording every frame of `page`. */
+async function screencast(page: Page): Promise<Screencast> {
   const cdp = await page.context().newCDPSession(page);
   const frames: CastFrame[] = [];
   const waiting = new Set<{ at: number; resolve: () => void }>();
@@ -61,7 +62,7 @@ export async function screencast(page: Page): Promise<Screencast> {
 }
 
 /** A box of the page in CSS pixels. */
-export interface Region {
+interface Region {
   readonly x: number;
   readonly y: number;
   readonly width: number;
@@ -172,7 +173,7 @@ async function judgeFrames(
 }
 
 /** The boxes of the app's elements with these test ids, in CSS pixels. */
-export function appBoxes(page: Page, ids: readonly string[]): Promise<Region[]> {
+function appBoxes(page: Page, ids: readonly string[]): Promise<Region[]> {
   return page.evaluate(
     (all) =>
       all.map((id) => {
@@ -183,9 +184,9 @@ export function appBoxes(page: Page, ids: readonly string[]): Promise<Region[]> 
   );
 }
 
-/** What the screen showed of `regions` while a layer over the app handed over to it (times in ms since the first frame). */
+/** What the screen showed of the app's parts while the layer handed over (times in ms since the first frame). */
 export interface HandOver {
-  /** The first frame showing the regions as the page's last frame does; null if none did. */
+  /** The first frame showing them as the page's last frame does; null if none did. */
   readonly shown: number | null;
   /** When the layer was taken off the page. */
   readonly gone: number;
@@ -193,22 +194,49 @@ export interface HandOver {
   readonly gaps: readonly JudgedFrame[];
 }
 
+export interface HandOverCast {
+  /**
+   * Once the layer has been taken off and a frame after that has reached the screen: stops, and judges
+   * every frame by the boxes of the app's elements with test ids `ids` (as they stand now), against a
+   * screenshot of the page as it stands now (the app's own frame).
+   */
+  handOver(ids: readonly string[]): Promise<HandOver>;
+}
+
 /**
- * Judges a hand-over's frames (a screencast's, the last one taken once the layer was gone), the layer
- * having been taken off at `goneAt` (`Date.now()`).
+ * Records every frame of `page` from now on and when the element with id `layer` is taken off it: start
+ * it before the navigation to watch, from a blank page (a page that stays on the screen until the next
+ * one paints would be taken for the next one's frames).
  */
-export async function handOver(
-  context: BrowserContext,
-  frames: readonly CastFrame[],
-  regions: readonly Region[],
-  goneAt: number,
-): Promise<HandOver> {
-  const judged = await judgeFrames(context, frames, regions);
-  const first = judged.findIndex((f) => f.same);
-  const start = frames[0]!.at;
+export async function castHandOver(page: Page, layer: string): Promise<HandOverCast> {
+  await page.addInitScript((id) => {
+    if (window !== window.top) return;
+    const watch = () => {
+      const el = document.getElementById(id);
+      if (el === null || el.parentNode === null) return void requestAnimationFrame(watch);
+      new MutationObserver((changes, observer) => {
+        if (!changes.some((c) => Array.from(c.removedNodes).includes(el))) return;
+        (window as { __layerGoneAt?: number }).__layerGoneAt = Date.now();
+        observer.disconnect();
+      }).observe(el.parentNode, { childList: true });
+    };
+    requestAnimationFrame(watch);
+  }, layer);
+  const cast = await screencast(page);
   return {
-    shown: first < 0 ? null : judged[first]!.at,
-    gone: Math.round(goneAt - start),
-    gaps: first < 0 ? [] : judged.slice(first).filter((f) => !f.same),
+    handOver: async (ids) => {
+      const goneAt = () => page.evaluate(() => (window as { __layerGoneAt?: number }).__layerGoneAt);
+      await expect.poll(goneAt, { message: `#${layer} taken off the page`, timeout: 20_000 }).toBeDefined();
+      const at = (await goneAt())!;
+      await cast.after(at);
+      const frames = await cast.stop();
+      const judged = await judgeFrames(page.context(), frames, await appBoxes(page, ids));
+      const first = judged.findIndex((f) => f.same);
+      return {
+        shown: first < 0 ? null : judged[first]!.at,
+        gone: Math.round(at - frames[0]!.at),
+        gaps: first < 0 ? [] : judged.slice(first).filter((f) => !f.same),
+      };
+    },
   };
 }
