@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { deleteAccount, freshAccounts } from './support/accounts';
 import { CATALOGUE } from './support/catalogue';
 import { APP_SCRIPTS, hold } from './support/hold';
+import { castHandOver } from './support/screencast';
 import { signIn, storeLook } from './support/signin';
 import { expect, FAILED_LOAD, NOTCHED, test } from './support/test';
 
@@ -13,6 +14,8 @@ import { expect, FAILED_LOAD, NOTCHED, test } from './support/test';
 // cover, or at once when the app shows another page.
 
 const RECORD = 'lumora.homeStart';
+/** The app's first cover, drawn. */
+const COVER_READY = 'home.row.recent-release.card.0.cover.ready';
 
 interface Box {
   readonly x: number;
@@ -114,13 +117,20 @@ function recordFrames(page: Page) {
 
 const frameLog = (page: Page) => page.evaluate(() => (window as { __frame?: FrameLog }).__frame!);
 
-/** Signs in as an account with a photo (a picture of the local catalogue's) or without, and reloads with the frame log. */
+/**
+ * Signs in as an account with a photo (a picture of the local catalogue's) or without, and opens the app
+ * again with the frame log and a screencast.
+ */
 async function returnToHome(page: Page, context: BrowserContext, photo: boolean) {
   await withPicture(context, photo ? PHOTO : undefined);
   await signIn(page);
-  await expect(page.getByTestId('home.row.recent-release.card.0.cover.ready')).toBeVisible();
+  await expect(page.getByTestId(COVER_READY)).toBeVisible();
   await recordFrames(page);
-  await page.reload();
+  // From a blank page: on a reload the last Home would stay on the screen until the new page paints.
+  await page.goto('about:blank');
+  const cast = await castHandOver(page, 'lumora-frame');
+  await page.goto('/');
+  return cast;
 }
 
 const PHOTO = `${CATALOGUE}/images/login/1.png`;
@@ -173,8 +183,13 @@ for (const [what, options] of [
       context,
     }) => {
       if ('dark' in options) await storeLook(page, true);
-      await returnToHome(page, context, options.photo);
+      const cast = await returnToHome(page, context, options.photo);
       const log = await handedOver(page);
+      // On the screen, frame by frame, until the app's own frame: the layer draws the cover before it
+      // leaves, and from then on every frame shows the featured picture and the first cover as the app does.
+      const screen = await cast.handOver(['home.featured.picture', COVER_READY]);
+      expect(screen.shown ?? Infinity, JSON.stringify(screen)).toBeLessThan(screen.gone);
+      expect(screen.gaps).toEqual([]);
       // Nothing of the layer to find: no test id or id twice while it shows.
       expect(log.named).toBe(0);
       // It left once the app had drawn its featured picture and first cover.

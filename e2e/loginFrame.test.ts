@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { APP_SCRIPTS, hold } from './support/hold';
+import { castHandOver } from './support/screencast';
 import { signIn, storeLook } from './support/signin';
 import { expect, NOTCHED, test } from './support/test';
 
@@ -121,10 +122,17 @@ for (const [what, options] of [
       page.on('request', (request) => {
         if (/\/documents\/login\/log$/.test(request.url())) reads.push(request.url());
       });
+      const cast = await castHandOver(page, 'lumora-frame');
       await page.goto('/');
       await expect.poll(async () => (await frameLog(page)).left).toBe(true);
       await expect(page.getByTestId('login.google')).toBeVisible();
       const log = await frameLog(page);
+      // On the screen, frame by frame, until the app's own frame: from the first picture's first paint on,
+      // every frame shows it as the app does. (The layer's picture loads with the app's, so the layer may
+      // show it for a frame only.)
+      const screen = await cast.handOver(['login.slide.1.image']);
+      expect(screen.shown, JSON.stringify(screen)).not.toBeNull();
+      expect(screen.gaps).toEqual([]);
       expect(log.shown).toBe(true);
       // Nothing of the layer to find: no test id or id twice while it shows.
       expect(log.named).toBe(0);

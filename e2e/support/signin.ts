@@ -29,7 +29,8 @@ export async function signIn(page: Page, account: Account = 'aiko') {
  */
 export function storeLook(page: Page, dark: boolean) {
   return page.addInitScript((flag) => {
-    if (window === window.top)
+    // A blank page between two of the app's has no storage.
+    if (window === window.top && location.origin !== 'null')
       window.localStorage.setItem('lumora.settings', JSON.stringify({ darkmode: flag }));
   }, dark);
 }
