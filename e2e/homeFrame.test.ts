@@ -38,9 +38,9 @@ interface FrameLog {
   pairs: Record<string, [Box | null, Box | null]> | null;
   /**
    * Every layout shift since the page began: what moved (its test id, or its tag) and from where to
-   * where, and whether it is inside Home's scrolling page.
+   * where, when (the page's time), and whether it is inside Home's scrolling page.
    */
-  shifts: { what: string; inPage: boolean }[];
+  shifts: { what: string; at: number; inPage: boolean }[];
 }
 
 /** Before every load: a log of every frame from the layer's attachment until well after it has left. */
@@ -76,6 +76,7 @@ function recordFrames(page: Page) {
         for (const s of e.sources)
           log.shifts.push({
             what: `${named(s.node)} ${rect(s.previousRect)} -> ${rect(s.currentRect)} (${e.value})`,
+            at: e.startTime,
             inPage: s.node === null ? all : inPage(s.node),
           });
       }
@@ -314,6 +315,31 @@ test('a start whose first list is in before the app runs moves nothing, from the
   await loadAfterThePaint(page, '/');
   const log = await handedOver(page);
   expect(log.shifts.map((s) => s.what)).toEqual([]);
+});
+
+test('an icon font that comes after Home is drawn moves nothing', async ({ page, context }) => {
+  await signIn(page);
+  await expect(page.getByTestId('home.row.recent-release.card.0')).toBeVisible();
+  const release = await hold(context, '**/*.ttf');
+  await recordFrames(page);
+  // The page's load waits for the font it preloads.
+  await page.reload({ waitUntil: 'commit' });
+  await handedOver(page);
+  await expect(page.getByTestId('tabs.bar.home.label')).toBeVisible();
+  const before = await page.evaluate(() => performance.now());
+  release();
+  await expect.poll(() => page.evaluate(() => document.fonts.check('24px material'))).toBe(true);
+  // The frames after the font's arrival, and their shifts reported.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let n = 0;
+        const frame = () => (++n > 10 ? done() : requestAnimationFrame(frame));
+        requestAnimationFrame(frame);
+      }),
+  );
+  const log = await frameLog(page);
+  expect(log.shifts.filter((s) => s.at >= before).map((s) => s.what)).toEqual([]);
 });
 
 test('a gate page the app decides on by itself: the layer leaves at once', async ({ page }) => {
