@@ -39,14 +39,51 @@ interface FrameLog {
   named: number;
   /** Layer and app boxes of the same parts, on the last frame both were there. */
   pairs: Record<string, [Box | null, Box | null]> | null;
+  /**
+   * Every layout shift since the page began: what moved (its test id, or its tag) and from where to
+   * where, when (the page's time), and whether it is inside Home's scrolling page.
+   */
+  shifts: { what: string; at: number; inPage: boolean }[];
 }
 
 /** Before every load: a log of every frame from the layer's attachment until well after it has left. */
 function recordFrames(page: Page) {
   return page.addInitScript(() => {
     if (window !== window.top) return;
-    const log: FrameLog = { frames: [], shown: false, left: false, leftWith: null, named: 0, pairs: null };
+    const log: FrameLog = {
+      frames: [],
+      shown: false,
+      left: false,
+      leftWith: null,
+      named: 0,
+      pairs: null,
+      shifts: [],
+    };
     (window as { __frame?: FrameLog }).__frame = log;
+    type Shift = PerformanceEntry & {
+      value: number;
+      sources: { node: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
+    };
+    const named = (node: Node | null) => {
+      const el = node instanceof Element ? node : (node?.parentElement ?? null);
+      return el?.closest('[data-testid]')?.getAttribute('data-testid') ?? el?.tagName.toLowerCase() ?? '?';
+    };
+    const rect = (r: DOMRectReadOnly) => `${r.x},${r.y} ${r.width}×${r.height}`;
+    const inPage = (node: Node) =>
+      !!(node instanceof Element ? node : node.parentElement)?.closest('[data-testid="home.page"]');
+    new PerformanceObserver((entries) => {
+      for (const e of entries.getEntries() as Shift[]) {
+        // A source whose node is gone (moved out of the window and dropped) goes with the others.
+        const known = e.sources.flatMap((s) => (s.node === null ? [] : [s.node]));
+        const all = known.length > 0 && known.every(inPage);
+        for (const s of e.sources)
+          log.shifts.push({
+            what: `${named(s.node)} ${rect(s.previousRect)} -> ${rect(s.currentRect)} (${e.value})`,
+            at: e.startTime,
+            inPage: s.node === null ? all : inPage(s.node),
+          });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
     const q = (root: ParentNode | null, s: string) => root?.querySelector<HTMLElement>(s) ?? null;
     const drawn = (el: HTMLElement | null) => {
       const img =
@@ -194,6 +231,10 @@ for (const [what, options] of [
       expect(log.named).toBe(0);
       // It left once the app had drawn its featured picture and first cover.
       expect(log.leftWith).toMatchObject({ cover: true, card: true });
+      // Around Home's page nothing moved from the first paint on: the page itself, its top bar, the tab
+      // bar. (Inside it the featured card takes its height when its answer comes: one that comes after
+      // the app's first frame moves the rows under the layer.)
+      expect(log.shifts.filter((s) => !s.inPage).map((s) => s.what)).toEqual([]);
       // From the layer's first drawn cover on, every frame shows one.
       const first = log.frames.findIndex((f) => f.cover);
       expect(first).toBeGreaterThanOrEqual(0);
@@ -280,6 +321,41 @@ async function loadAfterThePaint(page: Page, path: string, thenRelease = true) {
   if (thenRelease) release();
   return release;
 }
+
+test('a start whose first list is in before the app runs moves nothing, from the first paint through the hand-over', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.getByTestId('home.row.recent-release.card.0')).toBeVisible();
+  await loadAfterThePaint(page, '/');
+  const log = await handedOver(page);
+  expect(log.shifts.map((s) => s.what)).toEqual([]);
+});
+
+test('an icon font that comes after Home is drawn moves nothing', async ({ page, context }) => {
+  await signIn(page);
+  await expect(page.getByTestId('home.row.recent-release.card.0')).toBeVisible();
+  const release = await hold(context, '**/*.ttf');
+  await recordFrames(page);
+  // The page's load waits for the font it preloads.
+  await page.reload({ waitUntil: 'commit' });
+  await handedOver(page);
+  await expect(page.getByTestId('tabs.bar.home.label')).toBeVisible();
+  const before = await page.evaluate(() => performance.now());
+  release();
+  await expect.poll(() => page.evaluate(() => document.fonts.check('24px material'))).toBe(true);
+  // The frames after the font's arrival, and their shifts reported.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let n = 0;
+        const frame = () => (++n > 10 ? done() : requestAnimationFrame(frame));
+        requestAnimationFrame(frame);
+      }),
+  );
+  const log = await frameLog(page);
+  expect(log.shifts.filter((s) => s.at >= before).map((s) => s.what)).toEqual([]);
+});
 
 test('a gate page the app decides on by itself: the layer leaves at once', async ({ page }) => {
   await signIn(page);

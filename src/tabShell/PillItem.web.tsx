@@ -1,6 +1,6 @@
 // The web's bar item: its selection moved by the browser's own transitions, so
 // the first script carries no animation library.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../ui/MaterialIcons';
@@ -37,6 +37,13 @@ export function PillItem({ index, tabKey, label, icon, selected, onPress }: Pill
   const [labelWidth, setLabelWidth] = useState(0);
   // The label's box takes its first measured width at once; only later changes move.
   const [measured, setMeasured] = useState(false);
+  // Measured before the bar is first painted: onLayout tells only after that paint, and the pill
+  // growing to its label then would move the items beside it.
+  const labelRef = useRef<Text>(null);
+  useLayoutEffect(() => {
+    const width = (labelRef.current as unknown as HTMLElement | null)?.offsetWidth ?? 0;
+    if (width > 0) setLabelWidth(width);
+  }, []);
   useEffect(() => {
     if (labelWidth === 0 || measured) return;
     const frame = requestAnimationFrame(() => setMeasured(true));
@@ -71,6 +78,7 @@ export function PillItem({ index, tabKey, label, icon, selected, onPress }: Pill
           {/* A wide row lets the label take its natural width, which the box then grows to. */}
           <View style={styles.labelRow}>
             <Text
+              ref={labelRef}
               numberOfLines={1}
               maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
               style={[styles.label, LABEL_MOVES, { opacity: selected ? 1 : 0 }]}

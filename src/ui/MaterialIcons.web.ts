@@ -55,15 +55,20 @@ export interface MaterialIconProps extends TextProps {
   readonly style?: StyleProp<TextStyle>;
 }
 
-/** One glyph as text of the icon font: `size` points, in `color`. */
+/**
+ * One glyph as text of the icon font: `size` points, in `color`. Its box is the glyph's square from
+ * the first frame: until the font is in, the text is laid out in another font's measures, and the
+ * controls around it would move when the font came.
+ */
 export const MaterialIcons = forwardRef<Text, MaterialIconProps>(function MaterialIcons(
   { name, size = 12, color, style, children, ...rest },
   ref,
 ) {
   const code = GLYPHS[name] as number | undefined;
+  const square = { fontSize: size, color, width: size, lineHeight: size };
   return createElement(
     Text,
-    { ref, selectable: false, ...rest, style: [{ fontSize: size, color }, style, ICON_FONT] },
+    { ref, selectable: false, ...rest, style: [square, style, ICON_FONT] },
     code === undefined ? '?' : String.fromCodePoint(code),
     children,
   );
