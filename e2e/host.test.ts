@@ -1,14 +1,9 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { expect, POLICY_VIOLATION, test } from './support/test';
 
 // What the web host serves besides the app's own screens: the crawlers' file,
 // the page's description, and the security headers every answer carries.
-
-const PAGE = readFileSync(join(__dirname, '..', 'public', 'index.html'), 'utf8');
-const [, HEAD_START] = /<script>([\s\S]*?)<\/script>/.exec(PAGE)!;
 
 test('robots.txt is a crawlers’ file, not the app’s page', async ({ request }) => {
   const res = await request.get('/robots.txt');
@@ -28,7 +23,8 @@ test('the page describes the app, and comes with its security headers', async ({
   const policy = headers['content-security-policy'] ?? '';
   expect(policy).toContain("frame-ancestors 'self'");
   // The head-start script as the page has it, by its hash.
-  expect(policy).toContain(`'sha256-${createHash('sha256').update(HEAD_START!).digest('base64')}'`);
+  const [, headStart] = /<script>([\s\S]*?)<\/script>/.exec(await res!.text())!;
+  expect(policy).toContain(`'sha256-${createHash('sha256').update(headStart!).digest('base64')}'`);
 });
 
 test('anything the policy refuses fails the test that saw it', async ({ page, pageErrors }) => {

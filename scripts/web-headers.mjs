@@ -1,7 +1,7 @@
 // Writes Firebase Hosting's headers into firebase.json: the security headers
 // with the Content-Security-Policy that allows the page's inline scripts by
-// their hashes (read from public/index.html, which the export copies as it
-// is), and the caching of the export server. Two rules that never overlap:
+// their hashes (read from public/index.html, minified as the export ships
+// them), and the caching of the export server. Two rules that never overlap:
 // files with their content's hash in the name are kept for a year, every
 // other address is asked again at every visit.
 //
@@ -21,6 +21,7 @@ import {
   inlineScriptHashes,
   securityHeaders,
 } from './webHost.mjs';
+import { withMinifiedScripts } from './pageScript.mjs';
 
 const ROOT = join(fileURLToPath(import.meta.url), '..', '..');
 const args = new Map(process.argv.slice(2).map((a) => a.replace(/^--/, '').split('=')));
@@ -47,7 +48,7 @@ function hostingHeaders(html) {
 /** firebase.json's text with the headers the page needs, formatted as the repository formats it. */
 async function expectedFirebaseJson(current) {
   const config = JSON.parse(current);
-  config.hosting.headers = hostingHeaders(readFileSync(PAGE, 'utf8'));
+  config.hosting.headers = hostingHeaders(await withMinifiedScripts(readFileSync(PAGE, 'utf8')));
   const options = (await prettier.resolveConfig(FIREBASE_JSON)) ?? {};
   return prettier.format(JSON.stringify(config), { ...options, filepath: FIREBASE_JSON });
 }

@@ -4,6 +4,7 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from '
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { withMinifiedScripts } from './pageScript.mjs';
 import { HASHED } from './webHost.mjs';
 
 // Firebase Hosting's headers (firebase.json), matched as Hosting matches them:
@@ -39,8 +40,8 @@ const HASH = '0bf14560981dbdd7b44d84d91a33848e';
 describe("firebase.json's headers", () => {
   const rules = readRules(join(ROOT, 'firebase.json'));
 
-  it("allow the page's inline script by its hash (run npm run web:headers after changing it)", () => {
-    const page = readFileSync(join(ROOT, 'public', 'index.html'), 'utf8');
+  it("allow the page's inline script as the export ships it, by its hash (run npm run web:headers after changing it)", async () => {
+    const page = await withMinifiedScripts(readFileSync(join(ROOT, 'public', 'index.html'), 'utf8'));
     const scripts = inlineScripts(page);
     expect(scripts.length).toBeGreaterThan(0);
     const [policy] = headerAt(rules, '/', 'Content-Security-Policy');
@@ -96,7 +97,7 @@ describe('web-headers', () => {
       { encoding: 'utf8' },
     );
 
-  it('a changed inline script fails the check until its hash is written', () => {
+  it('a changed inline script fails the check until its hash is written', async () => {
     const edited = 'window.edited = true;';
     writeFileSync(join(dir, 'index.html'), `<html><head><script>${edited}</script></head></html>`);
     const check = run('--check');
@@ -106,6 +107,7 @@ describe('web-headers', () => {
     expect(run().status).toBe(0);
     expect(run('--check').status).toBe(0);
     const [policy] = headerAt(readRules(join(dir, 'firebase.json')), '/', 'Content-Security-Policy');
-    expect(policy).toContain(sha256(edited));
+    const [shipped] = inlineScripts(await withMinifiedScripts(`<script>${edited}</script>`));
+    expect(policy).toContain(sha256(shipped!));
   });
 });

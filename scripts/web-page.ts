@@ -7,8 +7,8 @@
 // the export itself in a browser (scripts/homeFrame.ts), as templates the head
 // start paints from its recent-release answer, and a first visit's login
 // screen, painted from the page's own read of the login document. The app's deferred scripts move into
-// the head. The inline script itself is left as it is, so its hash in the page's content security
-// policy still holds.
+// the head, and the inline script is minified (scripts/pageScript.mjs: the host's policy allows it by
+// that text's hash).
 //
 //   tsx scripts/web-page.ts [dist]
 // The settings come from the environment and the project's .env files, as the export read them.
@@ -20,6 +20,7 @@ import { parseProjectEnv } from '@expo/env';
 import { documentAddress } from '../src/backend/firebase/publicDocuments';
 import { readEnvironment } from '../src/environment/environment';
 import { type HomeFrame, type LoginFrame, pageFrames } from './homeFrame';
+import { withMinifiedScripts } from './pageScript.mjs';
 
 const ROOT = join(__dirname, '..');
 const JS = '_expo/static/js/web';
@@ -161,7 +162,11 @@ if (require.main === module) {
       ? Promise.resolve({ home: [], login: [] })
       : pageFrames(dist, frameSettings(config, login, catalogue, env));
   void frames.then(
-    (found) => writeFileSync(page, withScriptsInHead(withHomeFrames(html, found.home, found.login))),
+    async (found) =>
+      writeFileSync(
+        page,
+        await withMinifiedScripts(withScriptsInHead(withHomeFrames(html, found.home, found.login))),
+      ),
     (error: unknown) => {
       console.error(`✗ Home's first frame: ${error instanceof Error ? error.message : String(error)}`);
       process.exit(1);
