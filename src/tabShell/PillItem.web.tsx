@@ -1,6 +1,6 @@
 // The web's bar item: its selection moved by the browser's own transitions, so
 // the first script carries no animation library.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../ui/MaterialIcons';
@@ -37,13 +37,10 @@ export function PillItem({ index, tabKey, label, icon, selected, onPress }: Pill
   const [labelWidth, setLabelWidth] = useState(0);
   // The label's box takes its first measured width at once; only later changes move.
   const [measured, setMeasured] = useState(false);
-  // Measured before the bar is first painted: onLayout tells only after that paint, and the pill
-  // growing to its label then would move the items beside it.
-  const labelRef = useRef<Text>(null);
-  useLayoutEffect(() => {
-    const width = (labelRef.current as unknown as HTMLElement | null)?.offsetWidth ?? 0;
-    if (width > 0) setLabelWidth(width);
-  }, []);
+  // Until onLayout has told the label's width (after the first paint), the selected label sizes its
+  // box itself: the pill is its full width from the first frame and nothing beside it moves, with no
+  // layout forced in the middle of the app's first render.
+  const natural = selected && labelWidth === 0;
   useEffect(() => {
     if (labelWidth === 0 || measured) return;
     const frame = requestAnimationFrame(() => setMeasured(true));
@@ -72,13 +69,13 @@ export function PillItem({ index, tabKey, label, icon, selected, onPress }: Pill
           style={[
             styles.labelBox,
             measured && WIDTH_MOVES,
-            { width: selected ? labelWidth + LABEL_GAP : 0, height: labelHeight },
+            { height: labelHeight },
+            !natural && { width: selected ? labelWidth + LABEL_GAP : 0 },
           ]}
         >
           {/* A wide row lets the label take its natural width, which the box then grows to. */}
-          <View style={styles.labelRow}>
+          <View style={natural ? styles.labelRowInFlow : styles.labelRow}>
             <Text
-              ref={labelRef}
               numberOfLines={1}
               maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
               style={[styles.label, LABEL_MOVES, { opacity: selected ? 1 : 0 }]}

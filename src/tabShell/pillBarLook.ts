@@ -56,5 +56,7 @@ export const pillStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  // The same row in the box's flow, which it then sizes: its box starts where the other's does.
+  labelRowInFlow: { marginLeft: LABEL_GAP, flexGrow: 1, flexDirection: 'row', alignItems: 'center' },
   label: { color: DEEP_PURPLE_700, fontSize: 14, fontWeight: '500' },
 });
