@@ -105,14 +105,17 @@ for (const size of TEXT_SIZES) {
     // The genre screen's title boxes fill a share of each cell: whole lines only, the last with its ellipsis.
     await page.goto('/genre/action');
     await expect(page.getByTestId('genrelist.caption.0')).toContainText('The Extraordinarily');
-    const cut = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="genrelist.caption."]'))
-        .filter(
-          (box) =>
-            box.firstElementChild!.getBoundingClientRect().bottom > box.getBoundingClientRect().bottom + 0.5,
-        )
-        .map((box) => box.dataset.testid),
-    );
-    expect(cut).toEqual([]);
+    // The lines are counted from the box's measured height, which comes a frame after the first paint.
+    const cut = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="genrelist.caption."]'))
+          .filter(
+            (box) =>
+              box.firstElementChild!.getBoundingClientRect().bottom >
+              box.getBoundingClientRect().bottom + 0.5,
+          )
+          .map((box) => box.dataset.testid),
+      );
+    await expect.poll(cut).toEqual([]);
   });
 }
