@@ -220,7 +220,7 @@ async function measure(browser: Browser): Promise<void> {
   const noLayer = { url: `${noLayerApp}/`, storageState: atOrigin(state, noLayerApp) };
   type Subject = keyof typeof subjects | 'noLayer';
   const order: Subject[] = ['app', 'noLayer', 'page', 'floor', 'stackFloor'];
-  const cold: Record<Subject, number[]> = { app: [], noLayer: [], page: [], floor: [], stackFloor: [] };
+  const cold: Record<Exclude<Subject, 'app' | 'noLayer'>, number[]> = { page: [], floor: [], stackFloor: [] };
   const painted = { app: [] as PaintedStart[], noLayer: [] as PaintedStart[] };
   // One warm-up round, not counted: the first launch of anything pays for the disk cache of the machine.
   for (let i = -1; i < RUNS; i++) {
@@ -231,7 +231,6 @@ async function measure(browser: Browser): Promise<void> {
         const { url, storageState } = name === 'app' ? releaseLike : noLayer;
         const start = await coldPaintedStart(browser, { ...options, storageState }, url);
         if (i >= 0) painted[name].push(start);
-        if (i >= 0) cold[name].push(start.cover);
         continue;
       }
       const { url, ...rest } = subjects[name];
@@ -240,7 +239,7 @@ async function measure(browser: Browser): Promise<void> {
     }
   }
   printHandOver('first_cover', painted);
-  const app = median(cold.app);
+  const app = median(painted.app.map((s) => s.cover));
   const page = median(cold.page);
   const floor = median(cold.floor);
   const stack = median(cold.stackFloor);
@@ -259,7 +258,7 @@ async function measure(browser: Browser): Promise<void> {
     ['rtt150_cpu4', { network: RTT150, cpu: 4 }],
   ];
   for (const [name, profile] of slow) {
-    const times = { app: [] as number[], stackFloor: [] as number[] };
+    const stackFloor: number[] = [];
     const starts = { app: [] as PaintedStart[], noLayer: [] as PaintedStart[] };
     for (let i = -1; i < SLOW_RUNS; i++) {
       for (const who of inTurn(['app', 'noLayer', 'stackFloor'] as const, Math.max(i, 0))) {
@@ -268,7 +267,7 @@ async function measure(browser: Browser): Promise<void> {
           const ms = await coldFirstCoverMs(browser, { ...options, ...rest }, url, (p) =>
             emulate(p, profile),
           );
-          if (i >= 0) times.stackFloor.push(ms);
+          if (i >= 0) stackFloor.push(ms);
           continue;
         }
         const subject = who === 'app' ? releaseLike : noLayer;
@@ -276,12 +275,11 @@ async function measure(browser: Browser): Promise<void> {
           emulate(p, profile),
         );
         if (i >= 0) starts[who].push(start);
-        if (i >= 0 && who === 'app') times.app.push(start.cover);
       }
     }
     printHandOver(`first_cover_${name}`, starts);
-    const a = median(times.app);
-    const f = median(times.stackFloor);
+    const a = median(starts.app.map((s) => s.cover));
+    const f = median(stackFloor);
     console.log(`first_cover_${name}_ms: ${a.toFixed(0)}`);
     console.log(`first_cover_${name}_stack_floor_ms: ${f.toFixed(0)}`);
     console.log(`first_cover_${name}_vs_stack_floor: ${(a / f).toFixed(2)}`);

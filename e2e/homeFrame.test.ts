@@ -159,7 +159,8 @@ const frameLog = (page: Page) => page.evaluate(() => (window as { __frame?: Fram
  * again with the frame log and a screencast.
  */
 async function returnToHome(page: Page, context: BrowserContext, photo: boolean) {
-  await withPicture(context, photo ? PHOTO : undefined);
+  // A new account each time, so that no other test's account changes picture.
+  await freshAccounts(context, { picture: photo ? PHOTO : undefined });
   await signIn(page);
   await expect(page.getByTestId(COVER_READY)).toBeVisible();
   await recordFrames(page);
@@ -171,19 +172,6 @@ async function returnToHome(page: Page, context: BrowserContext, photo: boolean)
 }
 
 const PHOTO = `${CATALOGUE}/images/login/1.png`;
-
-/** Every sign-in in `context` from now on is a new Google account, with the picture `picture` or none. */
-function withPicture(context: BrowserContext, picture: string | undefined) {
-  return context.route('**/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp*', async (route) => {
-    const body = route.request().postDataJSON() as { postBody: string };
-    const params = new URLSearchParams(body.postBody);
-    const claims = JSON.parse(params.get('id_token')!) as Record<string, unknown>;
-    const sub = `frame-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-    // Auth keeps one account per address: a new one, so that no other test's account changes picture.
-    params.set('id_token', JSON.stringify({ ...claims, sub, email: `${sub}@lumora.test`, picture }));
-    await route.continue({ postData: JSON.stringify({ ...body, postBody: params.toString() }) });
-  });
-}
 
 async function handedOver(page: Page) {
   await expect.poll(async () => (await frameLog(page)).left, { timeout: 20_000 }).toBe(true);
@@ -303,6 +291,15 @@ test.describe('the layer never shows where the head start does not run Home', ()
   });
 });
 
+/** Signed in, with Home drawn once (the device keeps the head start's record): the recent-release list. */
+async function onHome(page: Page): Promise<(Record<string, unknown> & { animeImg: string })[]> {
+  await signIn(page);
+  await expect(page.getByTestId('home.row.recent-release.card.0')).toBeVisible();
+  return (await (await fetch(`${CATALOGUE}/recent-release`)).json()) as (Record<string, unknown> & {
+    animeImg: string;
+  })[];
+}
+
 /** Whether the layer was still over the app on a frame after the one the app first showed another page in. */
 async function leftAtOnce(page: Page, when: 'elsewhere' | 'broken' = 'elsewhere', frames = 1) {
   await expect.poll(async () => (await frameLog(page)).left).toBe(true);
@@ -325,16 +322,14 @@ async function loadAfterThePaint(page: Page, path: string, thenRelease = true) {
 test('a start whose first list is in before the app runs moves nothing, from the first paint through the hand-over', async ({
   page,
 }) => {
-  await signIn(page);
-  await expect(page.getByTestId('home.row.recent-release.card.0')).toBeVisible();
+  await onHome(page);
   await loadAfterThePaint(page, '/');
   const log = await handedOver(page);
   expect(log.shifts.map((s) => s.what)).toEqual([]);
 });
 
 test('an icon font that comes after Home is drawn moves nothing', async ({ page, context }) => {
-  await signIn(page);
-  await expect(page.getByTestId('home.row.recent-release.card.0')).toBeVisible();
+  await onHome(page);
   const release = await hold(context, '**/*.ttf');
   await recordFrames(page);
   // The page's load waits for the font it preloads.
@@ -358,8 +353,7 @@ test('an icon font that comes after Home is drawn moves nothing', async ({ page,
 });
 
 test('a gate page the app decides on by itself: the layer leaves at once', async ({ page }) => {
-  await signIn(page);
-  await expect(page.getByTestId('home.row.recent-release.card.0')).toBeVisible();
+  await onHome(page);
   // A demo mode of the development build: the app alone says "Server is down", after the page has painted.
   await loadAfterThePaint(page, '/?docs=down');
   await expect(page.getByTestId('gate.down')).toBeVisible();
@@ -373,8 +367,7 @@ test('a session Auth no longer knows: Home is painted until the app shows the lo
 }) => {
   pageErrors.allow(FAILED_LOAD);
   const accounts = await freshAccounts(context);
-  await signIn(page);
-  await expect(page.getByTestId('home.row.recent-release.card.0')).toBeVisible();
+  await onHome(page);
   await deleteAccount(accounts.last().uid);
   await loadAfterThePaint(page, '/');
   await expect(page.getByTestId('login.google')).toBeVisible();
@@ -382,8 +375,7 @@ test('a session Auth no longer knows: Home is painted until the app shows the lo
 });
 
 test('the layer leaves by itself after its bound when the app draws nothing', async ({ page, context }) => {
-  await signIn(page);
-  await expect(page.getByTestId('home.row.recent-release.card.0')).toBeVisible();
+  await onHome(page);
   // The app's scripts never arrive.
   await context.route(APP_SCRIPTS, () => undefined);
   await recordFrames(page);
@@ -397,9 +389,7 @@ test("a tap during the layer reaches the app's featured card once the app is und
   page,
   context,
 }) => {
-  await signIn(page);
-  await expect(page.getByTestId('home.row.recent-release.card.0')).toBeVisible();
-  const [first] = (await (await fetch(`${CATALOGUE}/recent-release`)).json()) as { animeImg: string }[];
+  const [first] = await onHome(page);
   // The featured picture is held: the app is built under the layer, which stays.
   const release = await hold(context, first!.animeImg);
   await recordFrames(page);
@@ -419,9 +409,7 @@ test("a list's titles are painted as text, and only a web address is taken as a 
 }) => {
   // The app's own pictures are given the address as it stands; the page's policy refuses it.
   pageErrors.allow(FAILED_LOAD, /Loading the image 'javascript:/, /img-src refused javascript/);
-  await signIn(page);
-  await expect(page.getByTestId('home.row.recent-release.card.0')).toBeVisible();
-  const titles = (await (await fetch(`${CATALOGUE}/recent-release`)).json()) as Record<string, unknown>[];
+  const titles = await onHome(page);
   const odd = [
     { ...titles[0], animeId: '<img src=x onerror="window.__ran=1">', animeImg: 'javascript:window.__ran=1' },
     ...titles.slice(1),
@@ -446,9 +434,7 @@ test('a featured picture that cannot load does not keep the layer over the app',
   pageErrors,
 }) => {
   pageErrors.allow(FAILED_LOAD);
-  await signIn(page);
-  await expect(page.getByTestId('home.row.recent-release.card.0')).toBeVisible();
-  const titles = (await (await fetch(`${CATALOGUE}/recent-release`)).json()) as { animeImg: string }[];
+  const titles = await onHome(page);
   await context.route(titles[0]!.animeImg, (route) => route.fulfill({ status: 404, body: '' }));
   await recordFrames(page);
   await page.reload();
@@ -462,9 +448,7 @@ test("the app's own screen under the layer is laid out as it is once the layer h
   page,
   context,
 }) => {
-  await signIn(page);
-  await expect(page.getByTestId('home.row.recent-release.card.0')).toBeVisible();
-  const [first] = (await (await fetch(`${CATALOGUE}/recent-release`)).json()) as { animeImg: string }[];
+  const [first] = await onHome(page);
   // The featured picture is held: the layer stays over the app the whole while it is built.
   const release = await hold(context, first!.animeImg);
   const ids = [

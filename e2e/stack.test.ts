@@ -2,14 +2,14 @@ import type { Page, Request } from '@playwright/test';
 
 import { CATALOGUE, HOME_ROWS } from './support/catalogue';
 import { TITLE } from './support/screens';
-import { ACCOUNT_NAMES, chooseAccount, recordAnotherAccount, signIn } from './support/signin';
+import { hold } from './support/hold';
+import { ACCOUNT_NAMES, AUTH_EMULATOR, chooseAccount, recordAnotherAccount, signIn } from './support/signin';
 import { expect, test } from './support/test';
 
 // The web's stack whatever arrives: an address, Auth's report, the browser's
 // back and forward. Never a second gate (login screen or tab shell), never a
 // screen left behind the gate, never more than one player.
 
-const AUTH = 'http://127.0.0.1:9099';
 // Home's second row: the featured card reads only the first one as well.
 const HOME_ROW = HOME_ROWS[1]!;
 
@@ -60,15 +60,7 @@ test("another account's report with two screens pushed: back to the one gate; ba
   // The device's record names another account than the one Auth keeps.
   await recordAnotherAccount(page);
   // Auth's server answers only when the two screens are open.
-  let answer: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (answer = resolve));
-  await page.route(
-    (url) => url.origin === AUTH,
-    async (route) => {
-      await held;
-      await route.continue().catch(() => undefined);
-    },
-  );
+  const answer = await hold(page, `${AUTH_EMULATOR}/**`);
   await page.reload();
   await page.getByTestId(`home.row.${HOME_ROW}.card.0`).click();
   await page.getByTestId('info.play').click();

@@ -73,11 +73,11 @@ function watchShown(selector: string, mark: string): string {
 `;
 }
 
-// The first home cover shown. The app, the bare page and the floor apps all mark a loaded cover this way.
-export const WATCH_FIRST_COVER = watchShown(
-  '[data-testid^="home.row."][data-testid$=".cover.ready"]',
-  '__firstCover',
-);
+// A loaded home cover: the app, the bare page and the floor apps all mark one this way.
+const COVER_READY = '[data-testid^="home.row."][data-testid$=".cover.ready"]';
+
+// The first home cover shown.
+export const WATCH_FIRST_COVER = watchShown(COVER_READY, '__firstCover');
 
 /**
  * For the app's start with the page's first frame: `__paintedCover`, when a cover is first on
@@ -85,7 +85,7 @@ export const WATCH_FIRST_COVER = watchShown(
  * layer is gone; `__shift`, the page's layout shift so far (the hand-over's included).
  */
 export const WATCH_PAINTED_COVER = `(() => {
-  const card = '[data-testid^="home.row."][data-testid$=".cover.ready"]';
+  const card = ${JSON.stringify(COVER_READY)};
   let painted = false;
   const frame = () => {
     const layer = document.getElementById('lumora-frame');

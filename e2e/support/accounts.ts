@@ -14,15 +14,18 @@ export interface FreshAccount {
   readonly email: string;
 }
 
-/** From now on every sign-in in `context` is a new account; `last()` is the one signed in last. */
-export async function freshAccounts(context: BrowserContext) {
+/**
+ * From now on every sign-in in `context` is a new account, its Google token carrying `claims` too (a
+ * `picture`, say); `last()` is the one signed in last.
+ */
+export async function freshAccounts(context: BrowserContext, claims: Record<string, unknown> = {}) {
   const made: FreshAccount[] = [];
   await context.route(SIGN_IN, async (route) => {
     const body = route.request().postDataJSON() as { postBody: string };
     const params = new URLSearchParams(body.postBody);
-    const claims = JSON.parse(params.get('id_token')!) as Record<string, unknown>;
+    const token = JSON.parse(params.get('id_token')!) as Record<string, unknown>;
     const sub = `fresh-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-    params.set('id_token', JSON.stringify({ ...claims, sub, email: `${sub}@lumora.test` }));
+    params.set('id_token', JSON.stringify({ ...token, sub, email: `${sub}@lumora.test`, ...claims }));
     const response = await route.fetch({
       postData: JSON.stringify({ ...body, postBody: params.toString() }),
     });

@@ -31,16 +31,6 @@ import { type LivePagedListHandle, useLivePagedList } from './useLivePagedList';
 
 export type { Bookmark, BookmarkDetails } from './bookmarkStore';
 
-export {
-  BOOKMARK_FAILED_TEXT,
-  BOOKMARK_REMOVED_TEXT,
-  REMOVE_FAILED_TEXT,
-  bookmarkAddedText,
-  SAVED_WHEN_ONLINE,
-  bookmarkQueuedText,
-  REMOVE_QUEUED_TEXT,
-} from './bookmarkTexts';
-
 /** A shown bookmark; `removing` from the tap on its delete until it is done (its controls then ignore taps). */
 export interface BookmarkEntry {
   readonly bookmark: Bookmark;

@@ -15,7 +15,7 @@ export interface TitleTapProps {
   /** Spoken name when there is nothing to open. */
   readonly idleLabel?: string;
   /** Its place in the group of titles the arrow keys walk (web). */
-  readonly rovingIndex?: number;
+  readonly rovingIndex: number;
   readonly children: ReactNode;
 }
 
@@ -30,7 +30,7 @@ export function TitleTap({
   rovingIndex,
   children,
 }: TitleTapProps) {
-  const roving = useRovingItem(rovingIndex ?? -1);
+  const roving = useRovingItem(rovingIndex);
   if (animeId === null) {
     return (
       <View style={style} accessibilityLabel={idleLabel} testID={testID}>
@@ -40,7 +40,7 @@ export function TitleTap({
   }
   return (
     <Pressable
-      {...(rovingIndex === undefined ? undefined : roving)}
+      {...roving}
       style={style}
       accessibilityRole="button"
       accessibilityLabel={label}

@@ -3,7 +3,7 @@
 // last had, or the one it holds (a tab list's selected tab). Items of
 // windowed lists come and go as they scroll; a move to one not built yet
 // scrolls its list towards it and focuses it once it is there.
-import { createContext, useCallback, useContext, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 
 import type { RovingGroupProps, RovingItemProps } from './rovingProps';
 import { movedTo } from './rovingMoves';
@@ -55,30 +55,6 @@ export function RovingGroup({ count, layout, held, children }: RovingGroupProps)
       ? wanted
       : Array.from(built).reduce((a, b) => (Math.abs(b - wanted) < Math.abs(a - wanted) ? b : a));
 
-  const moveTo = (to: number) => {
-    setActive(to);
-    const node = items.current.get(to);
-    if (node !== undefined) {
-      pending.current = null;
-      show(node);
-      return;
-    }
-    pending.current = to;
-    const any = items.current.values().next().value;
-    if (any === undefined) return;
-    const sideways = layout === 'row';
-    const scroller = scrollerOf(any, sideways);
-    if (scroller === null) return;
-    const back = to < Math.min(...Array.from(items.current.keys()));
-    const size = sideways ? scroller.clientWidth : scroller.clientHeight;
-    const end = sideways ? scroller.scrollWidth : scroller.scrollHeight;
-    const at = sideways ? scroller.scrollLeft : scroller.scrollTop;
-    const target = to === 0 ? 0 : to === count - 1 ? end : back ? at - size : at + size;
-    // Set straight: a list's element carries React Native's own scrollTo, which takes x and y.
-    if (sideways) scroller.scrollLeft = target;
-    else scroller.scrollTop = target;
-  };
-
   // The same function from build to build: it is the items' ref callback.
   const attach = useCallback((index: number, node: HTMLElement | null) => {
     if (node === null) items.current.delete(index);
@@ -96,18 +72,45 @@ export function RovingGroup({ count, layout, held, children }: RovingGroupProps)
     });
   }, []);
 
-  const group: Group = {
-    stop,
-    attach,
-    focused: setActive,
-    key: (index, event) => {
-      if (event.altKey === true || event.ctrlKey === true || event.metaKey === true) return;
-      const to = movedTo(layout, count, index, event.key);
-      if (to === undefined) return;
-      event.preventDefault();
-      if (to !== index) moveTo(to);
-    },
-  };
+  // The same value while the stop stays: an item coming or going (a windowed list scrolling) does not
+  // build the others again.
+  const group = useMemo<Group>(() => {
+    const moveTo = (to: number) => {
+      setActive(to);
+      const node = items.current.get(to);
+      if (node !== undefined) {
+        pending.current = null;
+        show(node);
+        return;
+      }
+      pending.current = to;
+      const any = items.current.values().next().value;
+      if (any === undefined) return;
+      const sideways = layout === 'row';
+      const scroller = scrollerOf(any, sideways);
+      if (scroller === null) return;
+      const back = to < Math.min(...Array.from(items.current.keys()));
+      const size = sideways ? scroller.clientWidth : scroller.clientHeight;
+      const end = sideways ? scroller.scrollWidth : scroller.scrollHeight;
+      const at = sideways ? scroller.scrollLeft : scroller.scrollTop;
+      const target = to === 0 ? 0 : to === count - 1 ? end : back ? at - size : at + size;
+      // Set straight: a list's element carries React Native's own scrollTo, which takes x and y.
+      if (sideways) scroller.scrollLeft = target;
+      else scroller.scrollTop = target;
+    };
+    return {
+      stop,
+      attach,
+      focused: setActive,
+      key: (index, event) => {
+        if (event.altKey === true || event.ctrlKey === true || event.metaKey === true) return;
+        const to = movedTo(layout, count, index, event.key);
+        if (to === undefined) return;
+        event.preventDefault();
+        if (to !== index) moveTo(to);
+      },
+    };
+  }, [stop, attach, layout, count]);
   return <GroupContext.Provider value={group}>{children}</GroupContext.Provider>;
 }
 
